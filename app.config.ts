@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings. Each comes from the environment when the app is built and reaches
+ * the code through expo-constants `extra` (read by src/config.ts). Nothing here is secret
+ * by default: the Firebase options are empty unless the build supplies them, which leaves
+ * Firebase (and with it analytics, crash reports and push) absent.
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const apiOrigin = env('API_ORIGIN', 'https://api.stellavine.tv');
+
+export const buildSettings = {
+  apiOrigin,
+  streamOrigin: env('STREAM_ORIGIN', apiOrigin),
+  siteHost: env('SITE_HOST', 'stellavine.tv'),
+  firebase: {
+    apiKey: env('FIREBASE_API_KEY', ''),
+    appId: env('FIREBASE_APP_ID', ''),
+    messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: env('FIREBASE_PROJECT_ID', ''),
+    storageBucket: env('FIREBASE_STORAGE_BUCKET', ''),
+  },
+  unityGameId: env('UNITY_GAME_ID', ''),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Stellavine TV',
+  slug: 'stellavine-tv',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#090D16',
+  android: {
+    package: 'com.stellavinetv',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Stellavine TV',
+    backgroundColor: '#090D16',
+  },
+  plugins: [
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    'expo-font',
+    'expo-localization',
+    'expo-web-browser',
+  ],
+  extra: { ...buildSettings },
+});

@@ -1,0 +1,19 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import type { OpenUrl } from '../urlOpener';
+
+
+/** The platform URL opener: a Custom Tab for in-app views, the system for the rest. */
+export const platformOpenUrl: OpenUrl = async (url, mode) => {
+  try {
+    if (mode === 'inAppBrowserView') {
+      await WebBrowser.openBrowserAsync(url);
+      return true;
+    }
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+};
