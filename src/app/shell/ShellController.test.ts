@@ -1,0 +1,320 @@
+import type { Channel } from '@/catalog/types';
+import { systemClock } from '@/platform/clock';
+import { ObservableValue } from '@/platform/observable';
+
+import type { PendingOpenRequest } from './PendingOpenSource';
+import { ROUTING_FAILED_TEXT, ShellController, type ShellAds } from './ShellController';
+
+function channel(slug: string): Channel {
+  return {
+    channelId: `id-${slug}`,
+    name: `Channel ${slug}`,
+    countryCode: 'GB',
+    slug,
+    upcomingEventTitle: null,
+    upcomingEventBannerUrl: null,
+    editorialSummary: null,
+    status: 'alive',
+    lastCheckedAt: null,
+    categories: [],
+    languages: [],
+    altNames: [],
+    hasLogo: false,
+    isLocked: false,
+  };
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
+  const screens: string[] = [];
+  const opens: string[] = [];
+  const snacks: string[] = [];
+  const frames: (() => void)[] = [];
+  const players: { slug: string | null; page: Deferred<string | undefined> }[] = [];
+  const pending = new ObservableValue<PendingOpenRequest | null>(null);
+  const bySlug = jest.fn(async (slug: string) => {
+    if (slug === 'missing') throw new Error('404');
+    return channel(slug);
+  });
+  const lookupDefaultCountry = jest.fn(async () => 'FR');
+  const view = {
+    pushPlayer: jest.fn((c: Channel) => {
+      const page = deferred<string | undefined>();
+      players.push({ slug: c.slug, page });
+      return page.promise;
+    }),
+    // Closing the pages above the shell ends every open player without a result.
+    popToFirst: jest.fn(() => players.forEach((p) => p.page.resolve(undefined))),
+    dismissKeyboard: jest.fn(),
+    showSnackBar: (text: string) => snacks.push(text),
+    afterNextFrame: (fn: () => void) => frames.push(fn),
+  };
+  const notifications =
+    options.notifications === false
+      ? null
+      : { pendingOpen: pending, clearPendingOpen: () => pending.set(null) };
+  const shell = new ShellController(
+    {
+      catalog: { channelBySlug: bySlug },
+      telemetry: {
+        logScreen: (name) => screens.push(name),
+        logChannel: (c, play) => opens.push(`${play ? 'play' : 'open'}:${c.slug}`),
+      },
+      ads: options.ads ?? null,
+      notifications,
+      favorites: null,
+      lookupDefaultCountry,
+      clock: systemClock,
+    },
+    view,
+  );
+  shell.mount();
+  /** Draws frames and lets timers and promises settle. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      frames.splice(0).forEach((fn) => fn());
+      await jest.advanceTimersByTimeAsync(1);
+    }
+  };
+  return {
+    shell,
+    screens,
+    opens,
+    snacks,
+    players,
+    pending,
+    bySlug,
+    view,
+    settle,
+    lookupDefaultCountry,
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('sections and browse requests', () => {
+  it('switches sections, remembers visits and reports each switch once', async () => {
+    const { shell, screens } = setup();
+    await shell.switchSection(0);
+    expect(screens).toEqual([]);
+    await shell.switchSection(3);
+    await shell.switchSection(2);
+    expect(shell.getSnapshot().section).toBe(2);
+    expect(shell.getSnapshot().visited).toEqual([true, false, true, true]);
+    expect(screens).toEqual(['favorites', 'multi_view']);
+  });
+
+  it('gives each browse request a fresh identity and stops passing the default country', async () => {
+    const { shell, screens } = setup();
+    await shell.showChannels('news', null);
+    await shell.showChannels(null, 'FR');
+    expect(shell.getSnapshot()).toMatchObject({
+      section: 1,
+      browseRequest: 2,
+      browseCategory: null,
+      browseCountry: 'FR',
+      useDefaultCountry: false,
+    });
+    expect(screens).toEqual(['channels', 'channels']);
+  });
+
+  it('looks the default country up once and shares the answer', async () => {
+    const { shell, lookupDefaultCountry } = setup();
+    const first = shell.defaultCountry();
+    expect(shell.defaultCountry()).toBe(first);
+    await expect(first).resolves.toBe('FR');
+    expect(lookupDefaultCountry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openChannel', () => {
+  it('opens one player for two quick taps and reports the open', async () => {
+    const { shell, players, screens, opens } = setup();
+    void shell.openChannel(channel('a'));
+    void shell.openChannel(channel('a'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(players).toHaveLength(1);
+    expect(shell.getSnapshot().opening).toBe(true);
+    expect(screens).toEqual(['player']);
+    expect(opens).toEqual(['open:a']);
+  });
+
+  it('reports the section again when the player closes and browses a returned category', async () => {
+    const { shell, players, screens } = setup();
+    await shell.switchSection(3);
+    const open = shell.openChannel(channel('a'));
+    await jest.advanceTimersByTimeAsync(0);
+    players[0].page.resolve('sports');
+    await open;
+    expect(shell.getSnapshot()).toMatchObject({
+      opening: false,
+      section: 1,
+      browseCategory: 'sports',
+    });
+    expect(screens).toEqual(['favorites', 'player', 'favorites', 'channels']);
+  });
+
+  it('clears the opening flag when the gate refuses or fails', async () => {
+    const gate = jest.fn<Promise<boolean>, [Channel]>();
+    const ads: ShellAds = {
+      subscribe: () => () => undefined,
+      getSnapshot: () => null,
+      isBusy: () => false,
+      maybeShowInterstitial: async () => undefined,
+      gateChannelOpen: gate,
+    };
+    const { shell, players } = setup({ ads });
+    gate.mockResolvedValueOnce(false);
+    await shell.openChannel(channel('a'));
+    expect(shell.getSnapshot().opening).toBe(false);
+    gate.mockRejectedValueOnce(new Error('gate'));
+    await expect(shell.openChannel(channel('a'))).rejects.toThrow('gate');
+    expect(shell.getSnapshot().opening).toBe(false);
+    expect(players).toHaveLength(0);
+  });
+});
+
+describe('interstitial opportunity', () => {
+  it('refuses other navigation while it is pending and lets its error through', async () => {
+    const interstitial = deferred<unknown>();
+    const ads: ShellAds = {
+      subscribe: () => () => undefined,
+      getSnapshot: () => null,
+      isBusy: () => false,
+      maybeShowInterstitial: () => interstitial.promise,
+      gateChannelOpen: async () => true,
+    };
+    const { shell, players } = setup({ ads });
+    const first = shell.switchSection(1);
+    await shell.switchSection(2);
+    await shell.openChannel(channel('a'));
+    expect(players).toHaveLength(0);
+    interstitial.reject(new Error('ads'));
+    await expect(first).rejects.toThrow('ads');
+    expect(shell.getSnapshot()).toMatchObject({ section: 0, switching: false });
+  });
+});
+
+describe('back button', () => {
+  it('returns to Home from another section, then lets the app leave', async () => {
+    const { shell, screens } = setup();
+    await shell.switchSection(1);
+    expect(shell.handleBack()).toBe(true);
+    expect(shell.getSnapshot().section).toBe(0);
+    expect(screens).toEqual(['channels', 'home']);
+    expect(shell.handleBack()).toBe(false);
+  });
+
+  it('only closes the menu when it is open', async () => {
+    const { shell } = setup();
+    await shell.switchSection(1);
+    shell.openDrawer();
+    expect(shell.handleBack()).toBe(true);
+    expect(shell.getSnapshot()).toMatchObject({ menuOpen: false, section: 1 });
+  });
+
+  it('does nothing while a channel opens', async () => {
+    const { shell, screens } = setup();
+    await shell.switchSection(1);
+    void shell.openChannel(channel('a'));
+    expect(shell.handleBack()).toBe(true);
+    expect(shell.getSnapshot().section).toBe(1);
+    expect(screens).toEqual(['channels', 'player']);
+  });
+});
+
+describe('screen views when the shell is seen', () => {
+  it('reports nothing under the splash and the section once it is shown', () => {
+    const { shell, screens } = setup();
+    shell.surroundingsChanged(false, true);
+    expect(screens).toEqual([]);
+    shell.surroundingsChanged(true, true);
+    expect(shell.getSnapshot().shownOnce).toBe(true);
+    shell.surroundingsChanged(true, false);
+    expect(screens).toEqual(['home']);
+  });
+});
+
+describe('notification routing', () => {
+  it('waits for the end of the splash before handling a tap', async () => {
+    const { shell, pending, settle } = setup();
+    pending.set({ screen: 'favorites', channelSlug: null });
+    await settle();
+    expect(pending.getSnapshot()).not.toBeNull();
+    shell.surroundingsChanged(true, true);
+    await settle();
+    expect(pending.getSnapshot()).toBeNull();
+    expect(shell.getSnapshot()).toMatchObject({ section: 3 });
+    expect(shell.getSnapshot().visited[3]).toBe(true);
+  });
+
+  it('closes the open player, selects Channels and opens the new channel', async () => {
+    const { shell, pending, players, settle, view, screens, opens } = setup();
+    shell.surroundingsChanged(true, true);
+    void shell.openChannel(channel('old'));
+    await settle();
+    pending.set({ screen: 'player', channelSlug: 'new' });
+    await settle();
+    expect(view.popToFirst).toHaveBeenCalledTimes(1);
+    expect(players.map((p) => p.slug)).toEqual(['old', 'new']);
+    expect(shell.getSnapshot()).toMatchObject({ section: 1, opening: true });
+    expect(screens).toEqual(['home', 'player', 'home', 'channels', 'player']);
+    expect(opens).toEqual(['open:old', 'open:new']);
+  });
+
+  it.each([
+    ['an unknown screen', 'settings'],
+    ['no screen', null],
+  ])('shows Home for %s without a slug', async (_, screen) => {
+    const { shell, pending, settle, bySlug, players } = setup();
+    shell.surroundingsChanged(true, true);
+    await shell.switchSection(2);
+    pending.set({ screen, channelSlug: null });
+    await settle();
+    expect(shell.getSnapshot().section).toBe(0);
+    expect(bySlug).not.toHaveBeenCalled();
+    expect(players).toHaveLength(0);
+  });
+
+  it('keeps the section and tells the user when the channel cannot be fetched', async () => {
+    const { shell, pending, settle, snacks, players } = setup();
+    shell.surroundingsChanged(true, true);
+    pending.set({ screen: 'player', channelSlug: 'missing' });
+    await settle();
+    expect(shell.getSnapshot().section).toBe(1);
+    expect(snacks).toEqual([ROUTING_FAILED_TEXT]);
+    expect(players).toHaveLength(0);
+  });
+
+  it('handles a request that arrives during routing next', async () => {
+    const { shell, pending, settle, bySlug } = setup();
+    shell.surroundingsChanged(true, true);
+    const slow = deferred<Channel>();
+    bySlug.mockImplementationOnce(() => slow.promise);
+    pending.set({ screen: 'player', channelSlug: 'a' });
+    await settle();
+    pending.set({ screen: 'favorites', channelSlug: null });
+    await settle();
+    expect(pending.getSnapshot()).not.toBeNull();
+    slow.resolve(channel('a'));
+    await settle();
+    expect(pending.getSnapshot()).toBeNull();
+    expect(shell.getSnapshot().section).toBe(3);
+  });
+});

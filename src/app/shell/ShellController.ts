@@ -1,0 +1,349 @@
+import type { CatalogApi, Channel } from '@/catalog/types';
+import type { Clock } from '@/platform/clock';
+import type { Observable } from '@/platform/observable';
+
+import type { PendingOpenSource } from './PendingOpenSource';
+import {
+  CHANNELS,
+  HOME,
+  SHELL_SECTIONS,
+  sectionForScreen,
+  type SectionIndex,
+  type ShellScreenName,
+} from './sections';
+
+/** The snack bar text when a notification's channel cannot be opened. */
+export const ROUTING_FAILED_TEXT = 'Could not open this channel. Browse Channels to try again.';
+
+export interface ShellState {
+  readonly section: SectionIndex;
+  /** Sections shown at least once, indexed by section; only these are built. */
+  readonly visited: readonly boolean[];
+  /** The channel browser's identity: a new browse request gives a fresh browser. */
+  readonly browseRequest: number;
+  /** Whether the browser still gets the default-country lookup (until the first browse). */
+  readonly useDefaultCountry: boolean;
+  readonly browseCountry: string | null;
+  readonly browseCategory: string | null;
+  /** From the start of a channel open until its player page has closed. */
+  readonly opening: boolean;
+  /** A section switch waits for an interstitial opportunity. */
+  readonly switching: boolean;
+  readonly menuOpen: boolean;
+  readonly homeHasContent: boolean;
+  readonly channelsHasContent: boolean;
+  /** The shell has been visible (not under the splash) at least once. */
+  readonly shownOnce: boolean;
+}
+
+const INITIAL_STATE: ShellState = {
+  section: HOME,
+  visited: [true, false, false, false],
+  browseRequest: 0,
+  useDefaultCountry: true,
+  browseCountry: null,
+  browseCategory: null,
+  opening: false,
+  switching: false,
+  menuOpen: false,
+  homeHasContent: false,
+  channelsHasContent: false,
+  shownOnce: false,
+};
+
+/** The analytics calls the shell makes. */
+export interface ShellTelemetry {
+  logScreen(name: ShellScreenName | 'player'): unknown;
+  logChannel(channel: Channel, play: boolean): unknown;
+}
+
+/** What the shell needs of the ad manager: busy state, interstitials and the open gate. */
+export interface ShellAds extends Observable<unknown> {
+  /** An ad is showing or the channel-open gate is busy. */
+  isBusy(): boolean;
+  maybeShowInterstitial(): Promise<unknown>;
+  /** Runs the channel-open gate; resolves whether the channel may open. */
+  gateChannelOpen(channel: Channel): Promise<boolean>;
+}
+
+export interface ShellServices {
+  catalog: Pick<CatalogApi, 'channelBySlug'>;
+  telemetry: ShellTelemetry | null;
+  ads: ShellAds | null;
+  notifications: PendingOpenSource | null;
+  /** Observed only so that a waiting notification request is taken up on a change. */
+  favorites: Observable<unknown> | null;
+  /** The device's default country; asked at most once. */
+  lookupDefaultCountry(): Promise<string | null>;
+  clock: Clock;
+}
+
+/** The screen-side operations of the shell, provided by its view. */
+export interface ShellView {
+  /** Pushes the player page; resolves with the category it hands back, if any. */
+  pushPlayer(channel: Channel): Promise<string | undefined>;
+  /** Closes every page above the shell. */
+  popToFirst(): void;
+  dismissKeyboard(): void;
+  showSnackBar(text: string): void;
+  /** Runs `fn` after the next frame has been drawn. */
+  afterNextFrame(fn: () => void): void;
+}
+
+/**
+ * The shell's navigation logic: sections, browse requests, channel opens, the back button,
+ * screen views and notification routing. Busy flags keep the asynchronous flows apart (one
+ * channel open at a time, no switch while an open or an interstitial is pending, one
+ * notification request at a time) and every step after a wait checks the shell is mounted.
+ */
+export class ShellController implements Observable<ShellState> {
+  private state: ShellState = INITIAL_STATE;
+  private readonly listeners = new Set<() => void>();
+  private mounted = false;
+  private unobserve: (() => void)[] = [];
+  private defaultCountryLookup: Promise<string | null> | null = null;
+  private pendingCheckScheduled = false;
+  private handlingPendingOpen = false;
+  /** Tells a finished open whether a later open or a notification took over meanwhile. */
+  private openGeneration = 0;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly view: ShellView,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): ShellState => this.state;
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Starts observing the services; reversible, so a remount works again. */
+  mount(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const { ads, favorites, notifications } = this.services;
+    const recheck = () => this.checkPendingOpen();
+    if (ads) this.unobserve.push(ads.subscribe(recheck));
+    if (favorites) this.unobserve.push(favorites.subscribe(recheck));
+    if (notifications) this.unobserve.push(notifications.pendingOpen.subscribe(recheck));
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    for (const stop of this.unobserve) stop();
+    this.unobserve = [];
+  }
+
+  /** Whether an ad is showing or the channel-open gate is busy. */
+  adBusy(): boolean {
+    return this.services.ads?.isBusy() ?? false;
+  }
+
+  /** A section's tickers run only while it is current, nothing opens and no ad is busy. */
+  sectionActive(index: SectionIndex): boolean {
+    return this.state.section === index && !this.state.opening && !this.adBusy();
+  }
+
+  /** The shared default-country lookup, started on first use. */
+  defaultCountry(): Promise<string | null> {
+    this.defaultCountryLookup ??= this.services
+      .lookupDefaultCountry()
+      .catch((): string | null => null);
+    return this.defaultCountryLookup;
+  }
+
+  async switchSection(index: SectionIndex): Promise<void> {
+    if (index === this.state.section) return;
+    if (this.services.ads && !(await this.interstitialOpportunity(this.services.ads))) return;
+    if (!this.mounted) return;
+    this.view.dismissKeyboard();
+    this.update({ section: index, visited: withVisited(this.state.visited, index) });
+    this.logSection();
+  }
+
+  async showChannels(category?: string | null, country?: string | null): Promise<void> {
+    if (this.services.ads && !(await this.interstitialOpportunity(this.services.ads))) return;
+    if (!this.mounted) return;
+    this.view.dismissKeyboard();
+    this.update({
+      section: CHANNELS,
+      visited: withVisited(this.state.visited, CHANNELS),
+      browseCountry: country ?? null,
+      browseCategory: category ?? null,
+      useDefaultCountry: false,
+      browseRequest: this.state.browseRequest + 1,
+    });
+    this.services.telemetry?.logScreen('channels');
+  }
+
+  async openChannel(channel: Channel): Promise<void> {
+    if (this.state.opening || this.state.switching) return;
+    const generation = ++this.openGeneration;
+    this.update({ opening: true });
+    const current = () => this.mounted && generation === this.openGeneration;
+    let category: string | undefined;
+    try {
+      const ads = this.services.ads;
+      if (ads) {
+        const allowed = await ads.gateChannelOpen(channel);
+        if (!this.mounted) return;
+        if (!allowed) {
+          if (current()) this.update({ opening: false });
+          this.checkPendingOpen();
+          return;
+        }
+      }
+      this.services.telemetry?.logScreen('player');
+      this.services.telemetry?.logChannel(channel, false);
+      category = await this.view.pushPlayer(channel);
+    } catch (error) {
+      // A failed gate or page must not leave the shell refusing every later open.
+      if (current()) this.update({ opening: false });
+      throw error;
+    }
+    // A notification may have closed this player and started its own open meanwhile; that
+    // flow owns the flags and the screen views now.
+    if (current()) {
+      this.update({ opening: false });
+      this.logSection();
+      if (category) await this.showChannels(category);
+    }
+    if (this.mounted) this.checkPendingOpen();
+  }
+
+  openDrawer(): void {
+    this.view.dismissKeyboard();
+    this.update({ menuOpen: true });
+  }
+
+  closeMenu(): void {
+    if (this.state.menuOpen) this.update({ menuOpen: false });
+  }
+
+  /** Whether the system may pop the shell (leaving the app) on back. */
+  canLeave(): boolean {
+    const s = this.state;
+    return s.section === HOME && !s.menuOpen && !s.switching && !s.opening && !this.adBusy();
+  }
+
+  /** The system back button; answers true when the shell handled it (the app stays). */
+  handleBack(): boolean {
+    if (this.canLeave()) return false;
+    if (!this.mounted) return true;
+    const s = this.state;
+    if (s.menuOpen) {
+      this.closeMenu();
+      return true;
+    }
+    if (s.switching || s.opening || this.adBusy() || s.section === HOME) return true;
+    this.view.dismissKeyboard();
+    this.update({ section: HOME });
+    this.services.telemetry?.logScreen('home');
+    return true;
+  }
+
+  setHomeHasContent(hasContent: boolean): void {
+    if (this.mounted && hasContent !== this.state.homeHasContent) {
+      this.update({ homeHasContent: hasContent });
+    }
+  }
+
+  setChannelsHasContent(hasContent: boolean): void {
+    if (this.mounted && hasContent !== this.state.channelsHasContent) {
+      this.update({ channelsHasContent: hasContent });
+    }
+  }
+
+  /**
+   * The shell's surroundings changed: the splash may have finished (tickers enabled) or a
+   * page above it may have closed. Reports the current section when the shell is seen.
+   */
+  surroundingsChanged(tickersEnabled: boolean, isCurrentPage: boolean): void {
+    if (!this.mounted) return;
+    if (tickersEnabled && !this.state.shownOnce) this.update({ shownOnce: true });
+    if (this.state.shownOnce && isCurrentPage) this.logSection();
+    this.checkPendingOpen();
+  }
+
+  /** Takes up the notification service's pending-open request after the next frame. */
+  checkPendingOpen(): void {
+    const source = this.services.notifications;
+    if (!this.mounted || this.pendingCheckScheduled || this.handlingPendingOpen || !source) {
+      return;
+    }
+    if (source.pendingOpen.getSnapshot() === null) return;
+    this.pendingCheckScheduled = true;
+    this.view.afterNextFrame(() => {
+      void this.handlePendingOpen(source);
+    });
+  }
+
+  private async handlePendingOpen(source: PendingOpenSource): Promise<void> {
+    this.pendingCheckScheduled = false;
+    // Under the splash or behind an ad the request waits; a later change takes it up.
+    if (!this.mounted || !this.state.shownOnce || this.adBusy()) return;
+    const request = source.pendingOpen.getSnapshot();
+    if (request === null) return;
+    this.handlingPendingOpen = true;
+    source.clearPendingOpen();
+    try {
+      this.view.dismissKeyboard();
+      this.closeMenu();
+      this.view.popToFirst();
+      await new Promise<void>((resolve) => this.services.clock.setTimeout(resolve, 0));
+      if (!this.mounted) return;
+      const section = sectionForScreen(request.screen);
+      this.openGeneration++;
+      this.update({
+        opening: false,
+        section,
+        visited: withVisited(this.state.visited, section),
+      });
+      this.logSection();
+      if (request.channelSlug) {
+        const channel = await this.services.catalog.channelBySlug(request.channelSlug);
+        if (this.mounted) void this.openChannel(channel);
+      }
+    } catch {
+      if (this.mounted) this.view.showSnackBar(ROUTING_FAILED_TEXT);
+    } finally {
+      this.handlingPendingOpen = false;
+      if (this.mounted) this.checkPendingOpen();
+    }
+  }
+
+  private async interstitialOpportunity(ads: ShellAds): Promise<boolean> {
+    if (this.state.switching || this.state.opening || this.adBusy()) return false;
+    this.update({ switching: true });
+    try {
+      await ads.maybeShowInterstitial();
+    } finally {
+      if (this.state.switching) this.update({ switching: false });
+    }
+    return this.mounted;
+  }
+
+  private logSection(): void {
+    this.services.telemetry?.logScreen(SHELL_SECTIONS[this.state.section].screenName);
+  }
+
+  private update(change: Partial<ShellState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function withVisited(visited: readonly boolean[], index: SectionIndex): readonly boolean[] {
+  if (visited[index]) return visited;
+  const next = [...visited];
+  next[index] = true;
+  return next;
+}
