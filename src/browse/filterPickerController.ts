@@ -1,0 +1,103 @@
+import type { FilterOptions } from '@/catalog/types';
+import type { Observable } from '@/platform/observable';
+
+import type { RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
+
+export type OptionsState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'loaded'; readonly options: FilterOptions };
+
+export interface FilterPickerSnapshot {
+  readonly options: OptionsState;
+  /** The search text, trimmed and lower-cased. */
+  readonly query: string;
+}
+
+export interface FilterPickerControllerDeps {
+  readonly loadOptions: () => Promise<FilterOptions>;
+  readonly createScheduler: RetrySchedulerFactory;
+}
+
+/** The filter sheet's options load, its retries and its query. */
+export class FilterPickerController implements Observable<FilterPickerSnapshot> {
+  private snapshot: FilterPickerSnapshot = { options: { status: 'loading' }, query: '' };
+  private readonly listeners = new Set<() => void>();
+  private readonly scheduler: RetryScheduler;
+  private generation = 0;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly deps: FilterPickerControllerDeps) {
+    this.scheduler = deps.createScheduler(() => this.load());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.disposed) return () => undefined;
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): FilterPickerSnapshot => this.snapshot;
+
+  /** The sheet's first draw. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.load();
+  }
+
+  setQuery(text: string): void {
+    this.update({ query: text.trim().toLowerCase() });
+  }
+
+  /** "Could not load filters. Retry". */
+  retry(): void {
+    if (this.disposed) return;
+    this.scheduler.reset();
+    this.load();
+  }
+
+  setVisible(visible: boolean): void {
+    if (!this.disposed) this.scheduler.setVisible(visible);
+  }
+
+  setReconnectSignal(signal: Observable<number> | null): void {
+    if (!this.disposed) this.scheduler.setReconnectSignal(signal);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.scheduler.dispose();
+    this.listeners.clear();
+  }
+
+  private load(): void {
+    if (this.disposed) return;
+    this.generation += 1;
+    const generation = this.generation;
+    const current = () => !this.disposed && this.generation === generation;
+    this.update({ options: { status: 'loading' } });
+    this.deps.loadOptions().then(
+      (options) => {
+        if (!current()) return;
+        this.scheduler.reset();
+        this.update({ options: { status: 'loaded', options } });
+      },
+      () => {
+        if (!current()) return;
+        this.scheduler.requestRetry();
+        this.update({ options: { status: 'failed' } });
+      },
+    );
+  }
+
+  private update(change: Partial<FilterPickerSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

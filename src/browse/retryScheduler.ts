@@ -1,0 +1,18 @@
+import type { Observable } from '@/platform/observable';
+
+/**
+ * What the browsing controllers need of the shared `RecoveryScheduler`: the controllers take a
+ * factory so that tests can hand them a scheduler on fake timers (or a recording stand-in).
+ */
+export interface RetryScheduler {
+  requestRetry(): void;
+  reset(): void;
+  setVisible(visible: boolean): void;
+  setReconnectSignal(signal: Observable<number> | null): void;
+  dispose(): void;
+}
+
+export type RetrySchedulerFactory = (action: () => void) => RetryScheduler;
+
+/** "After the next frame": once the current rebuild has been committed. */
+export type AfterFrame = (callback: () => void) => void;
