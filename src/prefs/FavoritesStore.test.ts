@@ -1,0 +1,235 @@
+import type { Channel } from '@/catalog/types';
+import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+
+import { FavoritesStore, type ChannelCodec } from './FavoritesStore';
+import { PreferenceKeys } from './keys';
+
+const KEY = PreferenceKeys.favoriteChannels;
+
+function channel(channelId: string, name = channelId.toUpperCase()): Channel {
+  return {
+    channelId,
+    name,
+    countryCode: 'GB',
+    slug: null,
+    upcomingEventTitle: null,
+    upcomingEventBannerUrl: null,
+    editorialSummary: null,
+    status: null,
+    lastCheckedAt: null,
+    categories: [],
+    languages: [],
+    altNames: [],
+    hasLogo: false,
+    isLocked: false,
+  };
+}
+
+/** A small stand-in for the channel record's JSON form: id and name only. */
+const codec: ChannelCodec = {
+  encode: (c) => JSON.stringify({ channel_id: c.channelId, name: c.name }),
+  decode: (text) => {
+    const json = JSON.parse(text) as unknown;
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new TypeError('not an object');
+    const { channel_id: id, name } = json as { channel_id?: unknown; name?: unknown };
+    if (typeof id !== 'string' || typeof name !== 'string') throw new TypeError('not a channel');
+    return channel(id, name);
+  },
+};
+
+const stored = (...channels: Channel[]) => channels.map((c) => codec.encode(c));
+
+function setup(initial?: readonly string[]) {
+  const prefs = new FakePreferenceStore(initial ? { [KEY]: initial } : {});
+  const store = new FavoritesStore(prefs, codec);
+  const notified = jest.fn();
+  store.subscribe(notified);
+  return { prefs, store, notified };
+}
+
+const ids = (store: FavoritesStore) => store.favorites().map((c) => c.channelId);
+const storedIds = (prefs: FakePreferenceStore) => {
+  const value = prefs.peek(KEY);
+  return value?.kind === 'list' ? value.value.map((t) => codec.decode(t).channelId) : undefined;
+};
+
+describe('FavoritesStore load', () => {
+  it.each<[string, readonly string[] | undefined, string[], Record<string, string>]>([
+    ['nothing stored', undefined, [], {}],
+    ['the stored order', stored(channel('b'), channel('a')), ['b', 'a'], {}],
+    [
+      'entries up to the first that is not JSON',
+      [...stored(channel('a')), '{oops', ...stored(channel('c'))],
+      ['a'],
+      {},
+    ],
+    ['entries up to the first that is not an object', [...stored(channel('a')), '[1]'], ['a'], {}],
+    [
+      'a repeated id in its first position with the later data',
+      stored(channel('a', 'Old'), channel('b'), channel('a', 'New')),
+      ['a', 'b'],
+      { a: 'New' },
+    ],
+  ])('keeps %s', async (_, initial, expected, names) => {
+    const { store, notified } = setup(initial);
+    expect(store.isLoaded()).toBe(false);
+    await store.load();
+    expect(store.isLoaded()).toBe(true);
+    expect(ids(store)).toEqual(expected);
+    for (const [id, name] of Object.entries(names)) {
+      expect(store.favorites().find((c) => c.channelId === id)?.name).toBe(name);
+    }
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unreadable store gives no favourites and still counts as loaded', async () => {
+    const { prefs, store, notified } = setup(stored(channel('a')));
+    prefs.failReads();
+    await store.load();
+    expect(store.isLoaded()).toBe(true);
+    expect(store.favorites()).toEqual([]);
+    expect(store.getSnapshot().loaded).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the store once however often it is asked to load', async () => {
+    const { prefs, store } = setup(stored(channel('a')));
+    await Promise.all([store.load(), store.load()]);
+    await store.load();
+    expect(prefs.reads).toEqual([KEY]);
+  });
+});
+
+describe('FavoritesStore toggle', () => {
+  it('appends, removes and appends again at the end, storing the list each time', async () => {
+    const { prefs, store, notified } = setup(stored(channel('a')));
+    await store.load();
+    const x = channel('x');
+
+    await expect(store.toggle(x)).resolves.toBe(true);
+    expect(ids(store)).toEqual(['a', 'x']);
+    expect(store.isFavorite('x')).toBe(true);
+    await expect(store.toggle(x)).resolves.toBe(true);
+    expect(ids(store)).toEqual(['a']);
+    expect(store.isFavorite('x')).toBe(false);
+    await store.toggle(channel('b'));
+    await expect(store.toggle(x)).resolves.toBe(true);
+
+    expect(ids(store)).toEqual(['a', 'b', 'x']);
+    expect(storedIds(prefs)).toEqual(['a', 'b', 'x']);
+    expect(notified).toHaveBeenCalledTimes(5);
+  });
+
+  it('stores the compact JSON form of each favourite', async () => {
+    const { prefs, store } = setup();
+    await store.load();
+    await store.toggle(channel('a', 'Alpha'));
+    expect(prefs.peek(KEY)).toEqual({ kind: 'list', value: ['{"channel_id":"a","name":"Alpha"}'] });
+  });
+
+  it('refuses before the load has finished', async () => {
+    const { prefs, store } = setup();
+    await expect(store.toggle(channel('a'))).resolves.toBe(false);
+    expect(store.isFavorite('a')).toBe(false);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('refuses a second toggle while the first is saving and stores only the first', async () => {
+    const { prefs, store } = setup();
+    await store.load();
+    prefs.holdWrites();
+    const first = store.toggle(channel('a'));
+    await expect(store.toggle(channel('b'))).resolves.toBe(false);
+    expect(store.isFavorite('a')).toBe(false); // not before the store accepted it
+    await prefs.releaseWrites();
+    await expect(first).resolves.toBe(true);
+    expect(ids(store)).toEqual(['a']);
+    expect(prefs.writes).toHaveLength(1);
+    await expect(store.toggle(channel('b'))).resolves.toBe(true);
+  });
+
+  it('a failed write changes nothing, notifies nobody and frees the store for the next toggle', async () => {
+    const { prefs, store, notified } = setup(stored(channel('a')));
+    await store.load();
+    const before = store.getSnapshot();
+    prefs.failWrites({ times: 1 });
+    await expect(store.toggle(channel('a'))).resolves.toBe(false);
+    expect(ids(store)).toEqual(['a']);
+    expect(storedIds(prefs)).toEqual(['a']);
+    expect(store.getSnapshot()).toBe(before);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await expect(store.toggle(channel('a'))).resolves.toBe(true);
+    expect(ids(store)).toEqual([]);
+  });
+
+  it('a channel that cannot be encoded fails the toggle without writing', async () => {
+    const { prefs } = setup();
+    const store = new FavoritesStore(prefs, {
+      ...codec,
+      encode: () => {
+        throw new Error('no');
+      },
+    });
+    await store.load();
+    await expect(store.toggle(channel('a'))).resolves.toBe(false);
+    expect(prefs.writes).toEqual([]);
+    expect(store.favorites()).toEqual([]);
+  });
+
+  it('a listener that throws does not leave the store saving', async () => {
+    const { store } = setup();
+    await store.load();
+    const unsubscribe = store.subscribe(() => {
+      throw new Error('listener');
+    });
+    await store.toggle(channel('a')).catch(() => undefined);
+    unsubscribe();
+    await expect(store.toggle(channel('b'))).resolves.toBe(true);
+  });
+});
+
+describe('FavoritesStore as an observable', () => {
+  it('keeps its snapshot until a change and gives a new one on every change', async () => {
+    const { store } = setup();
+    const initial = store.getSnapshot();
+    expect(store.getSnapshot()).toBe(initial);
+    expect(initial).toMatchObject({ loaded: false, favorites: [] });
+    await store.load();
+    const loaded = store.getSnapshot();
+    expect(loaded).not.toBe(initial);
+    await store.toggle(channel('a'));
+    const added = store.getSnapshot();
+    expect(added).not.toBe(loaded);
+    expect(added.favorites.map((c) => c.channelId)).toEqual(['a']);
+    expect(added.ids.has('a')).toBe(true);
+    expect(loaded.favorites).toEqual([]); // earlier snapshots stay as they were
+  });
+
+  it('hands out copies that callers cannot use to change the favourites', async () => {
+    const { store } = setup(stored(channel('a')));
+    await store.load();
+    store.favorites().pop();
+    expect(ids(store)).toEqual(['a']);
+  });
+
+  it('after dispose a finishing load or toggle still updates the favourites but calls nobody', async () => {
+    const { prefs, store, notified } = setup(stored(channel('a')));
+    const loading = store.load();
+    store.dispose();
+    await loading;
+    expect(ids(store)).toEqual(['a']);
+    expect(notified).not.toHaveBeenCalled();
+
+    prefs.holdWrites();
+    const toggling = store.toggle(channel('b'));
+    await prefs.releaseWrites();
+    await expect(toggling).resolves.toBe(true);
+    expect(ids(store)).toEqual(['a', 'b']);
+    expect(notified).not.toHaveBeenCalled();
+    const late = jest.fn();
+    store.subscribe(late);
+    await store.toggle(channel('c'));
+    expect(late).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,16 @@
+/**
+ * The app's preference keys. Keys that carry state across versions end in a version suffix, so a
+ * later change of meaning can move to a new key instead of misreading an old value.
+ */
+export const PreferenceKeys = {
+  /** List of text: one compact JSON `Channel` per favourite, oldest first. */
+  favoriteChannels: 'favorite_channels',
+  /** Text: "midnight", "dusk" or "daylight"; anything else is ignored. */
+  tvAppearance: 'tv_appearance',
+  /** Bool: channel notifications on; absent means off. */
+  channelNotificationsEnabled: 'channel_notifications_enabled_v1',
+  /** Integer: end of the channel-ad pass, ms since the epoch (UTC); absent means no pass. */
+  unityAdFreeUntil: 'unity_ad_free_until_v1',
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
