@@ -1,0 +1,201 @@
+import {
+  createVideoPlayer,
+  VideoView,
+  type VideoPlayer,
+  type VideoPlayerStatus,
+  type VideoTrack,
+} from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import type { LifecycleSource } from '../lifecycle';
+import {
+  INITIAL_ENGINE_STATE,
+  aspectRatioOf,
+  mergeEngineState,
+  pauseWhileInBackground,
+  type VideoEngine,
+  type VideoEngineFactory,
+  type VideoEngineOptions,
+  type VideoEngineSource,
+  type VideoEngineState,
+} from '../videoEngine';
+
+interface Subscription {
+  remove(): void;
+}
+
+/**
+ * expo-video (Media3 ExoPlayer) behind the engine port. The player is created empty and the
+ * source is handed over only in `initialize`, so nothing loads before the caller asks; the
+ * headers go to OkHttp and therefore onto the playlist and every segment request.
+ */
+export class ExpoVideoEngine implements VideoEngine {
+  readonly player: VideoPlayer;
+  private state: VideoEngineState = INITIAL_ENGINE_STATE;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: Subscription[] = [];
+  private readonly stopFollowingLifecycle: (() => void) | null;
+  private status: VideoPlayerStatus = 'idle';
+  /** What the app last asked for; ExoPlayer reports "not playing" while it rebuffers. */
+  private wantsPlay = false;
+  private disposed = false;
+  private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    private readonly source: VideoEngineSource,
+    options: VideoEngineOptions,
+    lifecycle: LifecycleSource,
+  ) {
+    const player = createVideoPlayer(null);
+    this.player = player;
+    player.audioMixingMode = options.mixWithOthers ? 'mixWithOthers' : 'auto';
+    player.staysActiveInBackground = options.backgroundPlayback;
+    player.loop = false;
+    this.subscriptions.push(
+      player.addListener('statusChange', ({ status, error }) => {
+        this.status = status;
+        if (status === 'error') {
+          this.fail(error?.message || 'Playback error');
+          return;
+        }
+        if (status === 'readyToPlay') {
+          this.update({ initialized: true });
+          this.readAspectRatio(player.videoTrack);
+          this.settleInit();
+        }
+        this.refresh();
+      }),
+      player.addListener('playingChange', () => this.refresh()),
+      player.addListener('volumeChange', () => this.refresh()),
+      player.addListener('mutedChange', () => this.refresh()),
+      player.addListener('videoTrackChange', ({ videoTrack }) => this.readAspectRatio(videoTrack)),
+      player.addListener('sourceLoad', ({ availableVideoTracks }) =>
+        this.readAspectRatio(availableVideoTracks[0] ?? null),
+      ),
+    );
+    this.stopFollowingLifecycle = options.backgroundPlayback
+      ? null
+      : pauseWhileInBackground(lifecycle, this);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.disposed) return () => undefined;
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): VideoEngineState => this.state;
+
+  initialize(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('Engine disposed'));
+    return new Promise<void>((resolve, reject) => {
+      this.pendingInit = { resolve, reject };
+      this.player.replace(
+        { uri: this.source.url, headers: { ...this.source.headers }, contentType: 'hls' },
+        true,
+      );
+    });
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.wantsPlay = true;
+    this.player.play();
+    this.refresh();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.wantsPlay = false;
+    this.player.pause();
+    this.refresh();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.player.muted = false;
+    this.player.volume = Math.min(1, Math.max(0, volume));
+    this.refresh();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopFollowingLifecycle?.();
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.listeners.clear();
+    this.pendingInit?.reject(new Error('Engine disposed'));
+    this.pendingInit = null;
+    try {
+      this.player.pause();
+    } finally {
+      this.player.release();
+    }
+  }
+
+  private settleInit(): void {
+    this.pendingInit?.resolve();
+    this.pendingInit = null;
+  }
+
+  private fail(description: string): void {
+    this.wantsPlay = false;
+    this.update({ errorDescription: description, playing: false, buffering: false });
+    this.pendingInit?.reject(new Error(description));
+    this.pendingInit = null;
+  }
+
+  private readAspectRatio(track: VideoTrack | null): void {
+    if (!track) return;
+    const ratio = aspectRatioOf(track.size.width, track.size.height);
+    if (ratio !== null) this.update({ aspectRatio: ratio });
+  }
+
+  private refresh(): void {
+    if (this.disposed) return;
+    const player = this.player;
+    const rebuffering = this.status === 'loading' && this.state.initialized;
+    this.update({
+      playing: player.playing || (this.wantsPlay && rebuffering),
+      buffering: rebuffering,
+      volume: player.muted ? 0 : player.volume,
+    });
+  }
+
+  private update(patch: Partial<VideoEngineState>): void {
+    if (this.disposed) return;
+    const next = mergeEngineState(this.state, patch);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The platform's engines; those without background playback follow `lifecycle`. */
+export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory {
+  return (source, options) => new ExpoVideoEngine(source, options, lifecycle);
+}
+
+export interface VideoSurfaceProps {
+  engine: VideoEngine;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Draws an engine's picture, fitted inside the given box; no native controls. */
+export function VideoSurface({ engine, style }: VideoSurfaceProps) {
+  if (!(engine instanceof ExpoVideoEngine)) return <View style={style} />;
+  return (
+    <VideoView
+      player={engine.player}
+      style={style}
+      nativeControls={false}
+      contentFit="contain"
+      allowsPictureInPicture={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}

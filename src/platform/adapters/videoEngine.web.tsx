@@ -1,0 +1,237 @@
+import Hls from 'hls.js';
+import { useLayoutEffect, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import type { LifecycleSource } from '../lifecycle';
+import {
+  INITIAL_ENGINE_STATE,
+  aspectRatioOf,
+  mergeEngineState,
+  pauseWhileInBackground,
+  type VideoEngine,
+  type VideoEngineFactory,
+  type VideoEngineOptions,
+  type VideoEngineSource,
+  type VideoEngineState,
+} from '../videoEngine';
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+/**
+ * An HTML video element behind the engine port: the browser's own HLS where it has one,
+ * hls.js (Media Source Extensions) otherwise. Page code cannot set the "Origin" header (the
+ * browser owns it and sends its own), so the source's headers are not applied here.
+ *
+ * The element is created detached and loads and plays on its own; `VideoSurface` only
+ * lends it a place in the page.
+ */
+export class HtmlVideoEngine implements VideoEngine {
+  readonly element: HTMLVideoElement;
+  private hls: Hls | null = null;
+  private state: VideoEngineState = INITIAL_ENGINE_STATE;
+  private readonly listeners = new Set<() => void>();
+  private readonly stopFollowingLifecycle: (() => void) | null;
+  private readonly detach: () => void;
+  private disposed = false;
+  private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    private readonly source: VideoEngineSource,
+    options: VideoEngineOptions,
+    lifecycle: LifecycleSource,
+  ) {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.controls = false;
+    video.disablePictureInPicture = true;
+    video.setAttribute('aria-hidden', 'true');
+    Object.assign(video.style, {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      backgroundColor: 'black',
+    });
+    this.element = video;
+
+    const onMedia = () => this.refresh();
+    const onReady = () => {
+      this.update({ initialized: true });
+      this.refresh();
+      this.pendingInit?.resolve();
+      this.pendingInit = null;
+    };
+    const onError = () => {
+      const error = video.error;
+      this.fail(error?.message || (error ? `Media error ${error.code}` : 'Playback error'));
+    };
+    const mediaEvents = [
+      'playing',
+      'pause',
+      'waiting',
+      'stalled',
+      'canplay',
+      'seeked',
+      'ended',
+      'volumechange',
+      'loadedmetadata',
+      'resize',
+    ];
+    for (const name of mediaEvents) video.addEventListener(name, onMedia);
+    video.addEventListener('loadeddata', onReady);
+    video.addEventListener('error', onError);
+    this.detach = () => {
+      for (const name of mediaEvents) video.removeEventListener(name, onMedia);
+      video.removeEventListener('loadeddata', onReady);
+      video.removeEventListener('error', onError);
+    };
+
+    this.stopFollowingLifecycle = options.backgroundPlayback
+      ? null
+      : pauseWhileInBackground(lifecycle, this);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.disposed) return () => undefined;
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): VideoEngineState => this.state;
+
+  initialize(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('Engine disposed'));
+    return new Promise<void>((resolve, reject) => {
+      this.pendingInit = { resolve, reject };
+      const video = this.element;
+      if (video.canPlayType(HLS_MIME) !== '') {
+        video.src = this.source.url;
+        video.load();
+      } else if (Hls.isSupported()) {
+        const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
+        this.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) this.fail(`Stream error: ${data.details}`);
+        });
+        hls.loadSource(this.source.url);
+        hls.attachMedia(video);
+      } else {
+        this.fail('This browser cannot play HLS streams');
+      }
+    });
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (this.disposed) return;
+      const name = error instanceof Error ? error.name : '';
+      // A pause or a new source interrupted the request: nothing failed.
+      if (name === 'AbortError') return;
+      // The browser refuses sound without a user gesture; a muted picture is allowed, and
+      // the control bar then offers "Unmute".
+      if (name === 'NotAllowedError' && !this.element.muted) {
+        this.element.muted = true;
+        this.refresh();
+        await this.element.play();
+        return;
+      }
+      throw error;
+    } finally {
+      this.refresh();
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.element.pause();
+    this.refresh();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.element.muted = false;
+    this.element.volume = Math.min(1, Math.max(0, volume));
+    this.refresh();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopFollowingLifecycle?.();
+    this.listeners.clear();
+    this.pendingInit?.reject(new Error('Engine disposed'));
+    this.pendingInit = null;
+    this.detach();
+    const video = this.element;
+    video.pause();
+    this.hls?.destroy();
+    this.hls = null;
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }
+
+  private fail(description: string): void {
+    if (this.state.errorDescription !== null) return;
+    this.update({ errorDescription: description, playing: false, buffering: false });
+    this.pendingInit?.reject(new Error(description));
+    this.pendingInit = null;
+  }
+
+  private refresh(): void {
+    const video = this.element;
+    const playing = !video.paused && !video.ended && this.state.errorDescription === null;
+    const ratio = aspectRatioOf(video.videoWidth, video.videoHeight);
+    this.update({
+      playing,
+      // HAVE_FUTURE_DATA: enough to move on; below it a playing video waits for data.
+      buffering: playing && this.state.initialized && video.readyState < 3,
+      volume: video.muted ? 0 : video.volume,
+      ...(ratio !== null ? { aspectRatio: ratio } : {}),
+    });
+  }
+
+  private update(patch: Partial<VideoEngineState>): void {
+    if (this.disposed) return;
+    const next = mergeEngineState(this.state, patch);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The platform's engines; those without background playback follow `lifecycle`. */
+export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory {
+  return (source, options) => new HtmlVideoEngine(source, options, lifecycle);
+}
+
+export interface VideoSurfaceProps {
+  engine: VideoEngine;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Lends the engine's video element a place in the page. Moving it to a new surface happens
+ * inside one commit (layout effects), so a relayout such as entering full screen does not
+ * trip the browser's pause-on-removal.
+ */
+export function VideoSurface({ engine, style }: VideoSurfaceProps) {
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !(engine instanceof HtmlVideoEngine)) return;
+    const element = engine.element;
+    node.appendChild(element);
+    return () => {
+      if (element.parentNode === node) node.removeChild(element);
+    };
+  }, [engine]);
+  return <View ref={host} style={style} />;
+}

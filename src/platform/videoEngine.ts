@@ -1,0 +1,112 @@
+/*
+ * Port only. Its adapters live in src/platform/adapters/videoEngine.native.tsx and .web.tsx
+ * (each also exports the `VideoSurface` that draws an engine); the fake lives in
+ * src/testing/FakeVideoEngine.ts.
+ */
+import type { LifecycleSource, LifecycleState } from './lifecycle';
+import type { Observable } from './observable';
+
+/** What a stream is played from. */
+export interface VideoEngineSource {
+  /** Absolute network URL of the stream. */
+  readonly url: string;
+  /** Sent with the playlist and every segment request (where the platform allows it). */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly format: 'hls';
+}
+
+export interface VideoEngineOptions {
+  /** Several engines (the multi-view) play side by side without interrupting each other. */
+  readonly mixWithOthers: boolean;
+  /** Off: the engine pauses while the app is in the background and resumes on return. */
+  readonly backgroundPlayback: boolean;
+}
+
+/** What the app reads of an engine. A new object whenever one of the fields changes. */
+export interface VideoEngineState {
+  /** The stream is loaded far enough to play. */
+  readonly initialized: boolean;
+  /** Playing, or about to play as soon as buffering allows (not paused by anyone). */
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  /** 0 to 1; muted reads as 0. */
+  readonly volume: number;
+  /** Width / height of the picture; 16/9 until the stream tells. */
+  readonly aspectRatio: number;
+  /** Set once the engine has failed; it does not recover by itself. */
+  readonly errorDescription: string | null;
+}
+
+/**
+ * One playback of one stream. Created idle; `initialize` loads the stream. The snapshot and
+ * `subscribe` follow `Observable`: listeners hear every state change until `dispose`.
+ */
+export interface VideoEngine extends Observable<VideoEngineState> {
+  /** Resolves once the stream can play; rejects when it cannot be loaded. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Stops playback and frees the decoder and network; safe to call more than once. */
+  dispose(): Promise<void>;
+}
+
+export type VideoEngineFactory = (
+  source: VideoEngineSource,
+  options: VideoEngineOptions,
+) => VideoEngine;
+
+export const INITIAL_ENGINE_STATE: VideoEngineState = {
+  initialized: false,
+  playing: false,
+  buffering: false,
+  volume: 1,
+  aspectRatio: 16 / 9,
+  errorDescription: null,
+};
+
+/** Replaces `state` only when a field really changed, so listeners hear real changes only. */
+export function mergeEngineState(
+  state: VideoEngineState,
+  patch: Partial<VideoEngineState>,
+): VideoEngineState {
+  const next = { ...state, ...patch };
+  const same = (Object.keys(next) as (keyof VideoEngineState)[]).every((key) =>
+    Object.is(next[key], state[key]),
+  );
+  return same ? state : next;
+}
+
+/** A usable width / height ratio, or null for a picture whose size is not known yet. */
+export function aspectRatioOf(width: number, height: number): number | null {
+  if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) {
+    return null;
+  }
+  return width / height;
+}
+
+const inBackground = (state: LifecycleState | null): boolean =>
+  state === 'paused' || state === 'hidden' || state === 'detached';
+
+/**
+ * Without background playback an engine pauses when the app leaves the foreground and plays
+ * again on return only if it was playing then, so a user's own pause survives the trip.
+ * Returns the function that stops following the lifecycle.
+ */
+export function pauseWhileInBackground(
+  lifecycle: LifecycleSource,
+  engine: Pick<VideoEngine, 'getSnapshot' | 'play' | 'pause'>,
+): () => void {
+  let resumeOnReturn = false;
+  return lifecycle.subscribe((state) => {
+    if (inBackground(state)) {
+      if (!resumeOnReturn && engine.getSnapshot().playing) {
+        resumeOnReturn = true;
+        void engine.pause().catch(() => undefined);
+      }
+    } else if (state === 'resumed' && resumeOnReturn) {
+      resumeOnReturn = false;
+      void engine.play().catch(() => undefined);
+    }
+  });
+}

@@ -1,0 +1,443 @@
+import { CatalogFormatError, ServiceStatusError } from '@/catalog/errors';
+import type { Channel, StreamAccess } from '@/catalog/types';
+import { systemClock } from '@/platform/clock';
+import { ObservableValue } from '@/platform/observable';
+import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
+import { FakeLifecycle } from '@/testing/FakeLifecycle';
+import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
+
+import {
+  PLAY_FAILED_TEXT,
+  PlayerController,
+  RESTRICTED_TEXT,
+  UNAVAILABLE_TEXT,
+  videoStateOf,
+  type PlayerControllerDeps,
+} from './playerController';
+
+const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte', slug: 'arte' });
+
+/** Lets every pending promise chain settle without moving the clock. */
+async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+function setup(overrides: Partial<PlayerControllerDeps> = {}, channel: Channel = CHANNEL) {
+  const catalog = new FakeCatalog({ channels: [channel] });
+  catalog.now = () => Date.now();
+  // Long enough that no refresh interferes unless a test asks for a short lifetime.
+  catalog.accessLifetimeMs = 3_600_000;
+  const engines = new FakeVideoEngineFactory(systemClock);
+  const lifecycle = new FakeLifecycle('resumed');
+  const snacks: string[] = [];
+  const reportPlay = jest.fn();
+  const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
+  const openUrl = jest.fn(async (_url: string) => true);
+  const controller = new PlayerController({
+    catalog,
+    channel,
+    createEngine: engines.create,
+    clock: systemClock,
+    lifecycle,
+    clipboard,
+    siteUrl: (path) => `https://site.test${path}`,
+    openUrl,
+    showSnackBar: (text) => snacks.push(text),
+    reportPlay,
+    openChannel: jest.fn(),
+    adGate: null,
+    ...overrides,
+  });
+  const accessCalls = () => catalog.callCount('requestStreamAccess');
+  return {
+    controller,
+    catalog,
+    engines,
+    lifecycle,
+    snacks,
+    reportPlay,
+    clipboard,
+    openUrl,
+    accessCalls,
+  };
+}
+
+/** A stream access that ends `lifetimeMs` from now. */
+const accessFor = (lifetimeMs: number) => (): StreamAccess => ({
+  playUrl: 'https://api.test/api/v1/streams/play?token=t',
+  expiresAt: Date.now() + lifetimeMs,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-03-05T09:00:00Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start', () => {
+  it('gets access, creates the engine for it, initialises and plays, then shows the picture', async () => {
+    const { controller, engines, catalog } = setup();
+    const seen: string[] = [];
+    controller.subscribe(() => seen.push(videoStateOf(controller.getSnapshot())));
+
+    void controller.start();
+    expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
+    await settle();
+
+    expect(catalog.argsOf('requestStreamAccess')).toEqual([[CHANNEL]]);
+    const engine = engines.last;
+    expect(engine.source).toEqual({
+      url: 'https://catalog.fake.test/api/v1/streams/play?token=ch-1',
+      headers: { Origin: 'https://stream.fake.test' },
+      format: 'hls',
+    });
+    expect(engine.options).toEqual({ mixWithOthers: false, backgroundPlayback: false });
+    expect(engine.calls).toEqual(['initialize', 'play']);
+    expect(controller.getSnapshot()).toMatchObject({ engine, starting: false, errorMessage: null });
+    expect(controller.status.getSnapshot()).toEqual({
+      aspectRatio: 16 / 9,
+      buffering: false,
+      muted: false,
+      playing: true,
+    });
+    expect(seen[seen.length - 1]).toBe('playing');
+  });
+
+  it('ignores a second start while one runs', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    void controller.start();
+    expect(catalog.callCount('requestStreamAccess')).toBe(1);
+  });
+
+  it.each([
+    ['while stream access is pending', 'requestStreamAccess' as const],
+    ['while the engine initialises', 'initialize' as const],
+  ])('stops when the screen goes away %s', async (_when, stage) => {
+    const { controller, catalog, engines } = setup();
+    if (stage === 'requestStreamAccess') catalog.hold('requestStreamAccess');
+    else engines.nextEngine({ initialize: 'hang' });
+    void controller.start();
+    await settle();
+    controller.dispose();
+    catalog.pending('requestStreamAccess').forEach((call) => call.answer());
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    if (stage === 'requestStreamAccess') expect(engines.engines).toHaveLength(0);
+    else expect(engines.last.calls).toEqual(['initialize', 'dispose']);
+    expect(catalog.callCount('requestStreamAccess')).toBe(1);
+  });
+
+  it('fails after 25 s when the engine never finishes initialising, then retries after 3 s', async () => {
+    const { controller, engines, accessCalls } = setup();
+    engines.nextEngine({ initialize: 'hang' });
+    void controller.start();
+    await jest.advanceTimersByTimeAsync(24_999);
+    expect(controller.getSnapshot().starting).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.getSnapshot()).toMatchObject({
+      engine: null,
+      errorMessage: PLAY_FAILED_TEXT,
+    });
+    expect(engines.engines[0].disposed).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(accessCalls()).toBe(2);
+    expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    expect(engines.last.calls).toEqual(['initialize', 'play']);
+  });
+
+  it('fails when the engine reports an error right after play', async () => {
+    const { controller, engines } = setup();
+    engines.nextEngine({ errorOnPlay: 'Decoder failed' });
+    await controller.start();
+    expect(controller.getSnapshot().errorMessage).toBe(PLAY_FAILED_TEXT);
+    expect(engines.engines[0].disposed).toBe(true);
+  });
+
+  it('reports the play once per player, not on restarts', async () => {
+    const { controller, engines, reportPlay } = setup();
+    await controller.start();
+    engines.last.reportError();
+    await settle();
+    await controller.reconnect();
+    expect(engines.engines).toHaveLength(3);
+    expect(reportPlay).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['401', new ServiceStatusError(401), RESTRICTED_TEXT, false],
+    ['403', new ServiceStatusError(403), RESTRICTED_TEXT, false],
+    ['404', new ServiceStatusError(404), UNAVAILABLE_TEXT, false],
+    ['500', new ServiceStatusError(500), PLAY_FAILED_TEXT, true],
+    [
+      'a malformed answer',
+      new CatalogFormatError('Invalid stream access response'),
+      PLAY_FAILED_TEXT,
+      true,
+    ],
+    ['a network failure', new FakeCatalogError('offline'), PLAY_FAILED_TEXT, true],
+  ])(
+    '%s shows its message and retries only when it is no refusal',
+    async (_what, error, text, retries) => {
+      const { controller, catalog, accessCalls } = setup();
+      catalog.failOnce('requestStreamAccess', error);
+      await controller.start();
+      expect(controller.getSnapshot()).toMatchObject({
+        engine: null,
+        starting: false,
+        errorMessage: text,
+      });
+      expect(videoStateOf(controller.getSnapshot())).toBe('error');
+
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(accessCalls()).toBe(retries ? 2 : 1);
+    },
+  );
+
+  it('retries after 3, 6 and 12 s, then waits for the network or the user', async () => {
+    const { controller, catalog, accessCalls } = setup();
+    catalog.failWith('requestStreamAccess');
+    const signal = new ObservableValue(0);
+    controller.setReconnectSignal(signal);
+    await controller.start();
+    for (const [wait, calls] of [
+      [2_999, 1],
+      [1, 2],
+      [6_000, 3],
+      [12_000, 4],
+      [60_000, 4],
+    ]) {
+      await jest.advanceTimersByTimeAsync(wait);
+      expect(accessCalls()).toBe(calls);
+    }
+    catalog.resetBehaviour();
+    signal.set(1);
+    await settle();
+    expect(accessCalls()).toBe(5);
+    expect(controller.getSnapshot().errorMessage).toBeNull();
+  });
+
+  it.each([
+    [
+      'another page covers the player',
+      (t: ReturnType<typeof setup>, on: boolean) => t.controller.setVisible(!on),
+    ],
+    [
+      'the app is in the background',
+      (t: ReturnType<typeof setup>, on: boolean) => t.lifecycle.emit(on ? 'paused' : 'resumed'),
+    ],
+  ])('no retry runs while %s; it runs after the return', async (_what, hide) => {
+    const t = setup();
+    t.catalog.failOnce('requestStreamAccess');
+    await t.controller.start();
+    hide(t, true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.accessCalls()).toBe(1);
+
+    hide(t, false);
+    await jest.advanceTimersByTimeAsync(5_999);
+    expect(t.accessCalls()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.accessCalls()).toBe(2);
+  });
+
+  it('reconnect starts over at once and resets the retry series', async () => {
+    const { controller, catalog, accessCalls } = setup();
+    catalog.failWith('requestStreamAccess');
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(3_000 + 6_000 + 12_000);
+    expect(accessCalls()).toBe(4);
+    await controller.reconnect();
+    expect(accessCalls()).toBe(5);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(accessCalls()).toBe(6);
+  });
+});
+
+describe('engine errors during playback', () => {
+  it.each([
+    [59_000, 'shows the general message', false],
+    [60_000, 'shows the general message', false],
+    [61_000, 'restarts silently again', true],
+  ])('a second error %i ms after a silent restart %s', async (gap, _what, silent) => {
+    const { controller, engines, accessCalls } = setup();
+    await controller.start();
+    engines.last.reportError();
+    expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    expect(engines.engines[0].disposed).toBe(true);
+    expect(accessCalls()).toBe(2);
+
+    await jest.advanceTimersByTimeAsync(gap);
+    engines.last.reportError();
+    await settle();
+    if (silent) {
+      expect(accessCalls()).toBe(3);
+      expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    } else {
+      expect(accessCalls()).toBe(2);
+      expect(controller.getSnapshot()).toMatchObject({
+        engine: null,
+        errorMessage: PLAY_FAILED_TEXT,
+      });
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(accessCalls()).toBe(3);
+    }
+  });
+
+  it('follows buffering, the picture size and the volume into the status', async () => {
+    const { controller, engines } = setup();
+    await controller.start();
+    const engine = engines.last;
+    engine.setBuffering(true);
+    engine.setAspectRatio(4 / 3);
+    expect(controller.status.getSnapshot()).toMatchObject({ buffering: true, aspectRatio: 4 / 3 });
+    await controller.toggleMute();
+    expect(engine.calls).toContain('volume:0');
+    expect(controller.status.getSnapshot().muted).toBe(true);
+    await controller.toggleMute();
+    expect(engine.calls).toContain('volume:1');
+    expect(controller.status.getSnapshot().muted).toBe(false);
+  });
+
+  it('ignores events of an engine it has moved on from', async () => {
+    const { controller, engines } = setup();
+    await controller.start();
+    const first = engines.last;
+    await controller.reconnect();
+    first.reportError();
+    await settle();
+    expect(engines.engines).toHaveLength(2);
+    expect(controller.getSnapshot().engine).toBe(engines.last);
+  });
+});
+
+describe('stream access refresh', () => {
+  it('starts afresh 15 s before the access expires while playing', async () => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(60_000));
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(44_999);
+    expect(accessCalls()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(accessCalls()).toBe(2);
+    expect(engines.engines[0].disposed).toBe(true);
+    expect(controller.getSnapshot().engine).toBe(engines.last);
+    // The next refresh follows the new access.
+    await jest.advanceTimersByTimeAsync(45_000);
+    expect(accessCalls()).toBe(3);
+  });
+
+  it('does nothing at the refresh point while paused; "Play" then gets fresh access', async () => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(60_000));
+    await controller.start();
+    await controller.togglePlay();
+    expect(controller.status.getSnapshot().playing).toBe(false);
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(accessCalls()).toBe(1);
+
+    await controller.togglePlay();
+    expect(accessCalls()).toBe(2);
+    expect(engines.engines).toHaveLength(2);
+    expect(controller.status.getSnapshot().playing).toBe(true);
+  });
+
+  it('sets no refresh for access that ends within 15 s; pause and play start afresh', async () => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(14_000));
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(accessCalls()).toBe(1);
+
+    await controller.togglePlay();
+    expect(engines.last.calls).toEqual(['initialize', 'play', 'pause']);
+    await controller.togglePlay();
+    expect(accessCalls()).toBe(2);
+  });
+
+  it('resumes the same engine while the access is still fresh', async () => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(60_000));
+    await controller.start();
+    await controller.togglePlay();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await controller.togglePlay();
+    expect(accessCalls()).toBe(1);
+    expect(engines.last.calls).toEqual(['initialize', 'play', 'pause', 'play']);
+  });
+});
+
+describe('screen actions', () => {
+  it('full screen turns off with the back action before the screen may close', async () => {
+    const { controller } = setup();
+    expect(controller.handleBack()).toBe(false);
+    controller.toggleFullScreen();
+    expect(controller.getSnapshot().fullScreen).toBe(true);
+    expect(controller.handleBack()).toBe(true);
+    expect(controller.getSnapshot().fullScreen).toBe(false);
+    expect(controller.handleBack()).toBe(false);
+  });
+
+  it('copies the watch link of the channel', async () => {
+    const { controller, clipboard, snacks } = setup();
+    await controller.copyLink();
+    expect(clipboard.setText).toHaveBeenCalledWith('https://site.test/watch/arte');
+    expect(snacks).toEqual(['Channel link copied.']);
+  });
+
+  it('offers no link for a channel without slug', () => {
+    const { controller } = setup({}, fakeChannel({ channelId: 'x', slug: null }));
+    expect(controller.canCopyLink).toBe(false);
+  });
+
+  it.each([
+    ['the opener answers false', async () => false, (p: string) => `https://site.test${p}`],
+    [
+      'the opener throws',
+      async () => Promise.reject(new Error('no browser')),
+      (p: string) => `https://site.test${p}`,
+    ],
+    [
+      'no address can be built',
+      async () => true,
+      () => {
+        throw new Error('bad host');
+      },
+    ],
+  ])('a link that cannot open tells the user when %s', async (_what, openUrl, siteUrl) => {
+    const { controller, snacks } = setup({ openUrl, siteUrl });
+    await controller.openLink('/methodology');
+    expect(snacks).toEqual(['Could not open the link. Please try again.']);
+  });
+
+  it('opens a site link quietly when it works, and says nothing once the screen is gone', async () => {
+    const { controller, snacks, openUrl } = setup();
+    await controller.openLink('/contact');
+    expect(openUrl).toHaveBeenCalledWith('https://site.test/contact');
+    openUrl.mockResolvedValueOnce(false);
+    const pending = controller.openLink('/contact');
+    controller.dispose();
+    await pending;
+    expect(snacks).toEqual([]);
+  });
+
+  it('disposal stops the engine, the timers and the retries', async () => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(60_000));
+    await controller.start();
+    const engine = engines.last;
+    controller.dispose();
+    expect(engine.disposed).toBe(true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(accessCalls()).toBe(1);
+  });
+});

@@ -1,0 +1,412 @@
+import { ServiceStatusError } from '@/catalog/errors';
+import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import type { Clipboard } from '@/platform/clipboard';
+import type { Clock, TimerHandle } from '@/platform/clock';
+import type { LifecycleSource } from '@/platform/lifecycle';
+import { ObservableValue, type Observable } from '@/platform/observable';
+import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
+
+import { PanelController, type PanelGate } from './panelController';
+import { RecoveryScheduler } from './RecoveryScheduler';
+
+/** How long the engine may take to load the stream before the start counts as failed. */
+export const START_TIMEOUT_MS = 25_000;
+/** Stream access is renewed this long before it expires. */
+export const REFRESH_LEAD_MS = 15_000;
+/** At most one silent restart after an engine error within this window. */
+export const SILENT_RESTART_WINDOW_MS = 60_000;
+
+export const RESTRICTED_TEXT = 'This channel is restricted.';
+export const UNAVAILABLE_TEXT = 'This channel is currently unavailable.';
+export const PLAY_FAILED_TEXT = 'Could not play this channel. Check your connection and try again.';
+export const LINK_FAILED_TEXT = 'Could not open the link. Please try again.';
+export const LINK_COPIED_TEXT = 'Channel link copied.';
+
+/** What the control bar shows; replaced only when one of its values changes. */
+export interface PlaybackStatus {
+  readonly aspectRatio: number;
+  readonly buffering: boolean;
+  readonly muted: boolean;
+  readonly playing: boolean;
+}
+
+export interface PlayerSnapshot {
+  /** The engine being shown, or null while connecting or after a failure. */
+  readonly engine: VideoEngine | null;
+  readonly starting: boolean;
+  readonly errorMessage: string | null;
+  readonly fullScreen: boolean;
+}
+
+export type PlayerVideoState = 'connecting' | 'error' | 'playing';
+
+/** Which of the video area's states a snapshot shows, in their order of precedence. */
+export function videoStateOf(snapshot: PlayerSnapshot): PlayerVideoState {
+  if (snapshot.starting || (snapshot.engine === null && snapshot.errorMessage === null)) {
+    return 'connecting';
+  }
+  if (snapshot.engine === null) return 'error';
+  return 'playing';
+}
+
+export interface PlayerControllerDeps {
+  catalog: CatalogApi;
+  channel: Channel;
+  createEngine: VideoEngineFactory;
+  clock: Clock;
+  lifecycle: LifecycleSource;
+  clipboard: Clipboard;
+  /** The web-site address of a path; throws when none can be built. */
+  siteUrl(path: string): string;
+  /** Opens an address in the in-app browser view; resolves whether it opened. */
+  openUrl(url: string): Promise<boolean>;
+  showSnackBar(text: string): void;
+  /** Reports the first successful start (the `channel_play` event), or null without telemetry. */
+  reportPlay: (() => void) | null;
+  /** Replaces the player with another channel (after the ad gate, when there is one). */
+  openChannel(channel: Channel): void;
+  /** The channel-ad gate for related channels, or null without an ad manager. */
+  adGate: PanelGate | null;
+}
+
+const INITIAL_STATUS: PlaybackStatus = {
+  aspectRatio: 16 / 9,
+  buffering: false,
+  muted: false,
+  playing: false,
+};
+
+class StartTimeoutError extends Error {
+  constructor() {
+    super('The stream did not load in time');
+    this.name = 'StartTimeoutError';
+  }
+}
+
+/** The user-facing text of a failure. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ServiceStatusError) {
+    if (error.status === 401 || error.status === 403) return RESTRICTED_TEXT;
+    if (error.status === 404) return UNAVAILABLE_TEXT;
+  }
+  return PLAY_FAILED_TEXT;
+}
+
+/** Refusals of the service stay shown; retrying them would only be refused again. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof ServiceStatusError && [401, 403, 404].includes(error.status);
+}
+
+/**
+ * The playback of one channel: stream access, the engine, recovery and the controls. One
+ * controller lives per channel shown; another channel gets a new controller.
+ */
+export class PlayerController implements Observable<PlayerSnapshot> {
+  readonly panel: PanelController;
+  private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS);
+  private readonly snapshotValue: ObservableValue<PlayerSnapshot>;
+  private readonly startScheduler: RecoveryScheduler;
+  private engine: VideoEngine | null = null;
+  private access: StreamAccess | null = null;
+  private expiryTimer: TimerHandle | undefined;
+  private stopListening: (() => void) | null = null;
+  private starting = false;
+  private playReported = false;
+  private fullScreen = false;
+  private lastAutomaticRestart: number | null = null;
+  private errorMessage: string | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: PlayerControllerDeps) {
+    this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot());
+    this.startScheduler = new RecoveryScheduler(() => this.start(), deps.clock, deps.lifecycle);
+    this.panel = new PanelController({
+      catalog: deps.catalog,
+      channel: deps.channel,
+      clock: deps.clock,
+      lifecycle: deps.lifecycle,
+      showSnackBar: deps.showSnackBar,
+      openChannel: deps.openChannel,
+      gate: deps.adGate,
+      currentEngine: () => this.engine,
+    });
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.snapshotValue.subscribe(listener);
+
+  getSnapshot = (): PlayerSnapshot => this.snapshotValue.getSnapshot();
+
+  /** The control bar's values, observable on their own so the picture is not redrawn. */
+  get status(): Observable<PlaybackStatus> {
+    return this.statusValue;
+  }
+
+  get channel(): Channel {
+    return this.deps.channel;
+  }
+
+  /** Obtains stream access, then creates, initialises and plays an engine for it. */
+  async start(): Promise<void> {
+    if (this.starting || this.disposed) return;
+    this.cancelExpiryTimer();
+    const old = this.engine;
+    this.starting = true;
+    this.engine = null;
+    this.errorMessage = null;
+    this.publish();
+    try {
+      if (old) {
+        this.unlisten();
+        await old.dispose();
+      }
+      if (this.disposed) return;
+      const access = await this.deps.catalog.requestStreamAccess(this.deps.channel);
+      if (this.disposed) return;
+      const engine = this.deps.createEngine(
+        { url: access.playUrl, headers: this.deps.catalog.streamRequestHeaders(), format: 'hls' },
+        { mixWithOthers: false, backgroundPlayback: false },
+      );
+      this.access = access;
+      this.engine = engine;
+      await this.withStartTimeout(engine.initialize());
+      if (this.disposed) return;
+      await engine.play();
+      if (this.disposed) return;
+      if (engine.getSnapshot().errorDescription !== null) throw new Error('Player could not start');
+      if (!this.playReported) {
+        this.playReported = true;
+        this.deps.reportPlay?.();
+      }
+      this.listen(engine);
+      const untilRefresh = access.expiresAt - REFRESH_LEAD_MS - this.deps.clock.now();
+      if (untilRefresh > 0) {
+        this.expiryTimer = this.deps.clock.setTimeout(() => this.onExpiry(engine), untilRefresh);
+      }
+      this.starting = false;
+      this.publish();
+      this.startScheduler.reset();
+      this.onEngineChange();
+    } catch (error) {
+      if (!this.disposed) this.handleFailure(error);
+    }
+  }
+
+  /** Shows the failure's message and schedules recovery (none for the service's refusals). */
+  handleFailure(error: unknown): void {
+    if (this.disposed) return;
+    this.cancelExpiryTimer();
+    const engine = this.engine;
+    if (isRefusal(error)) this.startScheduler.reset();
+    else this.startScheduler.requestRetry();
+    this.engine = null;
+    this.starting = false;
+    this.errorMessage = failureMessage(error);
+    this.publish();
+    if (engine) {
+      this.unlisten();
+      engine.dispose().catch(() => undefined);
+    }
+  }
+
+  /** Follows the engine: its values into the status, its first error into a silent restart. */
+  onEngineChange(): void {
+    const engine = this.engine;
+    if (this.starting || !engine || this.disposed) return;
+    const state = engine.getSnapshot();
+    if (state.errorDescription === null) {
+      this.setStatus({
+        aspectRatio: state.aspectRatio,
+        buffering: state.buffering,
+        muted: state.volume === 0,
+        playing: state.playing,
+      });
+      return;
+    }
+    const now = this.deps.clock.now();
+    const last = this.lastAutomaticRestart;
+    if (last === null || now - last > SILENT_RESTART_WINDOW_MS) {
+      this.lastAutomaticRestart = now;
+      void this.start();
+    } else {
+      this.handleFailure(new Error('Stream interrupted'));
+    }
+  }
+
+  async togglePlay(): Promise<void> {
+    const engine = this.engine;
+    if (!engine || this.starting || this.disposed) return;
+    try {
+      if (engine.getSnapshot().playing) {
+        await engine.pause();
+      } else if (this.access && this.deps.clock.now() < this.access.expiresAt - REFRESH_LEAD_MS) {
+        await engine.play();
+      } else {
+        // The access runs out soon (or has): resuming needs a fresh one.
+        await this.start();
+      }
+    } catch (error) {
+      if (!this.disposed && this.engine === engine) this.handleFailure(error);
+    }
+  }
+
+  async toggleMute(): Promise<void> {
+    const engine = this.engine;
+    if (!engine || this.disposed) return;
+    try {
+      await engine.setVolume(this.statusValue.getSnapshot().muted ? 1 : 0);
+    } catch {
+      // The engine keeps its volume; the button shows what it reports.
+    }
+  }
+
+  /** "Reconnect to live stream" and "Retry playback": a fresh start, a fresh retry series. */
+  reconnect(): Promise<void> {
+    this.startScheduler.reset();
+    return this.start();
+  }
+
+  toggleFullScreen(): void {
+    if (this.disposed) return;
+    this.fullScreen = !this.fullScreen;
+    this.publish();
+  }
+
+  /** The back action: leaves full screen when it is on. Answers whether it did. */
+  handleBack(): boolean {
+    if (!this.fullScreen || this.disposed) return false;
+    this.toggleFullScreen();
+    return true;
+  }
+
+  /** Whether the app bar offers "Copy channel link". */
+  get canCopyLink(): boolean {
+    return this.deps.channel.slug !== null && this.deps.channel.slug !== '';
+  }
+
+  async copyLink(): Promise<void> {
+    const slug = this.deps.channel.slug;
+    if (!slug) return;
+    try {
+      await this.deps.clipboard.setText(this.deps.siteUrl(`/watch/${slug}`));
+      if (!this.disposed) this.deps.showSnackBar(LINK_COPIED_TEXT);
+    } catch {
+      if (!this.disposed) this.deps.showSnackBar(LINK_FAILED_TEXT);
+    }
+  }
+
+  /** Opens a page of the web site in the in-app browser view. */
+  async openLink(path: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = (await this.deps.openUrl(this.deps.siteUrl(path))) === true;
+    } catch {
+      opened = false;
+    }
+    if (!opened && !this.disposed) this.deps.showSnackBar(LINK_FAILED_TEXT);
+  }
+
+  /** The screen's visible flag, for both retry series. */
+  setVisible(visible: boolean): void {
+    if (this.disposed) return;
+    this.startScheduler.setVisible(visible);
+    this.panel.setVisible(visible);
+  }
+
+  /** The connectivity gate's reconnection count, for both retry series. */
+  setReconnectSignal(signal: Observable<number> | null): void {
+    if (this.disposed) return;
+    this.startScheduler.setReconnectSignal(signal);
+    this.panel.setReconnectSignal(signal);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.startScheduler.dispose();
+    this.panel.dispose();
+    this.cancelExpiryTimer();
+    this.unlisten();
+    const engine = this.engine;
+    this.engine = null;
+    engine?.dispose().catch(() => undefined);
+    this.statusValue.dispose();
+    this.snapshotValue.dispose();
+  }
+
+  private onExpiry(engine: VideoEngine): void {
+    this.expiryTimer = undefined;
+    if (this.disposed || this.engine !== engine) return;
+    // Paused: nothing now; "Play" later finds the access stale and starts afresh.
+    if (engine.getSnapshot().playing) void this.start();
+  }
+
+  private withStartTimeout(load: Promise<void>): Promise<void> {
+    const clock = this.deps.clock;
+    return new Promise<void>((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new StartTimeoutError()), START_TIMEOUT_MS);
+      load.then(
+        () => {
+          clock.clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  private listen(engine: VideoEngine): void {
+    this.unlisten();
+    this.stopListening = engine.subscribe(() => this.onEngineChange());
+  }
+
+  private unlisten(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private cancelExpiryTimer(): void {
+    if (this.expiryTimer === undefined) return;
+    this.deps.clock.clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+  }
+
+  private setStatus(status: PlaybackStatus): void {
+    const current = this.statusValue.getSnapshot();
+    if (
+      current.aspectRatio === status.aspectRatio &&
+      current.buffering === status.buffering &&
+      current.muted === status.muted &&
+      current.playing === status.playing
+    ) {
+      return;
+    }
+    this.statusValue.set(status);
+  }
+
+  private buildSnapshot(): PlayerSnapshot {
+    return {
+      engine: this.engine,
+      starting: this.starting,
+      errorMessage: this.errorMessage,
+      fullScreen: this.fullScreen,
+    };
+  }
+
+  private publish(): void {
+    if (this.disposed) return;
+    const current = this.snapshotValue.getSnapshot();
+    const next = this.buildSnapshot();
+    if (
+      current.engine === next.engine &&
+      current.starting === next.starting &&
+      current.errorMessage === next.errorMessage &&
+      current.fullScreen === next.fullScreen
+    ) {
+      return;
+    }
+    this.snapshotValue.set(next);
+  }
+}
