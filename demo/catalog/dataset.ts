@@ -1,0 +1,603 @@
+import { BRANDS, CATEGORIES, COUNTRIES, LANGUAGES, type CategoryInfo } from './reference';
+
+/**
+ * The demo catalog: a few hundred invented channels generated from a fixed seed, so that
+ * every run (and every test) sees the same ids, slugs and names. The records keep the raw
+ * forms a real catalog sends (odd case, placeholder words, two ways to announce a logo or a
+ * lock) next to the normalised values the service itself filters on.
+ */
+
+export type Playback = 'live' | 'offline' | 'broken';
+
+export type GuideKind =
+  | 'normal'
+  | 'placeholder-title'
+  | 'local-times'
+  | 'unavailable'
+  | 'unavailable-with-programs'
+  | 'empty';
+
+export interface UpcomingEvent {
+  eventId: string;
+  title: string | null;
+  /** Minutes from the data set's anchor time. */
+  startsInMinutes: number;
+  /** 'self' = an https banner this service serves, 'none' = null; other text is sent as it is. */
+  banner: string;
+}
+
+export interface DemoChannel {
+  id: string;
+  /** undefined = the key is left out, null = sent as JSON null. */
+  slug: string | null | undefined;
+  name: string;
+  /** As sent (may be lower case, "UK", empty or null). */
+  countryCode: string | null;
+  /** Normalised upper-case code the filters match on ("" when none). */
+  country: string;
+  categories: string[] | null;
+  /** Normalised category ids (trimmed, lower case, placeholders removed). */
+  categoryIds: string[];
+  languages: string[] | null;
+  languageCodes: string[];
+  altNames: string[] | undefined;
+  logo: { hasLogo?: boolean; logoUrl?: 'self' | '' | null };
+  lock: { isLocked?: boolean; isAccessible?: boolean };
+  status: unknown;
+  lastCheckedAt: string | null | undefined;
+  editorialSummary?: string;
+  description?: string;
+  seoDescription?: string;
+  upcomingEvent?: UpcomingEvent;
+  /** Which of the looping feeds plays for this channel (1 to 4). */
+  feed: number;
+  playback: Playback;
+  guide: GuideKind;
+}
+
+export interface Dataset {
+  channels: DemoChannel[];
+  featured: DemoChannel[];
+  byId: Map<string, DemoChannel>;
+  bySlug: Map<string, DemoChannel>;
+  /** When the data set was made; relative timestamps are counted from it. */
+  anchor: number;
+}
+
+const PLACEHOLDERS = new Set(['', 'n/a', 'na', 'unknown', 'null', 'undefined', 'none']);
+
+export function isPlaceholder(text: string): boolean {
+  return PLACEHOLDERS.has(text.trim().toLowerCase());
+}
+
+export function normalizeCountry(code: string | null): string {
+  const upper = (code ?? '').trim().toUpperCase();
+  if (isPlaceholder(upper)) return '';
+  return upper === 'UK' ? 'GB' : upper;
+}
+
+function normalizeList(values: string[] | null, lower: boolean): string[] {
+  const out: string[] = [];
+  for (const value of values ?? []) {
+    if (isPlaceholder(value)) continue;
+    const key = lower ? value.trim().toLowerCase() : value.trim();
+    if (!out.includes(key)) out.push(key);
+  }
+  return out;
+}
+
+export function isLocked(channel: DemoChannel): boolean {
+  return channel.lock.isLocked === true || channel.lock.isAccessible === false;
+}
+
+export function statusOf(channel: DemoChannel): string | null {
+  return typeof channel.status === 'string' && !isPlaceholder(channel.status)
+    ? channel.status.trim().toLowerCase()
+    : null;
+}
+
+/** Small deterministic generator (mulberry32). */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function slugify(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+const ISO_OFFSET_PLUS_TWO = (ms: number): string =>
+  new Date(ms + 2 * 3600_000).toISOString().replace(/\.\d{3}Z$/, '+02:00');
+
+type Seed = Partial<DemoChannel> & { name: string; slug?: string | null };
+
+/**
+ * The hand-made head of the catalog: the channels other tests and journeys refer to by slug.
+ * Keep their slugs stable.
+ */
+function notableChannels(anchor: number): Seed[] {
+  const minutesAgo = (m: number) => new Date(anchor - m * 60_000).toISOString();
+  return [
+    {
+      id: 'ch-aurora-news-24',
+      name: 'Aurora News 24',
+      slug: 'aurora-news-24',
+      countryCode: 'US',
+      categories: ['news'],
+      languages: ['en', 'es'],
+      altNames: ['Aurora 24', 'AURORA NEWS 24', 'N/A'],
+      logo: { hasLogo: true },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(12),
+      editorialSummary: 'Round-the-clock headlines, live briefings and election coverage.',
+      upcomingEvent: {
+        eventId: 'ev-election',
+        title: 'Election Night Live',
+        startsInMinutes: 90,
+        banner: 'self',
+      },
+      feed: 1,
+    },
+    {
+      id: 'ch-boreal-sports',
+      name: 'Boreal Sports',
+      slug: 'boreal-sports',
+      countryCode: 'uk',
+      categories: ['Sports', ' sports ', 'N/A'],
+      languages: ['en'],
+      logo: { logoUrl: 'self' },
+      status: ' ALIVE ',
+      lastCheckedAt: ISO_OFFSET_PLUS_TWO(anchor - 40 * 60_000),
+      description: '  Live football, cricket and rugby from across the islands.  ',
+      upcomingEvent: {
+        eventId: 'ev-cup-final',
+        title: 'Cup Final: Harbor vs Granite',
+        startsInMinutes: 240,
+        banner: 'self',
+      },
+      feed: 2,
+    },
+    {
+      id: 'ch-cascade-cinema',
+      name: 'Cascade Cinéma',
+      slug: 'cascade-cinema',
+      countryCode: 'FR',
+      categories: ['movies', 'Entertainment'],
+      languages: ['fr'],
+      altNames: ['Cascade Cinema', 'Ciné Cascade'],
+      logo: { hasLogo: false, logoUrl: 'self' },
+      status: 'Alive',
+      lastCheckedAt: minutesAgo(75).replace('Z', ''),
+      upcomingEvent: {
+        eventId: 'ev-festival',
+        title: 'Festival Premiere Night',
+        startsInMinutes: 30,
+        banner: 'self',
+      },
+      feed: 3,
+    },
+    {
+      id: 'ch-delta-music',
+      name: 'Delta Music',
+      slug: 'delta-music',
+      countryCode: 'DE',
+      categories: ['music', 'culture'],
+      languages: ['de', ' en '],
+      logo: { hasLogo: true, logoUrl: '' },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(5),
+      editorialSummary: 'N/A',
+      description: 'unknown',
+      seoDescription: 'Charts, live sessions and festival stages, around the clock.',
+      upcomingEvent: {
+        eventId: 'ev-open-air',
+        title: 'Open Air Festival',
+        startsInMinutes: 600,
+        banner: 'self',
+      },
+      feed: 4,
+    },
+    {
+      id: 'ch-ember-kids',
+      name: 'Ember Kids',
+      slug: 'ember-kids',
+      countryCode: 'ES',
+      categories: ['kids', 'animation'],
+      languages: ['es', 'ca'],
+      logo: { hasLogo: true },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(180),
+      upcomingEvent: {
+        eventId: 'ev-cartoon',
+        title: 'Saturday Cartoon Marathon',
+        startsInMinutes: 1440,
+        banner: 'none',
+      },
+      feed: 1,
+    },
+    {
+      id: 'ch-fjord-premium',
+      name: 'Fjord Premium',
+      slug: 'fjord-premium',
+      countryCode: 'NO',
+      categories: ['documentary', 'travel'],
+      languages: ['no', 'en'],
+      logo: { hasLogo: true },
+      lock: { isAccessible: false },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(30),
+      upcomingEvent: {
+        eventId: 'ev-aurora',
+        title: 'Northern Lights, Live',
+        startsInMinutes: 300,
+        banner: '/media/banners/ev-aurora.png',
+      },
+      feed: 2,
+    },
+    {
+      id: 'ch-granite-culture',
+      name: 'Granite Culture',
+      slug: 'granite-culture',
+      countryCode: 'IT',
+      categories: ['culture', 'education'],
+      languages: ['it'],
+      altNames: ['Cultura Granito', 'granite culture'],
+      logo: { hasLogo: true },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(60 * 26),
+      feed: 3,
+    },
+    {
+      id: 'ch-harbor-weather',
+      name: 'Harbor Weather',
+      slug: 'harbor-weather',
+      countryCode: 'CA',
+      categories: ['weather', 'news'],
+      languages: ['en', 'fr'],
+      logo: { hasLogo: false },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(8),
+      upcomingEvent: {
+        eventId: 'ev-storm',
+        title: 'Storm Watch Special',
+        startsInMinutes: 45,
+        banner: 'http://localhost/banner.png',
+      },
+      feed: 4,
+    },
+    {
+      id: 'ch-vault-premiere',
+      name: 'Vault Premiere',
+      slug: 'vault-premiere',
+      countryCode: 'GB',
+      categories: ['movies'],
+      languages: ['en'],
+      logo: { hasLogo: true },
+      lock: { isLocked: true },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(20),
+      feed: 1,
+    },
+    {
+      id: 'ch-silent-valley',
+      name: 'Silent Valley TV',
+      slug: 'silent-valley-tv',
+      countryCode: 'DE',
+      categories: ['general'],
+      languages: ['de'],
+      logo: { hasLogo: false },
+      status: 'dead',
+      lastCheckedAt: minutesAgo(60 * 24 * 3),
+      playback: 'offline',
+      feed: 2,
+    },
+    {
+      id: 'ch-static-noise',
+      name: 'Static Noise TV',
+      slug: 'static-noise-tv',
+      countryCode: 'NL',
+      categories: ['entertainment'],
+      languages: ['nl'],
+      logo: { hasLogo: true },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(3),
+      playback: 'broken',
+      feed: 3,
+    },
+    {
+      id: 'ch-nameless-relay',
+      name: 'Nameless Relay',
+      slug: undefined,
+      countryCode: 'PL',
+      categories: ['news'],
+      languages: ['pl'],
+      logo: { hasLogo: false },
+      status: 'alive',
+      feed: 4,
+    },
+    {
+      id: 'ch-null-slug',
+      name: 'Null Slug Channel',
+      slug: null,
+      countryCode: null,
+      categories: null,
+      languages: null,
+      logo: { logoUrl: null },
+      status: null,
+      lastCheckedAt: null,
+      feed: 1,
+    },
+    {
+      id: 'ch-placeholder-name',
+      name: 'N/A',
+      slug: 'unnamed-channel',
+      countryCode: '',
+      categories: [' ', 'unknown'],
+      languages: ['none'],
+      logo: { hasLogo: false },
+      status: 'unknown',
+      lastCheckedAt: 'yesterday',
+      description: ' ',
+      feed: 2,
+    },
+    {
+      id: 'ch-long-name',
+      name: 'Meridian Regional Public Broadcasting Service for the Northern Coastal Provinces and Outer Islands HD',
+      slug: 'meridian-regional-public-broadcasting',
+      countryCode: 'CA',
+      categories: ['general', 'news', 'culture', 'education', 'legislative'],
+      languages: ['en', 'fr', 'iu'],
+      altNames: ['MRPBS', 'Meridian Regional', 'Radiodiffusion publique régionale Méridien'],
+      logo: { hasLogo: true },
+      status: 5,
+      lastCheckedAt: new Date(anchor + 3 * 24 * 3600_000).toISOString(),
+      feed: 3,
+    },
+    {
+      id: 'ch-late-night',
+      name: 'Late Night Lounge',
+      slug: 'late-night-lounge',
+      countryCode: 'ZZ',
+      categories: ['XXX ', 'entertainment'],
+      languages: ['en'],
+      logo: { hasLogo: false },
+      status: 'alive',
+      feed: 4,
+    },
+    {
+      id: 'ch-qq-mystery',
+      name: 'Mystery Signal',
+      slug: 'mystery-signal',
+      countryCode: 'QQ',
+      categories: ['xxx'],
+      languages: ['EN'],
+      logo: { hasLogo: false },
+      status: 'checking',
+      feed: 1,
+    },
+    {
+      id: 'ch/0777',
+      name: 'Slashline TV',
+      slug: 'slashline-tv',
+      countryCode: 'SE',
+      categories: ['comedy'],
+      languages: ['sv'],
+      logo: { hasLogo: true },
+      status: 'alive',
+      lastCheckedAt: minutesAgo(15),
+      feed: 2,
+    },
+  ];
+}
+
+const FEATURED_SLUGS = [
+  'aurora-news-24',
+  'boreal-sports',
+  'cascade-cinema',
+  'delta-music',
+  'ember-kids',
+  'fjord-premium',
+  'granite-culture',
+  'harbor-weather',
+];
+
+const GENERATED_COUNT = 342;
+
+export function buildDataset(anchor: number): Dataset {
+  const rnd = random(20240305);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const channels: DemoChannel[] = [];
+  const names = new Set<string>();
+  const slugs = new Set<string>();
+  const feedCounters = new Map<string, number>();
+
+  const add = (seed: Seed): void => {
+    const categories = seed.categories === undefined ? [] : seed.categories;
+    const languages = seed.languages === undefined ? [] : seed.languages;
+    const categoryIds = normalizeList(categories, true);
+    const channel: DemoChannel = {
+      id: seed.id ?? `ch-${String(channels.length + 1).padStart(4, '0')}`,
+      slug: seed.slug,
+      name: seed.name,
+      countryCode: seed.countryCode === undefined ? '' : seed.countryCode,
+      country: normalizeCountry(seed.countryCode ?? null),
+      categories,
+      categoryIds,
+      languages,
+      languageCodes: normalizeList(languages, true),
+      altNames: seed.altNames,
+      logo: seed.logo ?? {},
+      lock: seed.lock ?? {},
+      status: seed.status,
+      lastCheckedAt: seed.lastCheckedAt,
+      editorialSummary: seed.editorialSummary,
+      description: seed.description,
+      seoDescription: seed.seoDescription,
+      upcomingEvent: seed.upcomingEvent,
+      feed: seed.feed ?? 1,
+      playback:
+        seed.playback ??
+        (statusOf({ status: seed.status } as DemoChannel) === 'dead' ? 'offline' : 'live'),
+      guide: seed.guide ?? 'normal',
+    };
+    names.add(channel.name.toLowerCase());
+    if (typeof channel.slug === 'string') slugs.add(channel.slug);
+    channels.push(channel);
+  };
+
+  notableChannels(anchor).forEach(add);
+
+  const weighted = COUNTRIES.flatMap((c) => Array.from({ length: c.weight }, () => c));
+  const topical = CATEGORIES.filter((c) => c.id !== 'xxx');
+  const weightedTopics = topical.flatMap((c) => Array.from({ length: c.weight }, () => c));
+  const guideKinds: GuideKind[] = [
+    'normal',
+    'normal',
+    'normal',
+    'normal',
+    'placeholder-title',
+    'local-times',
+    'normal',
+    'unavailable',
+    'normal',
+    'unavailable-with-programs',
+    'normal',
+    'empty',
+  ];
+  const statuses: unknown[] = [
+    'alive',
+    'alive',
+    'alive',
+    'alive',
+    'alive',
+    'alive',
+    'alive',
+    'Alive',
+    'ALIVE',
+    'dead',
+    'Dead',
+    'unknown',
+    null,
+    undefined,
+  ];
+
+  for (let i = 0; i < GENERATED_COUNT; i++) {
+    const country = pick(weighted);
+    const primary: CategoryInfo =
+      i % 97 === 13 ? CATEGORIES[CATEGORIES.length - 1] : pick(weightedTopics);
+    const brand = pick(BRANDS);
+    let name = `${brand} ${pick(primary.words)}`;
+    if (names.has(name.toLowerCase())) name = `${name} ${country.code}`;
+    for (let n = 2; names.has(name.toLowerCase()); n++)
+      name = `${brand} ${pick(primary.words)} ${n}`;
+
+    const categories: string[] = [primary.id];
+    if (rnd() < 0.35) categories.push(pick(topical).id);
+    if (i % 23 === 5) categories.push(primary.name); // the same category again, in display case
+    if (i % 31 === 7) categories.push('N/A');
+    if (i % 41 === 9) categories.push('xxx');
+    if (i % 17 === 3) categories[0] = ` ${primary.name} `;
+
+    const languages = [country.languages[0]];
+    if (country.languages.length > 1 && rnd() < 0.4)
+      languages.push(pick(country.languages.slice(1)));
+    if (i % 29 === 11) languages[0] = languages[0].toUpperCase();
+
+    let slug: string | null | undefined = slugify(name);
+    for (let n = 2; slugs.has(slug); n++) slug = `${slugify(name)}-${n}`;
+    if (i % 53 === 17) slug = undefined;
+    else if (i % 71 === 30) slug = null;
+
+    const status = statuses[Math.floor(rnd() * statuses.length)];
+    const checkedAgo = Math.floor(rnd() * 60 * 24 * 5) * 60_000;
+    const lastCheckedVariants = [
+      new Date(anchor - checkedAgo).toISOString(),
+      new Date(anchor - checkedAgo).toISOString(),
+      ISO_OFFSET_PLUS_TWO(anchor - checkedAgo),
+      new Date(anchor - checkedAgo).toISOString().replace('Z', ''),
+      undefined,
+    ];
+    const logoRoll = rnd();
+    const logo: DemoChannel['logo'] =
+      logoRoll < 0.45
+        ? { hasLogo: true }
+        : logoRoll < 0.6
+          ? { logoUrl: 'self' }
+          : logoRoll < 0.65
+            ? { hasLogo: false, logoUrl: 'self' }
+            : { hasLogo: false };
+    const lockRoll = rnd();
+    const lock: DemoChannel['lock'] =
+      lockRoll < 0.04
+        ? { isLocked: true }
+        : lockRoll < 0.07
+          ? { isAccessible: false }
+          : lockRoll < 0.5
+            ? { isAccessible: true }
+            : {};
+    const feedKey = primary.id;
+    const feedIndex = feedCounters.get(feedKey) ?? 0;
+    feedCounters.set(feedKey, feedIndex + 1);
+
+    const seed: Seed = {
+      name,
+      slug,
+      countryCode:
+        i % 37 === 19 && country.code === 'GB'
+          ? 'UK'
+          : i % 13 === 4
+            ? country.code.toLowerCase()
+            : country.code,
+      categories,
+      languages,
+      altNames:
+        i % 6 === 0
+          ? [`${country.name} ${primary.name}`, name.toUpperCase()]
+          : i % 6 === 3
+            ? []
+            : undefined,
+      logo,
+      lock,
+      status,
+      lastCheckedAt: lastCheckedVariants[i % lastCheckedVariants.length],
+      description:
+        i % 4 === 0
+          ? `${primary.name} programming from ${country.name}.`
+          : i % 4 === 1
+            ? 'N/A'
+            : undefined,
+      feed: (feedIndex % 4) + 1,
+      guide: guideKinds[i % guideKinds.length],
+    };
+    if (i % 19 === 8) {
+      seed.upcomingEvent = {
+        eventId: `ev-${String(i).padStart(3, '0')}`,
+        title: i % 38 === 8 ? null : `${primary.name} Special`,
+        startsInMinutes: 60 + (i % 12) * 30,
+        banner: i % 3 === 0 ? 'self' : 'none',
+      };
+    }
+    add(seed);
+  }
+
+  const byId = new Map(channels.map((c) => [c.id, c]));
+  const bySlug = new Map<string, DemoChannel>();
+  for (const c of channels) if (typeof c.slug === 'string') bySlug.set(c.slug, c);
+  const featured = FEATURED_SLUGS.map((s) => bySlug.get(s)).filter((c): c is DemoChannel => !!c);
+  return { channels, featured, byId, bySlug, anchor };
+}
+
+export function languageName(code: string): string | undefined {
+  return LANGUAGES[code];
+}

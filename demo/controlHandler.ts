@@ -1,0 +1,163 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isEndpoint } from './endpoints';
+import type { RuleInput, TestControl } from './TestControl';
+
+/**
+ * The test-mode control interface, JSON over HTTP on 127.0.0.1:
+ *
+ *   GET    /health                  {"ok": true, "origin": ...}
+ *   GET    /state                   rules, access lifetime override, number of recorded requests
+ *   POST   /reset                   removes every rule and override and forgets the requests
+ *   POST   /fail                    {"endpoint"|"pathPrefix", "status", "body"?, "times"?, "method"?}
+ *                                   status 0 drops the connection without an answer
+ *   POST   /slow                    {"endpoint"|"pathPrefix", "delayMs", "times"?, "method"?}
+ *   POST   /refuse-access           {"status"? (403), "channelId"?, "times"?}
+ *   POST   /access-lifetime         {"seconds": n} or {"seconds": null} for the default
+ *   DELETE /rules/<id>              removes one rule
+ *   GET    /requests?endpoint=&since=<seq>   the recorded requests, oldest first
+ *   DELETE /requests                forgets the recorded requests
+ *
+ * Every rule answer is {"id": n, ...the rule}.
+ */
+
+export function controlHandler(control: TestControl, info: { origin: string }) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    handle(req, res).catch((error: unknown) => {
+      send(res, error instanceof BadRequest ? 400 : 500, {
+        error: error instanceof Error ? error.message : 'failed',
+      });
+    });
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Browsers may reach loopback too; a page of another site must not drive the service.
+    if (req.headers.origin !== undefined)
+      return send(res, 403, { error: 'cross-origin requests are refused' });
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method ?? 'GET';
+    const path = url.pathname.replace(/\/+$/, '') || '/';
+    const body = method === 'POST' ? await readJson(req) : {};
+
+    if (method === 'GET' && path === '/health')
+      return send(res, 200, { ok: true, origin: info.origin });
+    if (method === 'GET' && path === '/state') {
+      return send(res, 200, {
+        rules: control.listRules(),
+        accessLifetimeSeconds: control.accessLifetimeSeconds,
+        recordedRequests: control.requests().length,
+      });
+    }
+    if (method === 'POST' && path === '/reset') {
+      control.reset();
+      return send(res, 200, { ok: true });
+    }
+    if (method === 'POST' && path === '/fail') {
+      const status = body.status;
+      if (
+        !Number.isInteger(status) ||
+        (status !== 0 && ((status as number) < 100 || (status as number) > 599))
+      ) {
+        throw new BadRequest('status must be 0 or an HTTP status');
+      }
+      return send(
+        res,
+        200,
+        control.addRule({ ...target(body), status: status as number, body: body.body }),
+      );
+    }
+    if (method === 'POST' && path === '/slow') {
+      const delayMs = body.delayMs;
+      if (typeof delayMs !== 'number' || delayMs <= 0 || delayMs > 120_000)
+        throw new BadRequest('delayMs must be 1 to 120000');
+      return send(res, 200, control.addRule({ ...target(body), delayMs }));
+    }
+    if (method === 'POST' && path === '/refuse-access') {
+      const status = body.status ?? 403;
+      if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+        throw new BadRequest('status must be an HTTP status');
+      if (body.channelId !== undefined && typeof body.channelId !== 'string')
+        throw new BadRequest('channelId must be text');
+      return send(
+        res,
+        200,
+        control.addRule({
+          endpoint: 'get-access',
+          status: status as number,
+          channelId: body.channelId,
+          times: times(body),
+        }),
+      );
+    }
+    if (method === 'POST' && path === '/access-lifetime') {
+      const seconds = body.seconds;
+      if (seconds !== null && (!Number.isInteger(seconds) || (seconds as number) < 1))
+        throw new BadRequest('seconds must be a positive integer or null');
+      control.accessLifetimeSeconds = seconds as number | null;
+      return send(res, 200, { accessLifetimeSeconds: control.accessLifetimeSeconds });
+    }
+    const rule = /^\/rules\/(\d+)$/.exec(path);
+    if (method === 'DELETE' && rule)
+      return send(res, control.removeRule(Number(rule[1])) ? 200 : 404, {});
+    if (method === 'GET' && path === '/requests') {
+      const since = url.searchParams.get('since');
+      return send(res, 200, {
+        requests: control.requests({
+          endpoint: url.searchParams.get('endpoint') ?? undefined,
+          since: since === null ? undefined : Number(since),
+        }),
+      });
+    }
+    if (method === 'DELETE' && path === '/requests') {
+      control.clearRequests();
+      return send(res, 200, { ok: true });
+    }
+    send(res, 404, { error: `no control operation ${method} ${path}` });
+  }
+}
+
+class BadRequest extends Error {}
+
+function target(body: Record<string, unknown>): RuleInput {
+  const { endpoint, pathPrefix, method } = body;
+  if (endpoint !== undefined && !isEndpoint(endpoint))
+    throw new BadRequest(`unknown endpoint ${JSON.stringify(endpoint)}`);
+  if (pathPrefix !== undefined && (typeof pathPrefix !== 'string' || !pathPrefix.startsWith('/'))) {
+    throw new BadRequest('pathPrefix must be a path');
+  }
+  if (method !== undefined && typeof method !== 'string')
+    throw new BadRequest('method must be text');
+  return { endpoint, pathPrefix, method, times: times(body) };
+}
+
+function times(body: Record<string, unknown>): number | undefined {
+  const t = body.times;
+  if (t === undefined || t === null) return undefined;
+  if (!Number.isInteger(t) || (t as number) < 1)
+    throw new BadRequest('times must be a positive integer');
+  return t as number;
+}
+
+function send(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('error', reject);
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8').trim();
+      if (text === '') return resolve({});
+      try {
+        const value: unknown = JSON.parse(text);
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error();
+        resolve(value as Record<string, unknown>);
+      } catch {
+        reject(new BadRequest('body must be a JSON object'));
+      }
+    });
+  });
+}

@@ -1,0 +1,63 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/**
+ * Builds the app's web export with the demo service's origins as its build-time settings,
+ * and remembers them beside the export so that serving an export made for another origin
+ * can be told apart.
+ */
+
+export interface ExportOrigins {
+  apiOrigin: string;
+  streamOrigin: string;
+  siteHost: string;
+}
+
+const REPO = resolve(__dirname, '..');
+const MARKER = '.demo-build.json';
+
+export function buildWebExport(
+  outputDir: string,
+  origins: ExportOrigins,
+  quiet = false,
+): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    API_ORIGIN: origins.apiOrigin,
+    STREAM_ORIGIN: origins.streamOrigin,
+    SITE_HOST: origins.siteHost,
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  return new Promise((resolveBuild, reject) => {
+    const child = spawn('npx', args, {
+      cwd: REPO,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0)
+        return reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+      writeFileSync(join(outputDir, MARKER), JSON.stringify(origins, null, 2) + '\n');
+      resolveBuild();
+    });
+  });
+}
+
+/** The origins an existing export was built with, or null when unknown. */
+export function exportOrigins(outputDir: string): ExportOrigins | null {
+  const file = join(outputDir, MARKER);
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as ExportOrigins;
+  } catch {
+    return null;
+  }
+}
