@@ -223,10 +223,11 @@ describe('openRelated', () => {
     'pauses the picture for the gate and resumes it when the gate %s',
     async (_what, gate, texts) => {
       const engines = new FakeVideoEngineFactory();
-      const engine = engines.create(
+      engines.create(
         { url: 'https://api.test/play', headers: {}, format: 'hls' },
         { mixWithOthers: false, backgroundPlayback: false },
       );
+      const engine = engines.last;
       await engine.initialize();
       await engine.play();
       const { panel, openChannel, snacks } = setup(WITH_SLUG, {

@@ -5,6 +5,7 @@ import {
   type VideoPlayerStatus,
   type VideoTrack,
 } from 'expo-video';
+import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
@@ -189,7 +190,8 @@ export function VideoSurface({ engine, style }: VideoSurfaceProps) {
   if (!(engine instanceof ExpoVideoEngine)) return <View style={style} />;
   return (
     <VideoView
-      player={engine.player}
+      // The web build type-checks this file against expo-video's web typings.
+      player={engine.player as ComponentProps<typeof VideoView>['player']}
       style={style}
       nativeControls={false}
       contentFit="contain"

@@ -1,0 +1,130 @@
+import { FakeLifecycle } from '@/testing/FakeLifecycle';
+import { createdPlayers, type MockVideoPlayer } from '@/testing/mocks/expoVideo';
+
+import type { VideoEngineOptions } from '../videoEngine';
+import { createVideoEngineFactory } from './videoEngine';
+
+const SOURCE = {
+  url: 'https://api.test/api/v1/streams/play?token=t',
+  headers: { Origin: 'https://stream.test' },
+  format: 'hls' as const,
+};
+const SINGLE: VideoEngineOptions = { mixWithOthers: false, backgroundPlayback: false };
+
+function setup(options: VideoEngineOptions = SINGLE) {
+  const lifecycle = new FakeLifecycle('resumed');
+  const engine = createVideoEngineFactory(lifecycle)(SOURCE, options);
+  const player = createdPlayers[createdPlayers.length - 1];
+  return { engine, player, lifecycle };
+}
+
+async function ready(player: MockVideoPlayer, init: Promise<void>) {
+  player.setVideoSize(1280, 720);
+  player.emitStatus('readyToPlay');
+  await init;
+}
+
+describe('the expo-video engine', () => {
+  it('loads nothing until initialised, then hands over the URL, the headers and the HLS hint', async () => {
+    const { engine, player } = setup();
+    expect(player.source).toBeNull();
+    const init = engine.initialize();
+    expect(player.source).toEqual({
+      uri: SOURCE.url,
+      headers: { Origin: 'https://stream.test' },
+      contentType: 'hls',
+    });
+    player.setVideoSize(720, 576);
+    player.emitStatus('readyToPlay');
+    await init;
+    expect(engine.getSnapshot()).toMatchObject({ initialized: true, aspectRatio: 720 / 576 });
+  });
+
+  it.each([
+    [{ mixWithOthers: true, backgroundPlayback: false }, 'mixWithOthers'],
+    [SINGLE, 'auto'],
+  ])('sets the audio mode for %j', (options, mode) => {
+    const { player } = setup(options);
+    expect(player.audioMixingMode).toBe(mode);
+    expect(player.staysActiveInBackground).toBe(false);
+  });
+
+  it('fails initialisation with the error the player reports, and keeps it', async () => {
+    const { engine, player } = setup();
+    const init = engine.initialize();
+    player.emitStatus('error', { message: 'Source error: 403' });
+    await expect(init).rejects.toThrow('Source error: 403');
+    expect(engine.getSnapshot()).toMatchObject({
+      errorDescription: 'Source error: 403',
+      playing: false,
+    });
+  });
+
+  it('counts rebuffering after play as playing and buffering; a pause as neither', async () => {
+    const { engine, player } = setup();
+    await ready(player, engine.initialize());
+    await engine.play();
+    expect(engine.getSnapshot()).toMatchObject({ playing: true, buffering: false });
+
+    player.setPlaying(false);
+    player.emitStatus('loading');
+    expect(engine.getSnapshot()).toMatchObject({ playing: true, buffering: true });
+    player.emitStatus('readyToPlay');
+    player.setPlaying(true);
+    expect(engine.getSnapshot()).toMatchObject({ playing: true, buffering: false });
+
+    await engine.pause();
+    expect(engine.getSnapshot()).toMatchObject({ playing: false, buffering: false });
+  });
+
+  it('reads muted as volume 0 and unmutes when a volume is set', async () => {
+    const { engine, player } = setup();
+    await ready(player, engine.initialize());
+    player.muted = true;
+    expect(engine.getSnapshot().volume).toBe(0);
+    await engine.setVolume(1);
+    expect(player.muted).toBe(false);
+    expect(engine.getSnapshot().volume).toBe(1);
+    await engine.setVolume(0);
+    expect(engine.getSnapshot().volume).toBe(0);
+  });
+
+  it('pauses in the background and resumes on return only if it was playing', async () => {
+    const { engine, player, lifecycle } = setup();
+    await ready(player, engine.initialize());
+    await engine.play();
+    lifecycle.emit('paused');
+    expect(player.playing).toBe(false);
+    lifecycle.emit('resumed');
+    expect(player.playing).toBe(true);
+
+    await engine.pause();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(player.playing).toBe(false);
+  });
+
+  it('keeps playing in the background when background playback is on', async () => {
+    const { engine, player, lifecycle } = setup({ mixWithOthers: true, backgroundPlayback: true });
+    await ready(player, engine.initialize());
+    await engine.play();
+    lifecycle.emit('paused');
+    expect(player.playing).toBe(true);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('releases the player and goes quiet on dispose', async () => {
+    const { engine, player, lifecycle } = setup();
+    const listener = jest.fn();
+    engine.subscribe(listener);
+    const init = engine.initialize();
+    await engine.dispose();
+    await expect(init).rejects.toThrow();
+    expect(player.released).toBe(true);
+    expect(player.listenerCount('statusChange')).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    listener.mockClear();
+    player.emitStatus('readyToPlay');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
