@@ -190,7 +190,9 @@ export function VideoSurface({ engine, style }: VideoSurfaceProps) {
   if (!(engine instanceof ExpoVideoEngine)) return <View style={style} />;
   return (
     <VideoView
-      // The web build type-checks this file against expo-video's web typings.
+      // The web type-check reads this file against expo-video's web typings, where the
+      // player type differs; on Android the assertion changes nothing.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
       player={engine.player as ComponentProps<typeof VideoView>['player']}
       style={style}
       nativeControls={false}
