@@ -1,0 +1,105 @@
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { LifecycleSource } from '@/platform/lifecycle';
+import { ObservableValue, type Observable } from '@/platform/observable';
+import { LifecycleContext } from '@/ui/lifecycle';
+import { NavigatorProvider, NavigatorView, PageStack } from '@/ui/navigation';
+import { ReconnectSignalContext } from '@/ui/reconnect';
+import { SnackBarProvider } from '@/ui/snackbar';
+import { midnightColors, TvColorsContext, type TvColors } from '@/ui/tv';
+import { VisibleScope } from '@/ui/visibility';
+
+import { FakeLifecycle } from './FakeLifecycle';
+
+export interface ProviderOptions {
+  /** The palette; Midnight unless given. */
+  readonly colors?: TvColors;
+  /** A Paper theme to use instead of one derived from `colors`. */
+  readonly paperTheme?: MD3Theme;
+  /** The visible flag around the tree (true unless given). */
+  readonly visible?: boolean;
+  /** The reconnection count; a fresh counter at 0 unless given (null: no gate above). */
+  readonly reconnect?: Observable<number> | null;
+  readonly lifecycle?: LifecycleSource;
+  /** Window frame and insets seen through the safe-area hooks. */
+  readonly metrics?: Metrics;
+  /** Render `ui` as the navigator's first page (default) or bare, without a navigator. */
+  readonly navigator?: boolean;
+  readonly renderOptions?: Omit<RenderOptions, 'wrapper'>;
+}
+
+export interface ProviderHandles {
+  /** The page stack the tree pushes on (also usable to push from the test). */
+  readonly navigator: PageStack;
+  readonly lifecycle: LifecycleSource;
+  readonly reconnect: Observable<number> | null;
+}
+
+export const testMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
+function themeOf(colors: TvColors): MD3Theme {
+  const base = colors.dark ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark: colors.dark,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      onPrimary: colors.onAccent,
+      primaryContainer: colors.accentContainer,
+      surface: colors.background,
+      background: colors.background,
+      onSurface: colors.text,
+      onSurfaceVariant: colors.muted,
+      outline: colors.outline,
+      outlineVariant: colors.outline,
+    },
+  };
+}
+
+/**
+ * Renders a component inside the app's providers: theme and colour roles, safe area, the
+ * page stack (with `ui` as its first page), the snack bar host, the visible flag, the
+ * reconnection count and a fake lifecycle.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  options: ProviderOptions = {},
+): RenderResult & ProviderHandles {
+  const colors = options.colors ?? midnightColors;
+  const navigator = new PageStack();
+  const lifecycle = options.lifecycle ?? new FakeLifecycle('resumed');
+  const reconnect = options.reconnect === undefined ? new ObservableValue(0) : options.reconnect;
+  const paperTheme = options.paperTheme ?? themeOf(colors);
+  const metrics = options.metrics ?? testMetrics;
+  const withNavigator = options.navigator !== false;
+
+  const Wrapper = ({ children }: { children?: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={paperTheme}>
+        <TvColorsContext.Provider value={colors}>
+          <LifecycleContext.Provider value={lifecycle}>
+            <ReconnectSignalContext.Provider value={reconnect}>
+              <VisibleScope visible={options.visible ?? true}>
+                <NavigatorProvider stack={navigator}>
+                  <SnackBarProvider>
+                    {withNavigator ? <NavigatorView title="Test" first={children} /> : children}
+                  </SnackBarProvider>
+                </NavigatorProvider>
+              </VisibleScope>
+            </ReconnectSignalContext.Provider>
+          </LifecycleContext.Provider>
+        </TvColorsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+
+  const result = render(ui, { ...options.renderOptions, wrapper: Wrapper });
+  return Object.assign(result, { navigator, lifecycle, reconnect });
+}

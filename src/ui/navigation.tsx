@@ -1,0 +1,297 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomSheet } from './BottomSheet';
+import {
+  FIRST_PAGE_ID,
+  PageStack,
+  type AppNavigator,
+  type PageEntry,
+  type StackParams,
+} from './pageStack';
+import { useObservable } from './store';
+import { installSystemBack } from './systemBack';
+import { fixedColors, useTv, type TvColors } from './tv';
+import { VisibleScope } from './visibility';
+
+export {
+  FIRST_PAGE_ID,
+  PageStack,
+  type AppNavigator,
+  type DialogOptions,
+  type PageHandle,
+  type PageInfo,
+  type PageKind,
+  type PageRender,
+  type PendingPage,
+  type SheetOptions,
+} from './pageStack';
+
+const NavigatorContext = createContext<PageStack | null>(null);
+/** The id of the page a component is rendered in. */
+const PageIdContext = createContext<string | null>(null);
+const FirstPageContext = createContext<ReactNode>(null);
+
+/**
+ * Owns the app's page stack and the system back button. Sits above everything that pushes
+ * pages, including wrappers around the navigator (the connectivity gate).
+ */
+export function NavigatorProvider({
+  stack,
+  children,
+}: {
+  stack?: PageStack;
+  children?: ReactNode;
+}) {
+  const [value] = useState(() => stack ?? new PageStack());
+  useEffect(() => installSystemBack(() => value.handleBack()), [value]);
+  return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
+}
+
+function useStack(): PageStack {
+  const stack = useContext(NavigatorContext);
+  if (!stack) throw new Error('The navigator is used outside NavigatorProvider');
+  return stack;
+}
+
+/** The app's one page stack. */
+export const useNavigator = (): AppNavigator => useStack();
+
+/** The id of the page this component is drawn in, or null outside the navigator's pages. */
+export const usePageId = (): string | null => useContext(PageIdContext);
+
+/** Whether this component's page is the top of the stack (no page, dialog or sheet above). */
+export function usePageFocused(): boolean {
+  const id = useContext(PageIdContext);
+  const stack = useContext(NavigatorContext);
+  const pages = useObservable(stack?.pages, null);
+  if (id === null || pages === null) return true;
+  return pages[pages.length - 1]?.id === id;
+}
+
+/** Whether a full page lies above this component's page (dialogs and sheets do not count). */
+export function usePageCovered(): boolean {
+  const id = useContext(PageIdContext);
+  const stack = useContext(NavigatorContext);
+  const pages = useObservable(stack?.pages, null);
+  return id !== null && pages !== null && isCovered(pages, id);
+}
+
+function isCovered(pages: readonly { id: string; kind: string }[], id: string): boolean {
+  const index = pages.findIndex((page) => page.id === id);
+  // A page already off the stack (finishing its exit) counts as covered.
+  if (index < 0) return true;
+  return pages.slice(index + 1).some((page) => page.kind === 'page');
+}
+
+/**
+ * Intercepts the back button for this component's page while it is the top page. Return
+ * true when the press was handled; false lets it close the page (or leave the app on the
+ * first page).
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const stack = useStack();
+  const id = useContext(PageIdContext) ?? FIRST_PAGE_ID;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  }, [handler]);
+  useEffect(() => stack.addBackHandler(id, () => latest.current()), [stack, id]);
+}
+
+function PageFrame({ id, children }: { id: string; children?: ReactNode }) {
+  const stack = useStack();
+  const pages = useObservable(stack.pages);
+  return (
+    <PageIdContext.Provider value={id}>
+      <VisibleScope visible={!isCovered(pages, id)}>{children}</VisibleScope>
+    </PageIdContext.Provider>
+  );
+}
+
+function FirstScreen() {
+  const first = useContext(FirstPageContext);
+  return <PageFrame id={FIRST_PAGE_ID}>{first}</PageFrame>;
+}
+
+/** The entry is taken once: a page keeps rendering through its exit after it left the stack. */
+function useEntry(id: string): PageEntry | undefined {
+  const stack = useStack();
+  const [entry] = useState(() => stack.entry(id));
+  return entry;
+}
+
+function PageScreen({ route }: NativeStackScreenProps<StackParams, 'page'>) {
+  const entry = useEntry(route.params.id);
+  if (!entry) return null;
+  return <PageFrame id={entry.id}>{entry.render(entry.handle)}</PageFrame>;
+}
+
+function DialogScreen({ route }: NativeStackScreenProps<StackParams, 'dialog'>) {
+  const entry = useEntry(route.params.id);
+  if (!entry) return null;
+  return (
+    <PageFrame id={entry.id}>
+      <DialogHost entry={entry} />
+    </PageFrame>
+  );
+}
+
+function DialogHost({ entry }: { entry: PageEntry }) {
+  const stack = useStack();
+  const covered = usePageCovered();
+  const insets = useSafeAreaInsets();
+  const dismissible = entry.dialog.dismissible !== false;
+  return (
+    <Modal
+      transparent
+      visible={!covered}
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => stack.handleBack()}
+    >
+      <Portal.Host>
+        <View style={styles.fill}>
+          <Pressable
+            testID="dialog-barrier"
+            accessible={false}
+            style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
+            onPress={dismissible ? () => entry.handle.close() : undefined}
+          />
+          <View
+            pointerEvents="box-none"
+            style={[
+              styles.dialogArea,
+              {
+                paddingTop: insets.top + 24,
+                paddingBottom: insets.bottom + 24,
+                paddingLeft: insets.left + 40,
+                paddingRight: insets.right + 40,
+              },
+            ]}
+          >
+            {entry.render(entry.handle)}
+          </View>
+        </View>
+      </Portal.Host>
+    </Modal>
+  );
+}
+
+function SheetScreen({ route }: NativeStackScreenProps<StackParams, 'sheet'>) {
+  const entry = useEntry(route.params.id);
+  if (!entry) return null;
+  return (
+    <PageFrame id={entry.id}>
+      <SheetHost entry={entry} />
+    </PageFrame>
+  );
+}
+
+function SheetHost({ entry }: { entry: PageEntry }) {
+  const stack = useStack();
+  const covered = usePageCovered();
+  return (
+    <BottomSheet
+      visible={!covered}
+      maxWidth={entry.sheet.maxWidth}
+      onDismiss={() => entry.handle.close()}
+      onRequestClose={() => stack.handleBack()}
+    >
+      {entry.render(entry.handle)}
+    </BottomSheet>
+  );
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function navigationTheme(tv: TvColors): Theme {
+  const base = tv.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: tv.dark,
+    colors: {
+      ...base.colors,
+      primary: tv.accent,
+      background: tv.background,
+      card: tv.background,
+      text: tv.text,
+      border: tv.outline,
+      notification: tv.accent,
+    },
+  };
+}
+
+const overlayOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+export interface NavigatorViewProps {
+  /** The first page (the shell); it is never popped. */
+  readonly first: ReactNode;
+  /** The browser tab's title. */
+  readonly title: string;
+}
+
+/** The stack itself: the first page, then pages, dialogs and sheets above it. */
+export function NavigatorView({ first, title }: NavigatorViewProps) {
+  const stack = useStack();
+  const tv = useTv();
+  const [ref] = useState(() => createNavigationContainerRef<StackParams>());
+  useEffect(() => () => stack.detach(), [stack]);
+  const theme = useMemo(() => navigationTheme(tv), [tv]);
+  const pageOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({ contentStyle: { backgroundColor: tv.background } }),
+    [tv.background],
+  );
+  return (
+    <FirstPageContext.Provider value={first}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={() => stack.attach(ref)}
+        onStateChange={(state) => {
+          if (state) stack.onStateChange(state.routes);
+        }}
+      >
+        <Stack.Navigator initialRouteName="first" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first" component={FirstScreen} options={pageOptions} />
+          <Stack.Screen name="page" component={PageScreen} options={pageOptions} />
+          <Stack.Screen name="dialog" component={DialogScreen} options={overlayOptions} />
+          <Stack.Screen name="sheet" component={SheetScreen} options={overlayOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FirstPageContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

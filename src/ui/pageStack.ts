@@ -1,0 +1,255 @@
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { ObservableValue, type Observable } from '@/platform/observable';
+
+/** How a page is shown: the first page (the shell), a full page, a dialog or a bottom sheet. */
+export type PageKind = 'first' | 'page' | 'dialog' | 'sheet';
+
+/** The id of the navigator's first page. */
+export const FIRST_PAGE_ID = 'first';
+
+/** What a pushed page gets to close itself, optionally handing a result back. */
+export interface PageHandle<R> {
+  readonly id: string;
+  close(result?: R): void;
+}
+
+/** The result of a page once it has left the stack, plus the page's id while it is open. */
+export type PendingPage<R> = Promise<R | undefined> & { readonly id: string };
+
+export type PageRender<R> = (page: PageHandle<R>) => ReactNode;
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (without a result). Default true. */
+  readonly dismissible?: boolean;
+}
+
+export interface SheetOptions {
+  /** The sheet's largest width; on wider windows it is centred. */
+  readonly maxWidth?: number;
+}
+
+export interface PageInfo {
+  readonly id: string;
+  readonly kind: PageKind;
+}
+
+export interface AppNavigator {
+  /** Pushes a full page; resolves with its result once it has left the stack. */
+  push<R>(render: PageRender<R>): PendingPage<R>;
+  /** Shows a dialog above the current page. */
+  showDialog<R>(render: PageRender<R>, options?: DialogOptions): PendingPage<R>;
+  /** Shows a modal bottom sheet above the current page. */
+  showSheet<R>(render: PageRender<R>, options?: SheetOptions): PendingPage<R>;
+  /** Closes every page above the first one; their results are none. */
+  popToFirst(): void;
+  /** Takes the given page off the stack without a result; unknown ids are ignored. */
+  remove(id: string): void;
+  /** The pages on the stack, bottom to top. */
+  readonly pages: Observable<readonly PageInfo[]>;
+  /** A back press: the top page's handlers first, then closing the top page. */
+  handleBack(): boolean;
+}
+
+export interface PageEntry {
+  readonly id: string;
+  readonly kind: Exclude<PageKind, 'first'>;
+  readonly render: PageRender<unknown>;
+  readonly handle: PageHandle<unknown>;
+  readonly dialog: DialogOptions;
+  readonly sheet: SheetOptions;
+}
+
+interface Pending {
+  readonly entry: PageEntry;
+  readonly resolve: (result: unknown) => void;
+  result: unknown;
+  /** Whether its route has been in the container's state (only then can it leave it). */
+  arrived: boolean;
+  /** Closed or removed: the result is fixed. */
+  closed: boolean;
+}
+
+export type StackParams = {
+  first: undefined;
+  page: { id: string };
+  dialog: { id: string };
+  sheet: { id: string };
+};
+
+type ContainerRef = NavigationContainerRef<StackParams>;
+
+function routeId(route: { name: string; params?: object }): string {
+  if (route.name === 'first') return FIRST_PAGE_ID;
+  const id = (route.params as { id?: unknown } | undefined)?.id;
+  return typeof id === 'string' ? id : '';
+}
+
+/**
+ * The app's one page stack over a React Navigation container. The container's state is the
+ * truth about which pages are on the stack; a page's promise settles when its route has
+ * left that state, however it left (closed, removed, popped to the first page).
+ */
+export class PageStack implements AppNavigator {
+  private readonly open = new Map<string, Pending>();
+  private readonly backHandlers = new Map<string, (() => boolean)[]>();
+  /** Pages closed before their route reached the container's state. */
+  private readonly closeOnArrival = new Set<string>();
+  private readonly pagesValue = new ObservableValue<readonly PageInfo[]>([
+    { id: FIRST_PAGE_ID, kind: 'first' },
+  ]);
+  private ref: ContainerRef | null = null;
+  private queued: (() => void)[] = [];
+  private seq = 0;
+
+  readonly pages: Observable<readonly PageInfo[]> = this.pagesValue;
+
+  /** Connects the container once it is ready; actions made before then run now. */
+  attach(ref: ContainerRef): void {
+    this.ref = ref;
+    const queued = this.queued;
+    this.queued = [];
+    for (const action of queued) action();
+  }
+
+  detach(): void {
+    this.ref = null;
+  }
+
+  entry(id: string): PageEntry | undefined {
+    return this.open.get(id)?.entry;
+  }
+
+  push<R>(render: PageRender<R>): PendingPage<R> {
+    return this.show('page', render, {}, {});
+  }
+
+  showDialog<R>(render: PageRender<R>, options: DialogOptions = {}): PendingPage<R> {
+    return this.show('dialog', render, options, {});
+  }
+
+  showSheet<R>(render: PageRender<R>, options: SheetOptions = {}): PendingPage<R> {
+    return this.show('sheet', render, {}, options);
+  }
+
+  popToFirst(): void {
+    for (const pending of this.open.values()) pending.closed = true;
+    this.run((ref) => {
+      if ((ref.getRootState()?.routes.length ?? 0) > 1) ref.dispatch(StackActions.popToTop());
+    });
+  }
+
+  remove(id: string): void {
+    const pending = this.open.get(id);
+    if (!pending || pending.closed) return;
+    pending.closed = true;
+    this.removeRoute(id);
+  }
+
+  handleBack(): boolean {
+    const pages = this.pagesValue.getSnapshot();
+    const top = pages[pages.length - 1];
+    const handlers = this.backHandlers.get(top.id) ?? [];
+    // The latest registration sees the press first, as with the platform's own handlers.
+    for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]()) return true;
+    if (top.kind === 'first') return false;
+    this.open.get(top.id)?.entry.handle.close();
+    return true;
+  }
+
+  /** Registers a page's back handler; returns the unregistration. */
+  addBackHandler(pageId: string, handler: () => boolean): () => void {
+    const list = this.backHandlers.get(pageId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(pageId, list);
+    return () => {
+      const current = this.backHandlers.get(pageId);
+      if (!current) return;
+      const index = current.indexOf(handler);
+      if (index >= 0) current.splice(index, 1);
+      if (current.length === 0) this.backHandlers.delete(pageId);
+    };
+  }
+
+  /** The container's state changed: publish the pages and settle those that left. */
+  onStateChange(routes: readonly { name: string; params?: object }[]): void {
+    const pages: PageInfo[] = routes.map((route) => {
+      const kind: PageKind = route.name === 'first' ? 'first' : (route.name as PageEntry['kind']);
+      return { id: routeId(route), kind };
+    });
+    const present = new Set(pages.map((page) => page.id));
+    const previous = this.pagesValue.getSnapshot();
+    const changed =
+      previous.length !== pages.length || previous.some((page, i) => page.id !== pages[i].id);
+    if (changed) this.pagesValue.set(pages);
+    for (const [id, pending] of [...this.open]) {
+      if (present.has(id)) {
+        pending.arrived = true;
+        continue;
+      }
+      if (!pending.arrived) continue;
+      this.open.delete(id);
+      this.backHandlers.delete(id);
+      pending.resolve(pending.result);
+    }
+    for (const id of [...this.closeOnArrival]) {
+      if (!present.has(id)) continue;
+      this.closeOnArrival.delete(id);
+      this.removeRoute(id);
+    }
+  }
+
+  private show<R>(
+    kind: PageEntry['kind'],
+    render: PageRender<R>,
+    dialog: DialogOptions,
+    sheet: SheetOptions,
+  ): PendingPage<R> {
+    this.seq += 1;
+    const id = `${kind}-${this.seq}`;
+    let resolve!: (result: unknown) => void;
+    const promise = new Promise<R | undefined>((settle) => {
+      resolve = settle as (result: unknown) => void;
+    });
+    const handle: PageHandle<R> = {
+      id,
+      close: (result?: R) => {
+        const pending = this.open.get(id);
+        if (!pending || pending.closed) return;
+        pending.closed = true;
+        pending.result = result;
+        this.removeRoute(id);
+      },
+    };
+    const entry: PageEntry = {
+      id,
+      kind,
+      render,
+      handle: handle,
+      dialog,
+      sheet,
+    };
+    this.open.set(id, { entry, resolve, result: undefined, arrived: false, closed: false });
+    this.run((ref) => ref.dispatch(StackActions.push(kind, { id })));
+    return Object.assign(promise, { id });
+  }
+
+  private removeRoute(id: string): void {
+    this.run((ref) => {
+      const state = ref.getRootState();
+      const route = state?.routes.find((candidate) => routeId(candidate) === id);
+      if (state && route) {
+        ref.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+        return;
+      }
+      // Pushed but not yet in the container's state: take it off as soon as it arrives.
+      if (this.open.has(id)) this.closeOnArrival.add(id);
+    });
+  }
+
+  private run(action: (ref: ContainerRef) => void): void {
+    if (this.ref?.isReady()) action(this.ref);
+    else this.queued.push(() => this.ref && action(this.ref));
+  }
+}
