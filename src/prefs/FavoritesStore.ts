@@ -2,6 +2,7 @@ import type { Channel } from '@/catalog/types';
 import type { Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 
+import { channelJsonCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 
 /** How one favourite is kept in the store: the compact JSON text of its `Channel` record. */
@@ -34,7 +35,7 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
 
   constructor(
     private readonly preferences: PreferenceStore,
-    private readonly codec: ChannelCodec,
+    private readonly codec: ChannelCodec = channelJsonCodec,
   ) {}
 
   /** Reads the stored favourites once; never fails. Later calls share the first load. */

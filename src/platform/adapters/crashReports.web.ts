@@ -1,0 +1,6 @@
+import type { CrashReportService } from '../crashReports';
+
+/** The browser build has no crash-report service. */
+export function createCrashReportService(): CrashReportService {
+  throw new Error('Crash reports are not available in the browser build');
+}

@@ -1,0 +1,14 @@
+/** One crash report as handed to the crash-report service; its texts are already redacted. */
+export interface CrashReport {
+  readonly exception: string;
+  /** A stack trace text; the service derives the frames from it. */
+  readonly stack: string;
+  readonly fatal: boolean;
+  readonly reason: string | null;
+  readonly information: string;
+}
+
+export interface CrashReportService {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  record(report: CrashReport): Promise<void>;
+}
