@@ -29,3 +29,19 @@ export interface HttpClient {
   /** Aborts the requests in flight; later sends fail without touching the network. */
   close(): void;
 }
+
+/** The platform's time-out error: the whole answer did not arrive within `timeoutMs`. */
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The request timed out after ${timeoutMs / 1000} s.`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** A send on a closed client, or a request still in flight when the client was closed. */
+export class HttpClosedError extends Error {
+  constructor() {
+    super('HTTP request failed. Client is already closed.');
+    this.name = 'HttpClosedError';
+  }
+}
