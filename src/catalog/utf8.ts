@@ -39,7 +39,7 @@ export function encodeUtf8(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-const CHUNK = 8192;
+const CHUNK = 4096;
 
 /**
  * Decodes UTF-8, failing on every malformed sequence: stray continuation bytes, truncated

@@ -167,10 +167,15 @@ describe('FetchHttpClient answer checks', () => {
       { status: 200, url: 'HTTPS://A.TEST:443/api/v1/x?q=1' },
     ],
     ['a platform that reports no URL', 200, { status: 200, url: '' }],
+    [
+      'an unfollowed redirect flagged as such',
+      301,
+      { status: 301, url: 'https://a.test/api/v1/x?q=1', redirected: true },
+    ],
   ])('%s gives status %i', async (_name, status, fields) => {
     const response = await answer(fields).send(request);
     expect(response.status).toBe(status);
-    expect(response.body.length).toBe(status === 200 ? 2 : 0);
+    expect(response.body.length).toBe(status === 0 ? 0 : 2);
   });
 
   it('asks for no redirects, no cookies and, in a browser, no cache', async () => {

@@ -55,7 +55,9 @@ function canonicalUrl(url: string): string | null {
  */
 function isForeignAnswer(requested: string, answer: FetchAnswer): boolean {
   if (answer.type === 'opaqueredirect') return true;
-  if (answer.redirected === true) return true;
+  // Expo's fetch also flags an unfollowed 3xx as redirected; only a followed one is foreign.
+  const unfollowed = answer.status >= 300 && answer.status < 400;
+  if (answer.redirected === true && !unfollowed) return true;
   // Some platforms do not report the final URL at all; only a reported, different one counts.
   if (answer.url === '') return false;
   return canonicalUrl(answer.url) !== canonicalUrl(requested);
