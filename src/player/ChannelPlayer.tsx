@@ -1,0 +1,242 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FavoriteToggle } from '@/browse/FavoriteToggle';
+import type { CatalogApi, Channel } from '@/catalog/types';
+import { siteUrl } from '@/app/siteLinks';
+import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
+import { platformClipboard } from '@/platform/adapters/clipboard';
+import type { Clipboard } from '@/platform/clipboard';
+import type { Clock } from '@/platform/clock';
+import type { VideoEngineFactory } from '@/platform/videoEngine';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useAppLifecycle } from '@/ui/lifecycle';
+import { useBackHandler } from '@/ui/navigation';
+import { useReconnectSignal } from '@/ui/reconnect';
+import { useSnackBar } from '@/ui/snackbar';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+import { useVisible } from '@/ui/visibility';
+
+import { PlayerController, type PlayerSnapshot } from './playerController';
+import { PlayerIcon } from './PlayerIcon';
+import { PlayerPanel } from './PlayerPanel';
+import { playerColors } from './playerTheme';
+import { VideoArea } from './VideoArea';
+
+export const COPY_LINK_LABEL = 'Copy channel link';
+export const BACK_LABEL = 'Back';
+
+export interface ChannelPlayerProps {
+  readonly catalog: CatalogApi;
+  readonly channel: Channel;
+  readonly favorites: FavoritesStore;
+  readonly openUrl: (url: string) => Promise<boolean>;
+  readonly telemetry: Telemetry | null;
+  readonly clock: Clock;
+  /** The platform's engines unless given (tests pass fakes). */
+  readonly engines?: VideoEngineFactory;
+  readonly clipboard?: Clipboard;
+  /** Replaces this player with another channel's. */
+  readonly openChannel: (channel: Channel) => void;
+  readonly selectCategory: (category: string) => void;
+  /** Leaves the player page. */
+  readonly leave: () => void;
+}
+
+interface Box {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Side by side on wide screens, stacked otherwise. */
+export function playerLayout(body: Box): { row: boolean; videoFlex: number; videoHeight: number } {
+  const row = body.width >= 640 && body.width > body.height;
+  return {
+    row,
+    videoFlex: body.width >= 800 ? 3 : 2,
+    videoHeight: Math.min((Math.min(body.width, 1040) * 9) / 16, body.height * 0.48),
+  };
+}
+
+const IDLE: PlayerSnapshot = {
+  engine: null,
+  starting: true,
+  errorMessage: null,
+  fullScreen: false,
+};
+
+/** One channel's player page: app bar, video area and panel, or the picture alone. */
+export function ChannelPlayer(props: ChannelPlayerProps) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  const lifecycle = useAppLifecycle();
+  const snackBar = useSnackBar();
+  const visible = useVisible();
+  const reconnectSignal = useReconnectSignal();
+  const window = useWindowDimensions();
+  const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
+  const [controller, setController] = useState<PlayerController | null>(null);
+
+  // The controller is built once for this channel (the page is keyed by it); the callbacks
+  // it keeps read the latest props through this ref.
+  const latest = useRef(props);
+  latest.current = props;
+  const snackRef = useRef(snackBar);
+  snackRef.current = snackBar;
+  const engines = useMemo(
+    () => props.engines ?? createVideoEngineFactory(lifecycle),
+    [props.engines, lifecycle],
+  );
+
+  useEffect(() => {
+    const initial = latest.current;
+    const created = new PlayerController({
+      catalog: initial.catalog,
+      channel: initial.channel,
+      createEngine: engines,
+      clock: initial.clock,
+      lifecycle,
+      clipboard: initial.clipboard ?? platformClipboard,
+      siteUrl,
+      openUrl: (url) => latest.current.openUrl(url),
+      showSnackBar: (text) => snackRef.current.show(text),
+      reportPlay: () => {
+        void latest.current.telemetry?.logChannel(initial.channel, true, 'player');
+      },
+      openChannel: (next) => latest.current.openChannel(next),
+      adGate: null,
+    });
+    setController(created);
+    void created.start();
+    return () => created.dispose();
+  }, [engines, lifecycle]);
+
+  useEffect(() => controller?.setVisible(visible), [controller, visible]);
+  useEffect(() => controller?.setReconnectSignal(reconnectSignal), [controller, reconnectSignal]);
+  useBackHandler(() => controller?.handleBack() ?? false);
+
+  const snapshot = useObservable(controller, IDLE);
+  const fullScreen = snapshot.fullScreen;
+  const layout = playerLayout(body);
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBody((previous) =>
+      previous.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+
+  // One tree for both modes, so that entering full screen moves nothing but styles and the
+  // picture keeps playing on the same surface.
+  return (
+    <View
+      style={[
+        styles.page,
+        { backgroundColor: fullScreen ? playerColors.stage : tv.background },
+        fullScreen && {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {fullScreen && <StatusBar style="light" />}
+      {!fullScreen && <PlayerAppBar {...props} controller={controller} />}
+      <View
+        style={[
+          styles.body,
+          !fullScreen && { paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+        onLayout={onBodyLayout}
+      >
+        <View style={fullScreen ? styles.fill : layout.row ? styles.row : styles.column}>
+          {controller ? (
+            <VideoArea
+              controller={controller}
+              style={
+                fullScreen
+                  ? styles.fill
+                  : layout.row
+                    ? { flex: layout.videoFlex }
+                    : { height: layout.videoHeight, width: '100%' }
+              }
+            />
+          ) : (
+            <View style={styles.fill} />
+          )}
+          {controller && !fullScreen && (
+            <View
+              style={[layout.row ? { flex: 2 } : styles.fill, { paddingBottom: insets.bottom }]}
+            >
+              <PlayerPanel
+                controller={controller}
+                catalog={props.catalog}
+                clock={props.clock}
+                selectCategory={props.selectCategory}
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PlayerAppBar({
+  channel,
+  favorites,
+  leave,
+  controller,
+}: ChannelPlayerProps & { controller: PlayerController | null }) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top, backgroundColor: tv.background }}>
+      <View
+        style={[styles.appBar, { paddingLeft: insets.left + 4, paddingRight: insets.right + 8 }]}
+      >
+        <Tooltip title={BACK_LABEL}>
+          <IconButton
+            accessibilityLabel={BACK_LABEL}
+            icon={({ size }) => <TvIcon code={iconCodes.arrowBack} size={size} color={tv.text} />}
+            onPress={leave}
+          />
+        </Tooltip>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[textStyles.title(23), styles.title, { color: tv.text }]}
+        >
+          Player
+        </Text>
+        {channel.slug !== null && channel.slug !== '' && (
+          <Tooltip title={COPY_LINK_LABEL}>
+            <IconButton
+              accessibilityLabel={COPY_LINK_LABEL}
+              icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
+              onPress={() => void controller?.copyLink()}
+            />
+          </Tooltip>
+        )}
+        <FavoriteToggle channel={channel} favorites={favorites} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  fill: { flex: 1, width: '100%' },
+  row: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1, width: '100%', maxWidth: 1040, alignSelf: 'center' },
+  appBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginStart: 4, marginEnd: 12 },
+});

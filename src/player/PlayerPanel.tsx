@@ -1,0 +1,165 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ChannelCard } from '@/browse/ChannelCard';
+import { subtitleLine } from '@/browse/subtitleLine';
+import { ChannelInfoPage } from '@/catalog/ChannelInfoPage';
+import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
+import type { Clock } from '@/platform/clock';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { inter, textStyles } from '@/ui/typography';
+
+import { formatProgrammeTime } from './panelController';
+import type { PlayerController } from './playerController';
+import { PlayerIcon } from './PlayerIcon';
+
+export const RELATED_LOADING_TEXT = 'Loading related channels…';
+export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
+export const RELATED_EMPTY_TEXT = 'No related channels available.';
+
+/** Categories a related row shows: the service's "xxx" marker is no category. */
+const shownCategories = (categories: readonly string[]): string[] =>
+  categories.filter((category) => category.trim().toLowerCase() !== 'xxx');
+
+export interface PlayerPanelProps {
+  readonly controller: PlayerController;
+  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
+  readonly clock: Clock;
+  readonly selectCategory: (category: string) => void;
+}
+
+/** Beside or below the picture: the channel's information, its guide and related channels. */
+export function PlayerPanel({ controller, catalog, clock, selectCategory }: PlayerPanelProps) {
+  const tv = useTv();
+  const panel = controller.panel;
+  const snapshot = useObservable(panel);
+  const channel = controller.channel;
+  useEffect(() => panel.start(), [panel]);
+
+  const details = snapshot.details.status === 'done' ? snapshot.details.value : channel;
+  const programmes = snapshot.programmes.status === 'done' ? snapshot.programmes.value : [];
+  const related = snapshot.related;
+
+  return (
+    <ScrollView
+      key={`channel-details-${channel.channelId}`}
+      contentContainerStyle={styles.content}
+      style={styles.scroll}
+    >
+      <Text accessibilityRole="header" style={[styles.name, { color: tv.text }]}>
+        {channel.name}
+      </Text>
+      <ChannelInfoPage
+        channel={details}
+        selectCategory={selectCategory}
+        openLink={(path) => void controller.openLink(path)}
+        retry={snapshot.details.status === 'failed' ? () => panel.retryDetails() : null}
+        logoUri={details.hasLogo ? catalog.logoUrl(details.channelId) : null}
+        now={clock.now()}
+      />
+      {programmes.length > 0 && <Guide programmes={programmes} />}
+      <Text accessibilityRole="header" style={[styles.heading, { color: tv.text }]}>
+        Related channels
+      </Text>
+      {related.status === 'loading' && (
+        <Text style={[styles.note, { color: tv.muted }]}>{RELATED_LOADING_TEXT}</Text>
+      )}
+      {related.status === 'failed' && (
+        <Button
+          mode="text"
+          onPress={() => panel.retryRelated()}
+          textColor={tv.accent}
+          style={styles.startAligned}
+        >
+          {RELATED_FAILED_TEXT}
+        </Button>
+      )}
+      {related.status === 'done' && related.value.length === 0 && (
+        <Text style={[styles.note, { color: tv.muted }]}>{RELATED_EMPTY_TEXT}</Text>
+      )}
+      {related.status === 'done' &&
+        related.value.map((summary) => (
+          <RelatedRow
+            key={summary.slug}
+            summary={summary}
+            busy={snapshot.openingSlug === summary.slug}
+            logoUri={summary.hasLogo ? catalog.logoUrl(summary.slug) : null}
+            onPress={() => void panel.openRelated(summary)}
+          />
+        ))}
+    </ScrollView>
+  );
+}
+
+function RelatedRow({
+  summary,
+  busy,
+  logoUri,
+  onPress,
+}: {
+  summary: RelatedChannel;
+  busy: boolean;
+  logoUri: string | null;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <ChannelCard
+        name={summary.name}
+        channelId={summary.slug}
+        subtitle={subtitleLine(summary.countryCode, shownCategories(summary.categories))}
+        hasLogo={summary.hasLogo}
+        logoUri={logoUri}
+        locked={false}
+        busy={busy}
+        onPress={onPress}
+      />
+    </View>
+  );
+}
+
+function Guide({ programmes }: { programmes: readonly Programme[] }) {
+  const tv = useTv();
+  return (
+    <View style={styles.guide}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: tv.text }]}>
+        Programme guide
+      </Text>
+      {programmes.map((programme, index) => (
+        <View key={index} style={styles.programme}>
+          <PlayerIcon glyph="schedule" size={20} color={tv.accent} />
+          <View style={styles.programmeTexts}>
+            <Text style={[styles.programmeTitle, { color: tv.text }]}>{programme.title}</Text>
+            {programme.start !== null && (
+              <Text style={[styles.programmeLine, { color: tv.muted }]}>
+                {formatProgrammeTime(programme.start)}
+              </Text>
+            )}
+            {programme.description !== null && (
+              <Text style={[styles.programmeLine, { color: tv.muted }]}>
+                {programme.description}
+              </Text>
+            )}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: 20 },
+  name: { ...textStyles.title(26), marginBottom: 16 },
+  heading: { ...textStyles.title(19), marginTop: 24, marginBottom: 10 },
+  note: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.45 },
+  startAligned: { alignSelf: 'flex-start' },
+  row: { marginBottom: 8 },
+  guide: { marginTop: 4 },
+  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  programmeTexts: { flex: 1, marginLeft: 12 },
+  programmeTitle: { ...inter(600), fontSize: 15, lineHeight: 15 * 1.35 },
+  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: 2 },
+});

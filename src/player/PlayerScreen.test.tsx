@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceStatusError } from '@/catalog/errors';
+import type { Channel } from '@/catalog/types';
+import { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
+import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
+import { renderWithProviders } from '@/testing/render';
+
+import { playerLayout } from './ChannelPlayer';
+import { PlayerScreen } from './PlayerScreen';
+
+jest.mock('@/config', () => ({
+  buildSettings: { siteHost: 'stellavine.test', apiOrigin: '', streamOrigin: '' },
+}));
+
+const ARTE = fakeChannel({
+  channelId: 'ch-1',
+  name: 'Arte',
+  slug: 'arte',
+  countryCode: 'FR',
+  categories: ['culture'],
+});
+const FRANCE_24 = fakeChannel({ channelId: 'ch-2', name: 'France 24', slug: 'france-24' });
+
+const hidden = { includeHiddenElements: true };
+
+async function openPlayer(channel: Channel = ARTE, prepare?: (catalog: FakeCatalog) => void) {
+  const catalog = new FakeCatalog({
+    channels: [ARTE, FRANCE_24],
+    related: [
+      {
+        slug: 'france-24',
+        name: 'France 24',
+        countryCode: 'FR',
+        categories: ['news'],
+        hasLogo: false,
+      },
+    ],
+  });
+  catalog.accessLifetimeMs = 3_600_000;
+  prepare?.(catalog);
+  const engines = new FakeVideoEngineFactory();
+  const favorites = new FavoritesStore(new FakePreferenceStore());
+  const telemetry = { logChannel: jest.fn(async () => undefined) };
+  const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
+  const handles = renderWithProviders(<></>);
+  let result!: Promise<string | undefined>;
+  await act(async () => {
+    result = handles.navigator.push<string>((page) => (
+      <PlayerScreen
+        catalog={catalog}
+        channel={channel}
+        favorites={favorites}
+        openUrl={async () => true}
+        adManager={null}
+        telemetry={telemetry as unknown as Telemetry}
+        close={(category) => page.close(category)}
+        engines={engines.create}
+        clipboard={clipboard}
+      />
+    ));
+  });
+  await act(async () => undefined);
+  return { ...handles, catalog, engines, telemetry, clipboard, result };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('PlayerScreen', () => {
+  it('plays the channel with its controls, its panel and channel_play once', async () => {
+    const { engines, telemetry } = await openPlayer();
+    expect(engines.last.calls).toEqual(['initialize', 'play']);
+    for (const name of [
+      'Pause',
+      'Mute',
+      'Reconnect to live stream',
+      'Full screen',
+      'Copy channel link',
+    ]) {
+      expect(button(name)).toBeTruthy();
+    }
+    expect(screen.getByText('Player')).toBeTruthy();
+    expect(screen.getByText('Channel Information')).toBeTruthy();
+    expect(screen.getByText('France 24')).toBeTruthy();
+    expect(telemetry.logChannel.mock.calls).toEqual([[ARTE, true, 'player']]);
+
+    await act(async () => fireEvent.press(button('Pause')));
+    expect(button('Play')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Mute')));
+    expect(button('Unmute')).toBeTruthy();
+  });
+
+  it('shows a refusal with its retry button', async () => {
+    const { catalog } = await openPlayer(ARTE, (fake) =>
+      fake.failOnce('requestStreamAccess', new ServiceStatusError(403)),
+    );
+    expect(screen.getByText('This channel is restricted.')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Retry playback')));
+    expect(catalog.callCount('requestStreamAccess')).toBe(2);
+  });
+
+  it('leaves full screen with back, then closes with the next back', async () => {
+    const { navigator, result } = await openPlayer();
+    await act(async () => fireEvent.press(button('Full screen')));
+    expect(screen.queryByText('Player')).toBeNull();
+    expect(screen.queryByText('Channel Information')).toBeNull();
+    expect(button('Exit full screen')).toBeTruthy();
+
+    await act(async () => void navigator.handleBack());
+    expect(screen.getByText('Player')).toBeTruthy();
+    await act(async () => void navigator.handleBack());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('replaces the player with a related channel', async () => {
+    const { engines, telemetry, catalog } = await openPlayer();
+    const first = engines.last;
+    await act(async () => fireEvent.press(screen.getByText('France 24')));
+    await act(async () => undefined);
+    expect(first.disposed).toBe(true);
+    expect(catalog.lastCall('requestStreamAccess').args).toEqual([FRANCE_24]);
+    expect(telemetry.logChannel.mock.calls).toEqual([
+      [ARTE, true, 'player'],
+      [FRANCE_24, false, 'player'],
+      [FRANCE_24, true, 'player'],
+    ]);
+    expect(screen.getAllByText('France 24', hidden).length).toBeGreaterThan(0);
+  });
+
+  it('copies the channel link and closes with a tapped category', async () => {
+    const { clipboard, result } = await openPlayer();
+    await act(async () => fireEvent.press(button('Copy channel link')));
+    expect(clipboard.setText).toHaveBeenCalledWith('https://stellavine.test/watch/arte');
+    expect(screen.getByText('Channel link copied.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Culture')));
+    await expect(result).resolves.toBe('culture');
+  });
+
+  it('offers no copy link for a channel without slug', async () => {
+    await openPlayer(fakeChannel({ channelId: 'ch-9', name: 'Quiet', slug: null }));
+    expect(screen.queryByRole('button', { name: 'Copy channel link' })).toBeNull();
+  });
+});
+
+describe('playerLayout', () => {
+  it.each([
+    [1000, 600, true, 3],
+    [700, 500, true, 2],
+    [640, 640, false, 2],
+  ])('%i x %i: side by side %p, video flex %i', (width, height, row, flex) => {
+    const layout = playerLayout({ width, height });
+    expect(layout.row).toBe(row);
+    if (row) expect(layout.videoFlex).toBe(flex);
+  });
+
+  it.each([
+    [390, 780, (390 * 9) / 16],
+    [1200, 1300, (1040 * 9) / 16],
+    [600, 600, 600 * 0.48],
+  ])('%i x %i stacks the video %d high', (width, height, videoHeight) => {
+    expect(playerLayout({ width, height }).videoHeight).toBeCloseTo(videoHeight);
+  });
+});

@@ -1,0 +1,70 @@
+import { useCallback, useState } from 'react';
+
+import type { CatalogApi, Channel } from '@/catalog/types';
+import type { Clipboard } from '@/platform/clipboard';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { VideoEngineFactory } from '@/platform/videoEngine';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+
+import { ChannelPlayer } from './ChannelPlayer';
+
+export interface PlayerScreenProps {
+  readonly catalog: CatalogApi;
+  readonly channel: Channel;
+  readonly favorites: FavoritesStore;
+  /** Opens an address in the in-app browser view; resolves whether it opened. */
+  readonly openUrl: (url: string) => Promise<boolean>;
+  /** The channel-ad gate joins with the ad manager; there is none yet. */
+  readonly adManager: null;
+  readonly telemetry: Telemetry | null;
+  /** Closes the page; a category asks the shell for the browser filtered by it. */
+  readonly close: (category?: string) => void;
+  readonly clock?: Clock;
+  /** Test seams; the platform's own unless given. */
+  readonly engines?: VideoEngineFactory;
+  readonly clipboard?: Clipboard;
+}
+
+/**
+ * The player page. It shows one channel at a time; a related channel replaces the current
+ * one with a fresh player (its own access, engine, timers and panel).
+ */
+export function PlayerScreen({
+  catalog,
+  channel: openedWith,
+  favorites,
+  openUrl,
+  telemetry,
+  close,
+  clock = systemClock,
+  engines,
+  clipboard,
+}: PlayerScreenProps) {
+  const [channel, setChannel] = useState(openedWith);
+  const openChannel = useCallback(
+    (next: Channel) => {
+      void telemetry?.logChannel(next, false, 'player');
+      setChannel(next);
+    },
+    [telemetry],
+  );
+  const selectCategory = useCallback((category: string) => close(category), [close]);
+  const leave = useCallback(() => close(), [close]);
+  return (
+    <ChannelPlayer
+      key={channel.channelId}
+      catalog={catalog}
+      channel={channel}
+      favorites={favorites}
+      openUrl={openUrl}
+      telemetry={telemetry}
+      clock={clock}
+      engines={engines}
+      clipboard={clipboard}
+      openChannel={openChannel}
+      selectCategory={selectCategory}
+      leave={leave}
+    />
+  );
+}

@@ -1,0 +1,231 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+
+import { VideoSurface } from '@/platform/adapters/videoEngine';
+import type { VideoEngine } from '@/platform/videoEngine';
+import { useObservable } from '@/ui/store';
+import { TvColorsContext } from '@/ui/tv';
+import { inter } from '@/ui/typography';
+
+import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
+import { videoStateOf, type PlayerController } from './playerController';
+import { playerColors } from './playerTheme';
+
+const video = playerColors.video;
+
+export const CONTROL_LABELS = {
+  play: 'Play',
+  pause: 'Pause',
+  mute: 'Mute',
+  unmute: 'Unmute',
+  reconnect: 'Reconnect to live stream',
+  fullScreen: 'Full screen',
+  exitFullScreen: 'Exit full screen',
+} as const;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The largest box of `ratio` that fits inside `area`. */
+export function fitAspect(area: Size, ratio: number): Size {
+  if (area.width <= 0 || area.height <= 0 || !(ratio > 0)) return { width: 0, height: 0 };
+  if (area.width / area.height > ratio) return { width: area.height * ratio, height: area.height };
+  return { width: area.width, height: area.width / ratio };
+}
+
+/**
+ * The picture and its states: connecting, the failure with its retry, or the playing picture
+ * with the control bar. Always in Midnight colours, on black.
+ */
+export function VideoArea({
+  controller,
+  style,
+}: {
+  controller: PlayerController;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const snapshot = useObservable(controller);
+  const state = videoStateOf(snapshot);
+  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((previous) =>
+      previous.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+  return (
+    <TvColorsContext.Provider value={video}>
+      <View style={[styles.area, style]} onLayout={onLayout} testID="video-area">
+        {state === 'connecting' && (
+          <ActivityIndicator
+            size="large"
+            color={video.accent}
+            accessibilityLabel="Connecting to stream"
+          />
+        )}
+        {state === 'error' && (
+          <View style={styles.error}>
+            <Text style={styles.errorText} accessibilityLiveRegion="polite">
+              {snapshot.errorMessage}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={video.accent}
+              textColor={video.onAccent}
+              labelStyle={styles.retryLabel}
+              onPress={() => void controller.reconnect()}
+            >
+              Retry playback
+            </Button>
+          </View>
+        )}
+        {state === 'playing' && snapshot.engine && (
+          <Playing
+            controller={controller}
+            engine={snapshot.engine}
+            area={area}
+            fullScreen={snapshot.fullScreen}
+          />
+        )}
+        {state !== 'playing' && snapshot.fullScreen && (
+          <View style={styles.corner}>
+            <ControlButton
+              glyph="exitFullScreen"
+              label={CONTROL_LABELS.exitFullScreen}
+              onPress={() => controller.toggleFullScreen()}
+              backdrop
+            />
+          </View>
+        )}
+      </View>
+    </TvColorsContext.Provider>
+  );
+}
+
+function Playing({
+  controller,
+  engine,
+  area,
+  fullScreen,
+}: {
+  controller: PlayerController;
+  engine: VideoEngine;
+  area: Size;
+  fullScreen: boolean;
+}) {
+  const status = useObservable(controller.status);
+  const picture = fitAspect(area, status.aspectRatio);
+  return (
+    <>
+      <VideoSurface engine={engine} style={{ width: picture.width, height: picture.height }} />
+      {status.buffering && (
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.halo}>
+            <ActivityIndicator size="large" color={video.accent} accessibilityLabel="Buffering" />
+          </View>
+        </View>
+      )}
+      <View style={styles.controls}>
+        <ControlButton
+          glyph={status.playing ? 'pause' : 'play'}
+          label={status.playing ? CONTROL_LABELS.pause : CONTROL_LABELS.play}
+          onPress={() => void controller.togglePlay()}
+        />
+        <ControlButton
+          glyph={status.muted ? 'volumeOff' : 'volumeOn'}
+          label={status.muted ? CONTROL_LABELS.unmute : CONTROL_LABELS.mute}
+          onPress={() => void controller.toggleMute()}
+        />
+        <View style={styles.gap} />
+        <ControlButton
+          glyph="reconnect"
+          label={CONTROL_LABELS.reconnect}
+          onPress={() => void controller.reconnect()}
+        />
+        <ControlButton
+          glyph={fullScreen ? 'exitFullScreen' : 'fullScreen'}
+          label={fullScreen ? CONTROL_LABELS.exitFullScreen : CONTROL_LABELS.fullScreen}
+          onPress={() => controller.toggleFullScreen()}
+        />
+      </View>
+    </>
+  );
+}
+
+function ControlButton({
+  glyph,
+  label,
+  onPress,
+  backdrop = false,
+}: {
+  glyph: PlayerGlyph;
+  label: string;
+  onPress: () => void;
+  backdrop?: boolean;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        accessibilityLabel={label}
+        icon={({ size }) => <PlayerIcon glyph={glyph} size={size} color={video.text} />}
+        onPress={onPress}
+        size={24}
+        containerColor={backdrop ? playerColors.cornerButton : undefined}
+        style={styles.button}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    backgroundColor: playerColors.stage,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  error: { alignItems: 'center', paddingHorizontal: 24, maxWidth: 520 },
+  errorText: {
+    ...inter(500),
+    color: video.text,
+    fontSize: 15,
+    lineHeight: 15 * 1.4,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  retryLabel: { ...inter(700), fontSize: 15 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  halo: { padding: 12, borderRadius: 40, backgroundColor: playerColors.bufferingHalo },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: playerColors.controlBar,
+  },
+  gap: { flex: 1 },
+  button: { margin: 2 },
+  corner: { position: 'absolute', top: 8, right: 8 },
+});
