@@ -1,0 +1,329 @@
+/**
+ * Draws the app's image assets as SVG and renders them with Chromium:
+ *
+ *   npx tsx scripts/make-images.ts            (uses /usr/bin/chromium)
+ *   CHROMIUM=/path/to/chromium npx tsx scripts/make-images.ts
+ *
+ * Writes, into assets/:
+ * - splash-orbit.jpg    941 × 1568, the night sky behind the splash (a planet's limb with a
+ *                       ring, a band of stars, a nebula glow);
+ * - stellavine.png      384 × 384, the logo mark (a ringed planet with a play mark and a
+ *                       spark) on a rounded dark tile, transparent corners;
+ * - earth-at-night.jpg  1024 × 576, the night side of the earth with city lights at the
+ *                       right, behind the home screen's intro card and the featured hero;
+ * - icon.png, adaptive-icon.png  1024 × 1024, the launcher icon (full tile, and the mark
+ *                       alone inside the adaptive-icon safe zone).
+ *
+ * Every random choice comes from a seeded generator: the same script always draws the same
+ * pictures (the encoder may still differ by a few bytes between Chromium versions).
+ */
+import { mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const assets = resolve(__dirname, '..', 'assets');
+
+/** Mulberry32: small, fast and good enough for star fields. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const f = (value: number) => value.toFixed(1);
+
+function stars(
+  rand: () => number,
+  count: number,
+  width: number,
+  height: number,
+  keep: (x: number, y: number) => boolean = () => true,
+): string {
+  const tints = ['#FFFFFF', '#DDF6FF', '#BFEFFF', '#FFF1D6'];
+  let out = '';
+  for (let i = 0; i < count; i += 1) {
+    const x = rand() * width;
+    const y = rand() * height;
+    if (!keep(x, y)) continue;
+    const size = rand();
+    const r = 0.45 + size * size * 1.5;
+    const opacity = 0.25 + rand() * 0.6;
+    out += `<circle cx="${f(x)}" cy="${f(y)}" r="${r.toFixed(2)}" fill="${tints[i % tints.length]}" opacity="${opacity.toFixed(2)}"/>`;
+  }
+  return out;
+}
+
+function brightStars(rand: () => number, count: number, width: number, height: number): string {
+  let out = '';
+  for (let i = 0; i < count; i += 1) {
+    const x = rand() * width;
+    const y = rand() * height * 0.75;
+    const r = 1.4 + rand() * 1.2;
+    out += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 4)}" fill="#9BE9FF" opacity="0.18" filter="url(#soft)"/>`;
+    out += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="#FFFFFF"/>`;
+  }
+  return out;
+}
+
+function splashOrbit(): string {
+  const w = 941;
+  const h = 1568;
+  const rand = random(20260419);
+  const planet = { cx: w * 0.5, cy: h * 1.42, r: h * 0.78 };
+  const insidePlanet = (x: number, y: number) =>
+    Math.hypot(x - planet.cx, y - planet.cy) < planet.r;
+  // A satellite's orbit about the planet: its far half passes behind the limb, its near half
+  // in front of the night side.
+  const ring = { cx: w * 0.5, cy: h * 0.75, rx: w * 0.88, ry: h * 0.09, tilt: -9 };
+  const orbitRing = (near: boolean) =>
+    [0, 1]
+      .map(
+        (outer) =>
+          `<path d="M ${f(ring.cx - ring.rx - outer * 24)} ${f(ring.cy)} A ${f(ring.rx + outer * 24)} ${f(ring.ry + outer * 8)} 0 0 ${near ? 0 : 1} ${f(ring.cx + ring.rx + outer * 24)} ${f(ring.cy)}" fill="none" stroke="url(#ring)" stroke-width="${outer ? 1 : 2.2}" opacity="${outer ? 0.45 : 1}" transform="rotate(${ring.tilt} ${f(ring.cx)} ${f(ring.cy)})"/>`,
+      )
+      .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#04060C"/>
+      <stop offset="0.45" stop-color="#0A1326"/>
+      <stop offset="0.7" stop-color="#0B1A33"/>
+      <stop offset="1" stop-color="#060912"/>
+    </linearGradient>
+    <radialGradient id="nebula" cx="0.62" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#2B8FB8" stop-opacity="0.35"/>
+      <stop offset="0.5" stop-color="#3A3F8F" stop-opacity="0.14"/>
+      <stop offset="1" stop-color="#3A3F8F" stop-opacity="0"/>
+    </radialGradient>
+    <radialGradient id="planet" cx="0.5" cy="0.1" r="0.7">
+      <stop offset="0" stop-color="#0D2236"/>
+      <stop offset="0.35" stop-color="#060E1A"/>
+      <stop offset="1" stop-color="#020409"/>
+    </radialGradient>
+    <linearGradient id="ring" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#91EAFF" stop-opacity="0"/>
+      <stop offset="0.35" stop-color="#91EAFF" stop-opacity="0.55"/>
+      <stop offset="0.6" stop-color="#C9F6FF" stop-opacity="0.8"/>
+      <stop offset="1" stop-color="#91EAFF" stop-opacity="0"/>
+    </linearGradient>
+    <clipPath id="sky-only"><path fill-rule="evenodd" d="M0 0 H${w} V${h} H0 Z M ${planet.cx - planet.r} ${planet.cy} a ${planet.r} ${planet.r} 0 1 0 ${planet.r * 2} 0 a ${planet.r} ${planet.r} 0 1 0 ${-planet.r * 2} 0 Z"/></clipPath>
+    <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="3"/></filter>
+    <filter id="haze" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="40"/></filter>
+    <filter id="rim" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="9"/></filter>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#sky)"/>
+  <ellipse cx="${w * 0.58}" cy="${h * 0.52}" rx="${w * 0.75}" ry="${h * 0.36}" fill="url(#nebula)"/>
+  <g transform="rotate(-28 ${w / 2} ${h * 0.45})">
+    <ellipse cx="${w / 2}" cy="${h * 0.45}" rx="${w * 0.95}" ry="${h * 0.07}" fill="#7FB8FF" opacity="0.09" filter="url(#haze)"/>
+  </g>
+  ${stars(rand, 520, w, h, (x, y) => !insidePlanet(x, y))}
+  ${brightStars(rand, 14, w, h)}
+  <circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r + 18}" fill="none" stroke="#4FC8F0" stroke-width="26" opacity="0.35" filter="url(#rim)"/>
+  <circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r}" fill="url(#planet)"/>
+  <circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r}" fill="none" stroke="#8FE6FF" stroke-width="2.5" opacity="0.75"/>
+  <g clip-path="url(#sky-only)">${orbitRing(false)}</g>
+  ${orbitRing(true)}
+</svg>`;
+}
+
+/** The mark: a ringed planet holding a play triangle, a spark above it. */
+function mark(size: number): string {
+  const s = size / 384;
+  const cx = 192 * s;
+  const cy = 204 * s;
+  // The ring is split so that its front half passes over the planet.
+  const ring = (front: boolean) =>
+    `<path d="M ${f(cx - 158 * s)} ${f(cy)} A ${f(158 * s)} ${f(56 * s)} 0 0 ${front ? 0 : 1} ${f(cx + 158 * s)} ${f(cy)}" fill="none" stroke="url(#ringStroke)" stroke-width="${f(15 * s)}" stroke-linecap="round" transform="rotate(-20 ${f(cx)} ${f(cy)})"/>`;
+  const spark = (x: number, y: number, r: number) =>
+    `<path d="M ${f(x)} ${f(y - r)} Q ${f(x + r * 0.16)} ${f(y - r * 0.16)} ${f(x + r)} ${f(y)} Q ${f(x + r * 0.16)} ${f(y + r * 0.16)} ${f(x)} ${f(y + r)} Q ${f(x - r * 0.16)} ${f(y + r * 0.16)} ${f(x - r)} ${f(y)} Q ${f(x - r * 0.16)} ${f(y - r * 0.16)} ${f(x)} ${f(y - r)} Z" fill="#F2FDFF"/>`;
+  return `
+  <defs>
+    <radialGradient id="globe" cx="0.36" cy="0.3" r="0.8">
+      <stop offset="0" stop-color="#2FB4D6"/>
+      <stop offset="0.55" stop-color="#0E4E6B"/>
+      <stop offset="1" stop-color="#072233"/>
+    </radialGradient>
+    <linearGradient id="ringStroke" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#75E8F7" stop-opacity="0.35"/>
+      <stop offset="0.5" stop-color="#8CEEFF"/>
+      <stop offset="1" stop-color="#E6FCFF"/>
+    </linearGradient>
+    <filter id="markGlow" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${f(10 * s)}"/></filter>
+  </defs>
+  <circle cx="${f(cx)}" cy="${f(cy)}" r="${f(86 * s)}" fill="#1FA8D0" opacity="0.35" filter="url(#markGlow)"/>
+  ${ring(false)}
+  <circle cx="${f(cx)}" cy="${f(cy)}" r="${f(74 * s)}" fill="url(#globe)"/>
+  <circle cx="${f(cx)}" cy="${f(cy)}" r="${f(74 * s)}" fill="none" stroke="#9EF1FF" stroke-opacity="0.55" stroke-width="${f(3 * s)}"/>
+  <path d="M ${f(cx - 20 * s)} ${f(cy - 32 * s)} L ${f(cx + 34 * s)} ${f(cy)} L ${f(cx - 20 * s)} ${f(cy + 32 * s)} Z" fill="#F2FDFF" stroke="#F2FDFF" stroke-width="${f(10 * s)}" stroke-linejoin="round"/>
+  ${ring(true)}
+  <circle cx="${f(300 * s)}" cy="${f(86 * s)}" r="${f(26 * s)}" fill="#8CEEFF" opacity="0.45" filter="url(#markGlow)"/>
+  ${spark(300 * s, 86 * s, 30 * s)}
+  ${spark(88 * s, 300 * s, 11 * s)}`;
+}
+
+function logo(size: number, tile: 'rounded' | 'full' | 'none'): string {
+  const radius = tile === 'rounded' ? size * 0.23 : 0;
+  const background =
+    tile === 'none'
+      ? ''
+      : `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#111B2C"/><stop offset="1" stop-color="#07090E"/>
+    </linearGradient></defs>
+    <rect width="${size}" height="${size}" rx="${f(radius)}" fill="url(#tile)"/>`;
+  const inner = tile === 'none' ? size * 0.62 : size;
+  const offset = (size - inner) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  ${background}
+  <g transform="translate(${f(offset)} ${f(offset)})">${mark(inner)}</g>
+</svg>`;
+}
+
+function earthAtNight(): string {
+  const w = 1024;
+  const h = 576;
+  const rand = random(8675309);
+  const planet = { cx: w * 1.02, cy: h * 1.05, r: h * 1.02 };
+  const inside = (x: number, y: number) => Math.hypot(x - planet.cx, y - planet.cy) < planet.r - 6;
+  // City lights: clusters along a few coasts and valleys, fading toward the limb.
+  const clusters = Array.from({ length: 30 }, () => {
+    const angle = Math.PI * (1.04 + rand() * 0.42);
+    const depth = planet.r * (0.2 + rand() * 0.72);
+    return {
+      x: planet.cx + Math.cos(angle) * depth,
+      y: planet.cy + Math.sin(angle) * depth,
+      spread: 6 + rand() * rand() * 44,
+      count: 14 + Math.floor(rand() * rand() * 150),
+    };
+  });
+  let lights = '';
+  const gauss = () => (rand() + rand() + rand() - 1.5) / 1.5;
+  for (const cluster of clusters) {
+    for (let i = 0; i < cluster.count; i += 1) {
+      const x = cluster.x + gauss() * cluster.spread * 1.6;
+      const y = cluster.y + gauss() * cluster.spread;
+      if (!inside(x, y)) continue;
+      const edge = 1 - Math.hypot(x - planet.cx, y - planet.cy) / planet.r;
+      const opacity = Math.min(1, 0.25 + edge * 2.2) * (0.45 + rand() * 0.55);
+      const r = 0.5 + rand() * rand() * 1.8;
+      const color = rand() < 0.7 ? '#FFC56E' : '#FFE9B8';
+      lights += `<circle cx="${f(x)}" cy="${f(y)}" r="${r.toFixed(2)}" fill="${color}" opacity="${opacity.toFixed(2)}"/>`;
+    }
+  }
+  // Towns strung along coasts and rivers: short random walks of faint lights.
+  for (let chain = 0; chain < 26; chain += 1) {
+    let x = planet.cx - rand() * planet.r * 0.95;
+    let y = planet.cy - rand() * planet.r * 0.95;
+    let heading = rand() * Math.PI * 2;
+    for (let step = 0; step < 40; step += 1) {
+      heading += (rand() - 0.5) * 0.9;
+      x += Math.cos(heading) * 5;
+      y += Math.sin(heading) * 5;
+      if (!inside(x, y) || rand() < 0.35) continue;
+      lights += `<circle cx="${f(x)}" cy="${f(y)}" r="${(0.4 + rand() * 0.7).toFixed(2)}" fill="#FFD08A" opacity="${(0.35 + rand() * 0.4).toFixed(2)}"/>`;
+    }
+  }
+  let land = '';
+  for (let i = 0; i < 7; i += 1) {
+    const angle = Math.PI * (1.05 + rand() * 0.4);
+    const depth = planet.r * (0.25 + rand() * 0.6);
+    const x = planet.cx + Math.cos(angle) * depth;
+    const y = planet.cy + Math.sin(angle) * depth;
+    land += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(60 + rand() * 120)}" ry="${f(30 + rand() * 70)}" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})" fill="#12263A" opacity="0.55"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <filter id="land" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="26"/></filter>
+    <radialGradient id="space" cx="0.2" cy="0.2" r="1">
+      <stop offset="0" stop-color="#070B16"/>
+      <stop offset="1" stop-color="#03040A"/>
+    </radialGradient>
+    <radialGradient id="night" cx="0.3" cy="0.25" r="0.9">
+      <stop offset="0" stop-color="#0B1A2C"/>
+      <stop offset="0.6" stop-color="#050C17"/>
+      <stop offset="1" stop-color="#02050B"/>
+    </radialGradient>
+    <clipPath id="disc"><circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r}"/></clipPath>
+    <filter id="bloom" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2.4"/></filter>
+    <filter id="air" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="10"/></filter>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#space)"/>
+  ${stars(rand, 160, w, h, (x, y) => !inside(x, y))}
+  <circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r + 12}" fill="none" stroke="#3DA9E8" stroke-width="22" opacity="0.4" filter="url(#air)"/>
+  <circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r}" fill="url(#night)"/>
+  <g clip-path="url(#disc)">
+    <g filter="url(#land)">${land}</g>
+    <g filter="url(#bloom)" opacity="0.9">${lights}</g>
+    <g>${lights}</g>
+  </g>
+  <circle cx="${planet.cx}" cy="${planet.cy}" r="${planet.r}" fill="none" stroke="#7FD4FF" stroke-width="2" opacity="0.7"/>
+</svg>`;
+}
+
+interface Output {
+  readonly file: string;
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  readonly type: 'png' | 'jpeg';
+  readonly quality?: number;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(assets, { recursive: true });
+  const outputs: Output[] = [
+    {
+      file: 'splash-orbit.jpg',
+      svg: splashOrbit(),
+      width: 941,
+      height: 1568,
+      type: 'jpeg',
+      quality: 72,
+    },
+    { file: 'stellavine.png', svg: logo(384, 'rounded'), width: 384, height: 384, type: 'png' },
+    {
+      file: 'earth-at-night.jpg',
+      svg: earthAtNight(),
+      width: 1024,
+      height: 576,
+      type: 'jpeg',
+      quality: 74,
+    },
+    { file: 'icon.png', svg: logo(1024, 'full'), width: 1024, height: 1024, type: 'png' },
+    { file: 'adaptive-icon.png', svg: logo(1024, 'none'), width: 1024, height: 1024, type: 'png' },
+  ];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    args: ['--no-sandbox', '--force-color-profile=srgb'],
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const output of outputs) {
+      await page.setViewportSize({ width: output.width, height: output.height });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${output.svg}</body></html>`,
+      );
+      const path = join(assets, output.file);
+      await page.screenshot({
+        path,
+        type: output.type,
+        quality: output.quality,
+        omitBackground: output.type === 'png',
+        clip: { x: 0, y: 0, width: output.width, height: output.height },
+      });
+      console.log(`${output.file}: ${Math.round(statSync(path).size / 1024)} KB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
