@@ -26,3 +26,9 @@ export const browseColors = {
   introScrim: ['rgba(7, 10, 18, 1)', 'rgba(7, 10, 18, 0.82)', 'rgba(7, 10, 18, 0.25)'] as const,
   introBody: '#D5DDEC',
 } as const;
+
+/** A `#RRGGBB` colour at an opacity (0..1), as `#RRGGBBAA`. */
+export function withAlpha(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}

@@ -1,0 +1,359 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  BROWSE_FILTERS,
+  type BrowseFilter,
+  type CatalogApi,
+  type Channel,
+  type FilterOptions,
+} from '@/catalog/types';
+import { systemClock } from '@/platform/clock';
+import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useAppLifecycle } from '@/ui/lifecycle';
+import { type AppNavigator, useNavigator } from '@/ui/navigation';
+import { useReconnectSignal } from '@/ui/reconnect';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { fontFamilies, textStyles } from '@/ui/typography';
+import { useVisible } from '@/ui/visibility';
+
+import {
+  BrowserController,
+  canReset,
+  filterValueLabel,
+  shownFilterValue,
+} from './browserController';
+import { ChannelGrid } from './ChannelGrid';
+import { FilterButton } from './FilterButton';
+import { FilterPicker } from './FilterPicker';
+import { formatCount } from './formatCount';
+import { BarButton, TopBar } from './TopBar';
+
+export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
+
+export interface ChannelBrowserProps {
+  readonly catalog: CatalogApi;
+  readonly favorites: FavoritesStore;
+  readonly openChannel: (channel: Channel) => void;
+  readonly openDrawer?: (() => void) | null;
+  readonly initialCategory: string | null;
+  readonly initialCountry: string | null;
+  /** The device's default country, applied on the first start when no country was asked for. */
+  readonly defaultCountry: Promise<string | null> | null;
+  /** Choosing a channel for someone else (the multi-view) instead of watching it. */
+  readonly pickerMode: boolean;
+  /** The advertising issue adds the picker's banner. */
+  readonly adManager: null;
+  readonly onContentChanged?: ((hasContent: boolean) => void) | null;
+  /** Picker mode: called with the chosen channel (instead of `openChannel`). */
+  readonly onPicked?: (channel: Channel) => void;
+  /** Picker mode: the back control. */
+  readonly onBack?: () => void;
+}
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
+/** The whole catalog, page by page, narrowed by a search and three filters. */
+export function ChannelBrowser(props: ChannelBrowserProps) {
+  const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
+  const tv = useTv();
+  const navigator = useNavigator();
+  const lifecycle = useAppLifecycle();
+  const reconnect = useReconnectSignal();
+  const visible = useVisible();
+  const contentChanged = useLatest(props.onContentChanged);
+  const [controller] = useState(
+    () =>
+      new BrowserController({
+        catalog,
+        clock: systemClock,
+        createScheduler: (action) => new RecoveryScheduler(action, systemClock, lifecycle),
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+        initialCategory: props.initialCategory,
+        initialCountry: props.initialCountry,
+        defaultCountry: props.defaultCountry,
+        onChannelsPresent: props.onContentChanged
+          ? (present) => contentChanged.current?.(present)
+          : null,
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setReconnectSignal(reconnect), [controller, reconnect]);
+  useEffect(() => controller.setVisible(visible), [controller, visible]);
+
+  const snapshot = useObservable(controller);
+  const listRef = useRef<FlatList<Channel[]>>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const sheetOpen = useRef(false);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.refresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [controller]);
+
+  const toggleSearch = () => {
+    controller.toggleSearch();
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
+  const openFilter = (kind: BrowseFilter) => {
+    // One sheet at a time: a second tap while one opens is dropped.
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    void chooseFilter(navigator, kind, shownFilterValue(controller.getSnapshot(), kind), () =>
+      controller.loadOptions(kind),
+    )
+      .then((chosen) => {
+        if (mounted.current) controller.applyFilter(kind, chosen);
+      })
+      .finally(() => {
+        sheetOpen.current = false;
+      });
+  };
+
+  const onOpen = useCallback(
+    (channel: Channel) => (pickerMode && onPicked ? onPicked(channel) : openChannel(channel)),
+    [pickerMode, onPicked, openChannel],
+  );
+
+  const title = pickerMode ? 'Choose a channel' : 'Channels';
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.headerLine}>
+        <Text style={[styles.live, { color: tv.text }]} accessibilityRole="header">
+          Live channels
+        </Text>
+        {snapshot.loadedPage >= 1 && (
+          <Text
+            style={[textStyles.body(14), { color: tv.muted }]}
+          >{`${formatCount(snapshot.total)} results`}</Text>
+        )}
+      </View>
+      <View style={styles.filters}>
+        {BROWSE_FILTERS.map((kind) => {
+          const value = shownFilterValue(snapshot, kind);
+          return (
+            <FilterButton
+              key={kind}
+              kind={kind}
+              value={value}
+              label={value === null ? '' : filterValueLabel(snapshot, kind, value)}
+              onPress={() => openFilter(kind)}
+            />
+          );
+        })}
+        {canReset(snapshot) && (
+          <Button mode="text" onPress={() => controller.reset()} textColor={tv.accent} compact>
+            Reset
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+
+  let footer;
+  if (snapshot.loading) {
+    footer = <ActivityIndicator color={tv.accent} accessibilityLabel="Loading channels" />;
+  } else if (snapshot.failed) {
+    footer = (
+      <>
+        <Text style={[textStyles.body(15), { color: tv.text }]}>{CHANNELS_FAILED_TEXT}</Text>
+        <Button mode="text" onPress={() => controller.tryAgain()} textColor={tv.accent}>
+          Try again
+        </Button>
+      </>
+    );
+  } else if (snapshot.channels.length === 0) {
+    footer = <Text style={[textStyles.body(15), { color: tv.muted }]}>No channels found.</Text>;
+  } else if (snapshot.hasNext) {
+    footer = (
+      <Button
+        mode="outlined"
+        onPress={() => controller.loadMore()}
+        textColor={tv.accent}
+        style={{ borderColor: tv.outline }}
+      >
+        Load more channels
+      </Button>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: tv.background }]}>
+      <TopBar
+        onMenu={openDrawer ?? null}
+        onBack={onBack ?? null}
+        title={
+          snapshot.searchOpen ? (
+            <SearchField
+              value={snapshot.searchText}
+              onChange={(text) => controller.editSearch(text)}
+              onSubmit={() => controller.submitSearch()}
+            />
+          ) : (
+            <Text
+              style={[textStyles.title(23), { color: tv.text }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          )
+        }
+        actions={
+          snapshot.searchOpen ? (
+            <BarButton code={iconCodes.close} label="Close search" onPress={toggleSearch} />
+          ) : (
+            <BarButton
+              code={iconCodes.searchRounded}
+              label="Search channels"
+              onPress={toggleSearch}
+            />
+          )
+        }
+      />
+      <ChannelGrid
+        channels={snapshot.channels}
+        favorites={favorites}
+        catalog={catalog}
+        onOpen={onOpen}
+        header={header}
+        footer={<View style={styles.footer}>{footer}</View>}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        listRef={listRef}
+      />
+    </View>
+  );
+}
+
+function SearchField({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const tv = useTv();
+  return (
+    <View style={[styles.search, { backgroundColor: tv.raised, borderColor: tv.outline }]}>
+      <TvIcon code={iconCodes.searchRounded} size={20} color={tv.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        placeholder="Channel or country"
+        placeholderTextColor={tv.muted}
+        accessibilityLabel="Channel or country"
+        returnKeyType="search"
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        submitBehavior="blurAndSubmit"
+        style={[styles.searchInput, { color: tv.text }]}
+      />
+    </View>
+  );
+}
+
+/** Shows the filter sheet for a kind; resolves with the choice, or undefined when dismissed. */
+function chooseFilter(
+  navigator: AppNavigator,
+  kind: BrowseFilter,
+  currentValue: string | null,
+  loadOptions: () => Promise<FilterOptions>,
+): Promise<string | undefined> {
+  return navigator.showSheet<string>(
+    (page) => (
+      <FilterPicker
+        kind={kind}
+        currentValue={currentValue}
+        loadOptions={loadOptions}
+        onChoose={(value) => page.close(value)}
+      />
+    ),
+    { maxWidth: 560 },
+  );
+}
+
+/**
+ * Lets the user choose a channel on a page of its own (the multi-view's tiles): resolves with
+ * the channel, or undefined when the page was left without a choice.
+ */
+export function pickChannel(
+  navigator: AppNavigator,
+  props: Pick<ChannelBrowserProps, 'catalog' | 'favorites' | 'initialCategory'>,
+): Promise<Channel | undefined> {
+  return navigator.push<Channel>((page) => (
+    <ChannelBrowser
+      catalog={props.catalog}
+      favorites={props.favorites}
+      openChannel={(channel) => page.close(channel)}
+      openDrawer={null}
+      initialCategory={props.initialCategory}
+      initialCountry={null}
+      defaultCountry={null}
+      pickerMode
+      adManager={null}
+      onPicked={(channel) => page.close(channel)}
+      onBack={() => page.close()}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 14 },
+  headerLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+  },
+  live: { fontFamily: fontFamilies.inter[600], fontSize: 16 },
+  filters: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  footer: {
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingTop: 12,
+    paddingBottom: 32,
+    minHeight: 64,
+  },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 46,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  searchInput: { flex: 1, fontFamily: fontFamilies.inter[400], fontSize: 16, paddingVertical: 8 },
+});

@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useTv } from '@/ui/tv';
+import { fontFamilies } from '@/ui/typography';
+
+import { withAlpha } from './browseColors';
+import { ChannelLogoTile } from './ChannelLogoTile';
+
+export interface ChannelCardProps {
+  readonly name: string;
+  readonly channelId: string;
+  /** May be empty: then no subtitle line is shown. */
+  readonly subtitle: string;
+  readonly hasLogo: boolean;
+  /** The logo's address (used only when `hasLogo`). */
+  readonly logoUri: string | null;
+  readonly locked: boolean;
+  /** The channel is being opened: a spinner, and taps are ignored. */
+  readonly busy?: boolean;
+  /** Shown to the right of the card, outside its tap target. */
+  readonly trailing?: ReactNode;
+  readonly onPress: () => void;
+}
+
+/** One channel in a list: logo, name, subtitle and a status badge, as one tap target. */
+export function ChannelCard({
+  name,
+  channelId,
+  subtitle,
+  hasLogo,
+  logoUri,
+  locked,
+  busy = false,
+  trailing,
+  onPress,
+}: ChannelCardProps) {
+  const tv = useTv();
+  const { fontScale } = useWindowDimensions();
+  // Large text settings get as many lines as they need instead of a cut-off name.
+  const lines = 16 * fontScale > 21 ? undefined : 2;
+  return (
+    <View style={[styles.card, { backgroundColor: tv.container, borderColor: tv.outline }]}>
+      <Pressable
+        onPress={busy ? undefined : onPress}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        android_ripple={{ color: tv.outline, foreground: true }}
+        style={({ pressed }) => [
+          styles.target,
+          pressed && { backgroundColor: withAlpha(tv.outline, 0.35) },
+        ]}
+      >
+        <ChannelLogoTile
+          name={name}
+          channelId={channelId}
+          hasLogo={hasLogo}
+          logoUri={logoUri}
+          size={50}
+        />
+        <View style={styles.texts}>
+          <Text
+            style={[styles.name, { color: tv.text }]}
+            numberOfLines={lines}
+            ellipsizeMode="tail"
+          >
+            {name}
+          </Text>
+          {subtitle !== '' && (
+            <Text
+              style={[styles.subtitle, { color: tv.muted }]}
+              numberOfLines={lines}
+              ellipsizeMode="tail"
+            >
+              {subtitle}
+            </Text>
+          )}
+        </View>
+        <View style={[styles.badge, { backgroundColor: tv.accentContainer }]}>
+          {busy ? (
+            <ActivityIndicator size={17} color={tv.accent} accessibilityLabel="Opening" />
+          ) : locked ? (
+            <TvIcon
+              code={iconCodes.lockRounded}
+              size={17}
+              color={tv.muted}
+              accessibilityLabel="Locked"
+            />
+          ) : (
+            <TvIcon code={iconCodes.play} size={17} color={tv.accent} accessibilityLabel="Watch" />
+          )}
+        </View>
+      </Pressable>
+      {trailing != null && <View style={styles.trailing}>{trailing}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  target: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+  },
+  texts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    fontFamily: fontFamilies.inter[700],
+    fontSize: 16,
+    lineHeight: 16 * 1.22,
+  },
+  subtitle: {
+    fontFamily: fontFamilies.inter[400],
+    fontSize: 12,
+    lineHeight: 16,
+    marginTop: 4,
+  },
+  badge: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trailing: {
+    marginRight: 4,
+  },
+});

@@ -1,0 +1,146 @@
+import { type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { CatalogApi, Channel } from '@/catalog/types';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { useTv } from '@/ui/tv';
+
+import { ChannelCard } from './ChannelCard';
+import { FavoriteToggle } from './FavoriteToggle';
+import { gridColumns, gridRows } from './gridLayout';
+import { channelSubtitle } from './subtitleLine';
+
+export interface ChannelGridProps {
+  readonly channels: readonly Channel[];
+  readonly favorites: FavoritesStore;
+  /** For the logo addresses. */
+  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
+  readonly onOpen: (channel: Channel) => void;
+  /** Scrolls with the grid, above and below it. */
+  readonly header?: ReactElement | null;
+  readonly footer?: ReactElement | null;
+  /** The page's content is centred and at most this wide (default 960). */
+  readonly maxWidth?: number;
+  /** Pull-to-refresh, when given. */
+  readonly refreshing?: boolean;
+  readonly onRefresh?: () => void;
+  readonly listRef?: Ref<FlatList<Channel[]>>;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+}
+
+const INSET = 18;
+const GAP = 8;
+
+/**
+ * Channels as cards in one or two columns, built row by row as they scroll into view. The
+ * list is the page's scroll view: headers and footers scroll with it.
+ */
+export function ChannelGrid({
+  channels,
+  favorites,
+  catalog,
+  onOpen,
+  header,
+  footer,
+  maxWidth = 960,
+  refreshing,
+  onRefresh,
+  listRef,
+  contentStyle,
+}: ChannelGridProps) {
+  const tv = useTv();
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = Math.min(measured ?? window.width, maxWidth);
+  const columns = gridColumns(width, window.fontScale);
+  const rows = useMemo(() => gridRows(channels, columns), [channels, columns]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setMeasured(event.nativeEvent.layout.width);
+  }, []);
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Channel[]>) => (
+      <View style={styles.row} testID="channel-grid-row">
+        {Array.from({ length: columns }, (_, i) => {
+          const channel = item[i];
+          if (!channel)
+            return <View key={`empty-${i}`} style={styles.cell} testID="channel-grid-empty" />;
+          return (
+            <View key={channel.channelId} style={styles.cell}>
+              <ChannelCard
+                name={channel.name}
+                channelId={channel.channelId}
+                subtitle={channelSubtitle(channel)}
+                hasLogo={channel.hasLogo}
+                logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
+                locked={channel.isLocked}
+                onPress={() => onOpen(channel)}
+                trailing={<FavoriteToggle channel={channel} favorites={favorites} />}
+              />
+            </View>
+          );
+        })}
+      </View>
+    ),
+    [columns, catalog, favorites, onOpen],
+  );
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      extraData={columns}
+      onLayout={onLayout}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={[styles.content, { maxWidth }, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={8}
+      windowSize={7}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing ?? false}
+            onRefresh={onRefresh}
+            colors={[tv.accent]}
+            progressBackgroundColor={tv.raised}
+            tintColor={tv.accent}
+          />
+        ) : undefined
+      }
+      style={styles.list}
+      testID="channel-grid"
+    />
+  );
+}
+
+// By position: a catalog may list a channel twice across pages.
+function rowKey(row: Channel[], index: number): string {
+  return `${index}:${row[0]?.channelId ?? ''}`;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  content: { width: '100%', alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    gap: GAP,
+    paddingHorizontal: INSET,
+    marginBottom: 8,
+  },
+  cell: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,119 @@
+import { Image } from 'expo-image';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+
+import { useTv } from '@/ui/tv';
+import { fontFamilies } from '@/ui/typography';
+
+import { browseColors } from './browseColors';
+import { logoDecodeSize, monogram, monogramBackground } from './monogram';
+import { ScaleDownToFit } from './ScaleDownToFit';
+import { useDecodedImage } from './useDecodedImage';
+
+export interface ChannelLogoTileProps {
+  readonly name: string;
+  readonly channelId: string;
+  readonly hasLogo: boolean;
+  /** The dark, bordered form of the information page. */
+  readonly prominent?: boolean;
+  /** Width and height in logical pixels: 50 in a card, 56 on the information page. */
+  readonly size: number;
+  /** The logo's address; used only when `hasLogo`. */
+  readonly logoUri: string | null;
+}
+
+const INSET = 5;
+
+/**
+ * A channel's square logo, or its monogram while the logo loads, when it fails, or when
+ * the channel has none. Hidden from accessibility services: the card names the channel.
+ */
+export function ChannelLogoTile({
+  name,
+  channelId,
+  hasLogo,
+  prominent = false,
+  size,
+  logoUri,
+}: ChannelLogoTileProps) {
+  const tv = useTv();
+  const tileStyle = prominent
+    ? {
+        backgroundColor: browseColors.night,
+        borderColor: tv.outline,
+        borderWidth: 1,
+        borderRadius: 12,
+      }
+    : { backgroundColor: monogramBackground(channelId), borderRadius: 9 };
+  const inner = size - INSET * 2;
+  return (
+    <View
+      style={[styles.tile, tileStyle, { width: size, height: size }]}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="channel-logo-tile"
+    >
+      {hasLogo && logoUri ? (
+        <LogoOrMonogram uri={logoUri} name={name} prominent={prominent} size={inner} />
+      ) : (
+        <Monogram name={name} prominent={prominent} size={inner} />
+      )}
+    </View>
+  );
+}
+
+function LogoOrMonogram({
+  uri,
+  name,
+  prominent,
+  size,
+}: {
+  uri: string;
+  name: string;
+  prominent: boolean;
+  size: number;
+}) {
+  const decode = logoDecodeSize(PixelRatio.get());
+  const { image, failed } = useDecodedImage({ uri }, decode, decode);
+  if (!image || failed) return <Monogram name={name} prominent={prominent} size={size} />;
+  return (
+    <Image
+      source={image}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      contentPosition="center"
+      testID="channel-logo-image"
+    />
+  );
+}
+
+function Monogram({ name, prominent, size }: { name: string; prominent: boolean; size: number }) {
+  return (
+    <ScaleDownToFit width={size} height={size}>
+      <Text
+        style={[
+          styles.monogram,
+          { color: prominent ? browseColors.cyan : browseColors.monogramInk },
+        ]}
+        numberOfLines={1}
+      >
+        {monogram(name)}
+      </Text>
+    </ScaleDownToFit>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  monogram: {
+    fontFamily: fontFamilies.sora[700],
+    fontSize: 24,
+    lineHeight: 24 * 1.15,
+    textAlign: 'center',
+  },
+});

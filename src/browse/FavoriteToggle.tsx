@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import type { Channel } from '@/catalog/types';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useSnackBar } from '@/ui/snackbar';
+import { starColor, useTv } from '@/ui/tv';
+
+export const FAVORITE_FAILED_TEXT = 'Could not update favorites.';
+
+/** The store's state for one channel, as a number so that unrelated changes redraw nothing. */
+function useStarState(
+  favorites: FavoritesStore,
+  channelId: string,
+): { loaded: boolean; favorite: boolean } {
+  const state = useSyncExternalStore(
+    favorites.subscribe,
+    () => (favorites.isLoaded() ? 1 : 0) + (favorites.isFavorite(channelId) ? 2 : 0),
+  );
+  return { loaded: (state & 1) === 1, favorite: (state & 2) === 2 };
+}
+
+/** The star beside a channel card: adds or removes the channel from the favourites. */
+export function FavoriteToggle({
+  channel,
+  favorites,
+}: {
+  channel: Channel;
+  favorites: FavoritesStore;
+}) {
+  const tv = useTv();
+  const snackBar = useSnackBar();
+  const { loaded, favorite } = useStarState(favorites, channel.channelId);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPress = useCallback(() => {
+    void favorites.toggle(channel).then((saved) => {
+      if (!saved && mounted.current) snackBar.show(FAVORITE_FAILED_TEXT);
+    });
+  }, [favorites, channel, snackBar]);
+
+  const label = favorite ? 'Remove from favorites' : 'Add to favorites';
+  const color = favorite ? starColor(tv) : tv.muted;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={({ size }) => (
+          <TvIcon
+            code={favorite ? iconCodes.star : iconCodes.starBorder}
+            size={size}
+            color={color}
+          />
+        )}
+        selected={favorite}
+        disabled={!loaded}
+        onPress={onPress}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !loaded, selected: favorite }}
+        size={24}
+        style={{ margin: 0 }}
+      />
+    </Tooltip>
+  );
+}

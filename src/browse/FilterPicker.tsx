@@ -1,0 +1,221 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { countryFlag } from '@/catalog/countries';
+import type { BrowseFilter, FilterOptions } from '@/catalog/types';
+import { systemClock } from '@/platform/clock';
+import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useAppLifecycle } from '@/ui/lifecycle';
+import { useReconnectSignal } from '@/ui/reconnect';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { fontFamilies, textStyles } from '@/ui/typography';
+import { useVisible } from '@/ui/visibility';
+
+import { FilterPickerController } from './filterPickerController';
+import {
+  filterKindTexts,
+  type FilterRow,
+  filterRows,
+  filterSearchHint,
+  isCurrentRow,
+} from './filterRows';
+
+export const FILTERS_FAILED_TEXT = 'Could not load filters. Retry';
+
+export interface FilterPickerProps {
+  readonly kind: BrowseFilter;
+  readonly currentValue: string | null;
+  readonly loadOptions: () => Promise<FilterOptions>;
+  /** Closes the sheet with a value: the empty text for the row for all values. */
+  readonly onChoose: (value: string) => void;
+}
+
+/** The sheet's height: most of the room it has, all of it on short screens. */
+export function pickerHeight(available: number): number {
+  return available >= 480 ? Math.round(available * 0.76) : available;
+}
+
+/** The bottom sheet in which one filter's value is chosen. */
+export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: FilterPickerProps) {
+  const tv = useTv();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const lifecycle = useAppLifecycle();
+  const reconnect = useReconnectSignal();
+  const visible = useVisible();
+  const [controller] = useState(
+    () =>
+      new FilterPickerController({
+        loadOptions,
+        createScheduler: (action) => new RecoveryScheduler(action, systemClock, lifecycle),
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setReconnectSignal(reconnect), [controller, reconnect]);
+  useEffect(() => controller.setVisible(visible), [controller, visible]);
+  const { options, query } = useObservable(controller);
+  const [text, setText] = useState('');
+
+  const rows = useMemo(
+    () => (options.status === 'loaded' ? filterRows(kind, options.options, query) : []),
+    [kind, options, query],
+  );
+  const texts = filterKindTexts[kind];
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={[textStyles.title(32), { color: tv.text }]} accessibilityRole="header">
+        {texts.title}
+      </Text>
+      <View style={[styles.field, { backgroundColor: tv.background, borderColor: tv.outline }]}>
+        <TvIcon code={iconCodes.search} size={22} color={tv.muted} />
+        <TextInput
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            controller.setQuery(value);
+          }}
+          placeholder={filterSearchHint(kind)}
+          placeholderTextColor={tv.muted}
+          accessibilityLabel={filterSearchHint(kind)}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.input, { color: tv.text }]}
+        />
+      </View>
+    </View>
+  );
+
+  let empty;
+  if (options.status === 'failed') {
+    empty = (
+      <Button mode="text" onPress={() => controller.retry()} textColor={tv.accent}>
+        {FILTERS_FAILED_TEXT}
+      </Button>
+    );
+  } else if (options.status === 'loading') {
+    empty = <ActivityIndicator color={tv.accent} accessibilityLabel="Loading filters" />;
+  } else {
+    empty = <Text style={[textStyles.body(15), { color: tv.muted }]}>No matches</Text>;
+  }
+
+  return (
+    <View
+      style={{
+        height: pickerHeight(window.height - insets.top),
+        paddingLeft: Math.max(20, insets.left),
+        paddingRight: Math.max(20, insets.right),
+      }}
+    >
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => `row:${row.value}`}
+        renderItem={({ item }) => (
+          <PickerRow
+            row={item}
+            kind={kind}
+            current={isCurrentRow(item, currentValue)}
+            onPress={() => onChoose(item.value)}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+        ListFooterComponent={<View style={{ height: 8 + insets.bottom }} />}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={16}
+      />
+    </View>
+  );
+}
+
+function PickerRow({
+  row,
+  kind,
+  current,
+  onPress,
+}: {
+  row: FilterRow;
+  kind: BrowseFilter;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const tv = useTv();
+  const foreground = current ? tv.accent : tv.text;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={row.name}
+      accessibilityState={{ selected: current }}
+      android_ripple={{ color: tv.outline, foreground: true }}
+      style={({ pressed }) => [
+        styles.row,
+        current && { backgroundColor: tv.accentContainer },
+        pressed && !current && { backgroundColor: tv.container },
+      ]}
+    >
+      {kind === 'country' && row.value !== '' && (
+        <Text
+          style={styles.flag}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {countryFlag(row.value)}
+        </Text>
+      )}
+      <Text style={[styles.name, { color: foreground }]} numberOfLines={2}>
+        {row.name}
+      </Text>
+      {current && (
+        <TvIcon code={iconCodes.check} size={22} color={foreground} accessibilityLabel="Selected" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1 },
+  header: { paddingTop: 4, paddingBottom: 8 },
+  field: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  input: { flex: 1, fontFamily: fontFamilies.inter[400], fontSize: 16, paddingVertical: 12 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
+  flag: { fontSize: 22, lineHeight: 28 },
+  name: { flex: 1, fontFamily: fontFamilies.inter[500], fontSize: 16 },
+});

@@ -1,0 +1,213 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { CatalogApi, Channel } from '@/catalog/types';
+import { systemClock } from '@/platform/clock';
+import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useAppLifecycle } from '@/ui/lifecycle';
+import { useReconnectSignal } from '@/ui/reconnect';
+import { useObservable } from '@/ui/store';
+import { starColor, useTv } from '@/ui/tv';
+import { fontFamilies, textStyles } from '@/ui/typography';
+import { useVisible } from '@/ui/visibility';
+
+import { EntryList } from './EntryList';
+import { FeaturedHero } from './FeaturedHero';
+import { HomeController } from './homeController';
+import { IntroCard } from './IntroCard';
+import { TopBar } from './TopBar';
+
+const appLogo = require('../../assets/stellavine.png') as number;
+
+export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
+
+export interface HomeScreenProps {
+  readonly catalog: CatalogApi;
+  readonly openDrawer: () => void;
+  readonly openChannel: (channel: Channel) => void;
+  readonly showChannels: (category?: string | null, country?: string | null) => void;
+  readonly onContentChanged: (hasContent: boolean) => void;
+  /** The advertising issue fills the pass card slot. */
+  readonly adManager: null;
+}
+
+/** Keeps the latest value of a prop for callbacks handed to long-lived objects. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
+/** The first section: the intro, the featured channels and the two directories. */
+export function HomeScreen({
+  catalog,
+  openDrawer,
+  openChannel,
+  showChannels,
+  onContentChanged,
+}: HomeScreenProps) {
+  const tv = useTv();
+  const lifecycle = useAppLifecycle();
+  const reconnect = useReconnectSignal();
+  const visible = useVisible();
+  const contentChanged = useLatest(onContentChanged);
+  const [controller] = useState(
+    () =>
+      new HomeController({
+        catalog,
+        createScheduler: (action) => new RecoveryScheduler(action, systemClock, lifecycle),
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+        onContentChanged: (value) => contentChanged.current(value),
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setReconnectSignal(reconnect), [controller, reconnect]);
+  useEffect(() => controller.setVisible(visible), [controller, visible]);
+
+  const snapshot = useObservable(controller);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.refresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [controller]);
+
+  const browseSports = () => showChannels('sports', null);
+  const featured = snapshot.featured;
+  const featuredChannels = featured.data ?? [];
+  let featuredArea;
+  if (
+    featuredChannels.length === 0 &&
+    (featured.waiting || (featured.data === null && !featured.failed))
+  ) {
+    featuredArea = (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={tv.accent} accessibilityLabel="Loading featured channels" />
+      </View>
+    );
+  } else if (featured.failed) {
+    featuredArea = (
+      <Button mode="text" onPress={() => controller.retry('featured')} textColor={tv.accent}>
+        {FEATURED_FAILED_TEXT}
+      </Button>
+    );
+  } else if (featuredChannels.length > 0) {
+    featuredArea = <FeaturedHero channels={featuredChannels} onOpen={openChannel} />;
+  } else {
+    featuredArea = (
+      <Button mode="text" onPress={browseSports} textColor={tv.accent}>
+        Browse sports channels
+      </Button>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: tv.background }]}>
+      <TopBar
+        onMenu={openDrawer}
+        title={
+          <>
+            <Image source={appLogo} style={styles.logo} contentFit="contain" accessible={false} />
+            <View style={{ width: 8 }} />
+            <Text
+              style={[styles.brand, { color: tv.text }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              Stellavine<Text style={{ color: tv.accent }}> TV</Text>
+            </Text>
+          </>
+        }
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[tv.accent]}
+            progressBackgroundColor={tv.raised}
+            tintColor={tv.accent}
+          />
+        }
+      >
+        <IntroCard onBrowseAll={() => showChannels(null, null)} />
+        <View style={styles.headingRow}>
+          <TvIcon code={iconCodes.trophy} size={21} color={starColor(tv)} />
+          <Text
+            style={[textStyles.title(20), styles.heading, { color: tv.text }]}
+            accessibilityRole="header"
+          >
+            Featured sports channels
+          </Text>
+        </View>
+        <View style={styles.featured}>{featuredArea}</View>
+        <View style={styles.allSports}>
+          <Button mode="text" onPress={browseSports} textColor={tv.accent}>
+            All sports channels
+          </Button>
+        </View>
+        <EntryList
+          title="Explore live TV by country"
+          countries
+          entries={snapshot.countries}
+          onOpen={(code) => showChannels(null, code)}
+          onRetry={() => controller.retry('countries')}
+        />
+        <View style={styles.blockGap} />
+        <EntryList
+          title="Browse by category"
+          countries={false}
+          entries={snapshot.categories}
+          onOpen={(id) => showChannels(id, null)}
+          onRetry={() => controller.retry('categories')}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { width: 34, height: 34 },
+  brand: { fontFamily: fontFamilies.sora[800], fontSize: 21, letterSpacing: -0.8, flexShrink: 1 },
+  scroll: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+    paddingHorizontal: 18,
+    paddingTop: 8,
+    paddingBottom: 28,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 12 },
+  heading: { marginLeft: 8, flexShrink: 1 },
+  featured: { minHeight: 48, justifyContent: 'center' },
+  spinner: { paddingVertical: 40, alignItems: 'center' },
+  allSports: { alignItems: 'flex-end', marginTop: 4, marginBottom: 12 },
+  blockGap: { height: 24 },
+});

@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { backdropDecodeWidth } from './heroRules';
+import { useDecodedImage } from './useDecodedImage';
+
+const earthAtNight = require('../../assets/earth-at-night.jpg') as number;
+
+/**
+ * The night-side earth picture behind the intro card and the featured hero: it fills its
+ * parent, cropped to cover it, decoded at a width derived from the screen rather than at
+ * its full size. `x` and `y` place it from -1 (left, top) to 1 (right, bottom).
+ */
+export function NightEarthBackdrop({ x, y }: { x: number; y: number }) {
+  const { width } = useWindowDimensions();
+  const decodeWidth = backdropDecodeWidth(width, PixelRatio.get());
+  const { image } = useDecodedImage(earthAtNight, decodeWidth);
+  if (!image) return null;
+  return (
+    <Image
+      source={image}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      contentPosition={{ left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%` }}
+      accessible={false}
+      testID="night-earth-backdrop"
+    />
+  );
+}
