@@ -105,6 +105,23 @@ describe('ConnectivityController', () => {
     expect(t.count()).toBe(1);
   });
 
+  it('picks up where it left off when listening again after a detach', () => {
+    const t = setup();
+    t.send(false);
+    t.gate.detach();
+    jest.advanceTimersByTime(800);
+    expect(t.shown()).toBe(0);
+    let emit: (online: boolean) => void = () => undefined;
+    t.gate.setStream({
+      listen(onEvent) {
+        emit = onEvent;
+        return () => undefined;
+      },
+    });
+    emit(true);
+    expect(t.count()).toBe(1);
+  });
+
   it('ignores stream errors and stops everything on dispose', () => {
     const t = setup();
     t.sendError(new Error('channel'));

@@ -77,12 +77,21 @@ export class ConnectivityController {
     shown?.handle?.remove();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  /**
+   * Stops listening and cancels a pending offline delay, keeping the state: a later
+   * `setStream` picks up where this left off (a view that is mounted again).
+   */
+  detach(): void {
     this.cancelTimer();
     this.cancelSubscription?.();
     this.cancelSubscription = null;
+    this.stream = null;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.detach();
+    this.disposed = true;
     this.reconnectCount.dispose();
   }
 

@@ -1,0 +1,312 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChannelBrowser } from '@/browse/ChannelBrowser';
+import { HomeScreen } from '@/browse/HomeScreen';
+import { defaultCountry } from '@/catalog/countries';
+import type { CatalogApi, Channel } from '@/catalog/types';
+import { createDeviceLocale } from '@/platform/adapters/localization';
+import { systemClock } from '@/platform/clock';
+import type { OpenUrl } from '@/platform/urlOpener';
+import { PlayerScreen } from '@/player/PlayerScreen';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+import { useKeyboardInset } from '@/ui/keyboard';
+import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
+import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { useVisible, VisibleScope } from '@/ui/visibility';
+
+import type { TvAppearance } from './appearance';
+import { showAppearanceSheet } from './AppearanceSheet';
+import { DrawerMenu } from './DrawerMenu';
+import { FavoritesPage } from './FavoritesPage';
+import type { PendingOpenSource } from './shell/PendingOpenSource';
+import { PlainPage } from './shell/PlainPage';
+import { CHANNELS, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
+import { ShellController, type ShellState, type ShellView } from './shell/ShellController';
+import { ShellDrawer } from './shell/ShellDrawer';
+import { shellLayout } from './shell/shellLayout';
+import { NavigationBar, NavigationRail } from './shell/ShellNavigation';
+import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from './siteLinks';
+
+export interface AppShellProps {
+  readonly catalog: CatalogApi;
+  readonly favorites: FavoritesStore;
+  readonly openUrl: OpenUrl;
+  readonly appearance: TvAppearance;
+  readonly onAppearanceChanged: (appearance: TvAppearance) => void;
+  /** The advertising issue brings the ad manager; until then there is none. */
+  readonly adManager: null;
+  readonly telemetry: Telemetry | null;
+  /** The notification service's taps, when there is a notification service. */
+  readonly notifications: PendingOpenSource | null;
+  /** The device's default country; the device's time zone and locale unless given. */
+  readonly lookupDefaultCountry?: () => Promise<string | null>;
+}
+
+const BAR_HEIGHT = 80;
+
+const deviceDefaultCountry = () =>
+  defaultCountry({ locale: createDeviceLocale(), clock: systemClock });
+
+/**
+ * The app's first page: four sections kept alive once shown, the navigation bar or rail,
+ * the side menu, channel opens and the system back button.
+ */
+export function AppShell(props: AppShellProps) {
+  const { catalog, favorites, appearance } = props;
+  const tv = useTv();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const [controller] = useState(() => {
+    const view: ShellView = {
+      pushPlayer: (channel) =>
+        navigator.push<string>((page) => (
+          <PlayerScreen
+            catalog={latest.current.catalog}
+            channel={channel}
+            favorites={latest.current.favorites}
+            openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
+            adManager={null}
+            telemetry={latest.current.telemetry}
+            close={(category) => page.close(category)}
+          />
+        )),
+      popToFirst: () => navigator.popToFirst(),
+      dismissKeyboard: () => Keyboard.dismiss(),
+      showSnackBar: (text) => snackBar.show(text),
+      afterNextFrame: (fn) => {
+        requestAnimationFrame(() => fn());
+      },
+    };
+    return new ShellController(
+      {
+        catalog: props.catalog,
+        telemetry: props.telemetry,
+        ads: null,
+        notifications: props.notifications,
+        favorites: props.favorites,
+        lookupDefaultCountry: props.lookupDefaultCountry ?? deviceDefaultCountry,
+        clock: systemClock,
+      },
+      view,
+    );
+  });
+  const state = useObservable(controller);
+
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+
+  // The splash finishing, or a page above closing, shows the shell again.
+  const visible = useVisible();
+  const focused = usePageFocused();
+  useEffect(() => {
+    controller.surroundingsChanged(visible, focused);
+  }, [controller, visible, focused]);
+
+  useBackHandler(() => controller.handleBack());
+
+  const actions = useMemo(
+    () => ({
+      openDrawer: () => controller.openDrawer(),
+      closeMenu: () => controller.closeMenu(),
+      openChannel: (channel: Channel) => void controller.openChannel(channel),
+      showChannels: (category?: string | null, country?: string | null) =>
+        void controller.showChannels(category, country),
+      switchSection: (index: SectionIndex) => void controller.switchSection(index),
+      browseChannels: () => void controller.switchSection(CHANNELS),
+      homeContent: (hasContent: boolean) => controller.setHomeHasContent(hasContent),
+      channelsContent: (hasContent: boolean) => controller.setChannelsHasContent(hasContent),
+      openAppearance: () => {
+        controller.closeMenu();
+        if (!controller.isMounted) return;
+        void showAppearanceSheet(navigator, latest.current.appearance).then((picked) => {
+          if (picked && controller.isMounted) latest.current.onAppearanceChanged(picked);
+        });
+      },
+      openSitePath: (path: string) => {
+        const host = {
+          openUrl: (url: string, mode: Parameters<OpenUrl>[1]) => latest.current.openUrl(url, mode),
+          isMounted: () => controller.isMounted,
+          showSnackBar: (text: string) => snackBar.show(text),
+          closeMenu: () => controller.closeMenu(),
+        };
+        let url: string;
+        try {
+          url = siteUrl(path);
+        } catch {
+          host.closeMenu();
+          host.showSnackBar(LINK_FAILED_TEXT);
+          return;
+        }
+        void openSiteLink(url, host);
+      },
+    }),
+    [controller, navigator, snackBar],
+  );
+
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const layout = shellLayout(
+    Math.max(0, frame.width - insets.left - insets.right),
+    Math.max(0, frame.height - insets.top - insets.bottom),
+    fontScale,
+  );
+  // While the on-screen keyboard is up, the bottom area gives its room to the page.
+  const keyboardClosed = useKeyboardInset() === 0;
+  const barShown = layout.kind === 'bar' && keyboardClosed;
+  useSnackBarClearance(BAR_HEIGHT + insets.bottom, barShown && !state.menuOpen);
+
+  const startInset = I18nManager.isRTL ? insets.right : insets.left;
+  const endInset = I18nManager.isRTL ? insets.left : insets.right;
+
+  const section = (index: SectionIndex): ReactNode => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeScreen
+            catalog={catalog}
+            openDrawer={actions.openDrawer}
+            openChannel={actions.openChannel}
+            showChannels={actions.showChannels}
+            onContentChanged={actions.homeContent}
+            adManager={null}
+          />
+        );
+      case 1:
+        return (
+          <ChannelBrowser
+            key={state.browseRequest}
+            catalog={catalog}
+            favorites={favorites}
+            openChannel={actions.openChannel}
+            openDrawer={actions.openDrawer}
+            initialCategory={state.browseCategory}
+            initialCountry={state.browseCountry}
+            defaultCountry={state.useDefaultCountry ? controller.defaultCountry() : null}
+            pickerMode={false}
+            adManager={null}
+            onContentChanged={actions.channelsContent}
+          />
+        );
+      case 2:
+        return <PlainPage title="Multi-View" openDrawer={actions.openDrawer} />;
+      case 3:
+        return (
+          <FavoritesPage
+            favorites={favorites}
+            catalog={catalog}
+            openChannel={actions.openChannel}
+            openDrawer={actions.openDrawer}
+            browseChannels={actions.browseChannels}
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={[styles.shell, { backgroundColor: tv.background }]}>
+      <View style={styles.main}>
+        {layout.kind === 'rail' && (
+          <NavigationRail
+            selected={state.section}
+            onSelect={actions.switchSection}
+            labels={layout.labels}
+          />
+        )}
+        <View
+          style={[
+            styles.body,
+            { paddingStart: layout.kind === 'rail' ? 0 : startInset, paddingEnd: endInset },
+          ]}
+        >
+          <SectionStack
+            state={state}
+            active={(i) => controller.sectionActive(i)}
+            render={section}
+          />
+        </View>
+      </View>
+      {keyboardClosed && (
+        // The ad banner joins this area above the bar, keeping clear of the system's bottom
+        // inset itself in rail layout, where nothing else is below it.
+        <View>
+          {layout.kind === 'bar' && (
+            <NavigationBar
+              selected={state.section}
+              onSelect={actions.switchSection}
+              labels={layout.labels}
+            />
+          )}
+        </View>
+      )}
+      <ShellDrawer open={state.menuOpen} onClose={actions.closeMenu}>
+        <DrawerMenu
+          openSiteLink={actions.openSitePath}
+          appearance={appearance}
+          openAppearance={actions.openAppearance}
+          // The notification settings sheet arrives with the notification service.
+          openNotifications={null}
+          onClose={actions.closeMenu}
+        />
+      </ShellDrawer>
+    </View>
+  );
+}
+
+/**
+ * The sections on top of each other, the current one in front. A section is built on its
+ * first visit and then kept, hidden, so that its scroll position, filters and data survive;
+ * hidden sections are not visible to their tickers, touches or accessibility services.
+ */
+function SectionStack({
+  state,
+  active,
+  render,
+}: {
+  state: ShellState;
+  active: (index: SectionIndex) => boolean;
+  render: (index: SectionIndex) => ReactNode;
+}) {
+  return (
+    <View style={styles.stack}>
+      {SHELL_SECTIONS.map(({ index }) => {
+        if (!state.visited[index]) return <View key={index} style={styles.unvisited} />;
+        const current = index === state.section;
+        return (
+          <View
+            key={index}
+            testID={`section-${index}`}
+            style={[StyleSheet.absoluteFill, !current && styles.hidden]}
+            pointerEvents={current ? 'auto' : 'none'}
+            accessibilityElementsHidden={!current}
+            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!current}
+          >
+            <VisibleScope visible={active(index)}>{render(index)}</VisibleScope>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  main: { flex: 1, flexDirection: 'row' },
+  body: { flex: 1 },
+  stack: { flex: 1, alignItems: 'flex-start' },
+  unvisited: { width: 0, height: 0 },
+  hidden: { opacity: 0 },
+});

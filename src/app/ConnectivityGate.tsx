@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { systemClock } from '@/platform/clock';
+import type { EventStream, NetworkChannels } from '@/platform/network';
+import { useNavigator } from '@/ui/navigation';
+import { ReconnectSignalContext } from '@/ui/reconnect';
+
+import { ConnectivityController } from './connectivityController';
+import { OfflineScreen } from './OfflineScreen';
+
+export interface ConnectivityGateProps {
+  /** Connectivity events, booleans only (true = a usable network). */
+  readonly networkStatus: EventStream<boolean>;
+  /** For the offline dialog's settings button. */
+  readonly networkChannels: Pick<NetworkChannels, 'openSettings'>;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Watches the network for every page below it: the offline dialog after 800 ms without a
+ * network, and the reconnection count that loading screens retry on.
+ */
+export function ConnectivityGate({
+  networkStatus,
+  networkChannels,
+  children,
+}: ConnectivityGateProps) {
+  const navigator = useNavigator();
+  const channels = useRef(networkChannels);
+  useEffect(() => {
+    channels.current = networkChannels;
+  }, [networkChannels]);
+
+  const [controller] = useState(
+    () =>
+      new ConnectivityController(systemClock, {
+        show(onFinished) {
+          let page;
+          try {
+            page = navigator.showDialog<never>(
+              (handle) => (
+                <OfflineScreen
+                  openNetworkSettings={() => channels.current.openSettings('open')}
+                  close={() => handle.close()}
+                />
+              ),
+              // Only "Not now" or the back button close it, not a tap beside it.
+              { dismissible: false },
+            );
+          } catch {
+            return null;
+          }
+          void page.then(onFinished);
+          const id = page.id;
+          return { remove: () => navigator.remove(id) };
+        },
+      }),
+  );
+
+  useEffect(() => {
+    controller.setStream(networkStatus);
+  }, [controller, networkStatus]);
+  useEffect(() => () => controller.detach(), [controller]);
+
+  return (
+    <ReconnectSignalContext.Provider value={controller.reconnectCount}>
+      {children}
+    </ReconnectSignalContext.Provider>
+  );
+}

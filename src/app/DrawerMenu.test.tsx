@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/testing/render';
+
+import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
+
+jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.example' } }));
+
+async function showMenu(options: { notifications?: boolean } = {}) {
+  const handlers = {
+    openSiteLink: jest.fn(),
+    openAppearance: jest.fn(),
+    openNotifications: options.notifications ? jest.fn() : null,
+    onClose: jest.fn(),
+  };
+  renderWithProviders(<DrawerMenu appearance="dusk" {...handlers} />, { navigator: false });
+  await act(async () => undefined);
+  return handlers;
+}
+
+describe('DrawerMenu', () => {
+  it('lists the settings and the seven site links in order', async () => {
+    await showMenu();
+    expect(screen.getByLabelText(MENU_LABEL)).toBeTruthy();
+    expect(screen.getByText('Stellavine TV')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Appearance, Dusk' })).toBeTruthy();
+    expect(screen.queryByText('Notifications')).toBeNull();
+    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+      'Support',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'stellavine.example',
+      'Viewing guides',
+      'About Stellavine TV',
+      'Methodology',
+    ]);
+  });
+
+  it('opens each link by its path and runs the settings actions', async () => {
+    const handlers = await showMenu({ notifications: true });
+    fireEvent.press(screen.getByRole('link', { name: 'stellavine.example' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    expect(handlers.openSiteLink.mock.calls).toEqual([['/'], ['/terms']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(handlers.openNotifications).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Appearance, Dusk' }));
+    expect(handlers.openAppearance).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    expect(handlers.onClose).toHaveBeenCalled();
+  });
+});

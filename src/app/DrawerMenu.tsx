@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useTv } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+
+import { appearanceLabel, type TvAppearance } from './appearance';
+import { siteHost } from './siteLinks';
+
+/** A link of the menu to a page of the web site. */
+export interface SiteLink {
+  /** Null: the site's host name is the label. */
+  readonly label: string | null;
+  readonly path: string;
+  readonly icon: number;
+}
+
+export const SITE_LINKS: readonly SiteLink[] = [
+  { label: 'Support', path: '/contact', icon: iconCodes.support },
+  { label: 'Terms & Conditions', path: '/terms', icon: iconCodes.description },
+  { label: 'Privacy Policy', path: '/privacy', icon: iconCodes.privacy },
+  { label: null, path: '/', icon: iconCodes.language },
+  { label: 'Viewing guides', path: '/guides', icon: iconCodes.menuBook },
+  { label: 'About Stellavine TV', path: '/about', icon: iconCodes.info },
+  { label: 'Methodology', path: '/methodology', icon: iconCodes.factCheck },
+];
+
+export const MENU_LABEL = 'Stellavine TV menu';
+export const CLOSE_MENU_LABEL = 'Close menu';
+
+export interface DrawerMenuProps {
+  /** Opens a path of the web site (the shell closes the menu first). */
+  readonly openSiteLink: (path: string) => void;
+  /** The current appearance; its label is shown. */
+  readonly appearance: TvAppearance;
+  readonly openAppearance: () => void;
+  /** Null when there is no notification service: the row is left out. */
+  readonly openNotifications: (() => void) | null;
+  /** The channel-ad pass card, when there is an ad manager. */
+  readonly passCard?: ReactNode;
+  readonly onClose: () => void;
+}
+
+/** The side menu: the app's name, its settings and the links to the web site. */
+export function DrawerMenu({
+  openSiteLink,
+  appearance,
+  openAppearance,
+  openNotifications,
+  passCard,
+  onClose,
+}: DrawerMenuProps) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      accessibilityLabel={MENU_LABEL}
+      style={{ backgroundColor: tv.raised }}
+      contentContainerStyle={{
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom + 12,
+        paddingStart: insets.left,
+        paddingEnd: insets.right,
+      }}
+    >
+      <View style={styles.header}>
+        <Image
+          source={require('../../assets/stellavine.png') as number}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[textStyles.body(20, 800), styles.name, { color: tv.text }]}
+        >
+          Stellavine TV
+        </Text>
+        <Tooltip title={CLOSE_MENU_LABEL}>
+          <IconButton
+            accessibilityLabel={CLOSE_MENU_LABEL}
+            icon={({ size }) => (
+              <TvIcon code={iconCodes.closeRounded} size={size} color={tv.text} />
+            )}
+            onPress={onClose}
+          />
+        </Tooltip>
+      </View>
+      <View style={[styles.divider, { backgroundColor: tv.outline }]} />
+      <View style={styles.body}>
+        {passCard ? <View style={styles.passCard}>{passCard}</View> : null}
+        <MenuRow
+          icon={iconCodes.palette}
+          title="Appearance"
+          subtitle={appearanceLabel(appearance)}
+          trailing={iconCodes.chevronRight}
+          filled
+          onPress={openAppearance}
+        />
+        <View style={styles.gap} />
+        {openNotifications ? (
+          <MenuRow
+            icon={iconCodes.notifications}
+            title="Notifications"
+            trailing={iconCodes.chevronRight}
+            onPress={openNotifications}
+          />
+        ) : null}
+        {SITE_LINKS.map((link) => (
+          <MenuRow
+            key={link.path}
+            icon={link.icon}
+            title={link.label ?? siteHost()}
+            trailing={iconCodes.openInNew}
+            external
+            onPress={() => openSiteLink(link.path)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface MenuRowProps {
+  readonly icon: number;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing: number;
+  /** The settings row stands out on the container colour. */
+  readonly filled?: boolean;
+  /** Links to the web site: a small external-link mark instead of a chevron. */
+  readonly external?: boolean;
+  readonly onPress: () => void;
+}
+
+function MenuRow({ icon, title, subtitle, trailing, filled, external, onPress }: MenuRowProps) {
+  const tv = useTv();
+  return (
+    <Pressable
+      accessibilityRole={external ? 'link' : 'button'}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        external ? styles.linkRow : styles.settingsRow,
+        filled && { backgroundColor: tv.container },
+        pressed && { backgroundColor: filled ? tv.outline : tv.container },
+      ]}
+    >
+      <TvIcon code={icon} size={24} color={tv.accent} />
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={[textStyles.body(15, 600), { color: tv.text }]}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text numberOfLines={1} style={[textStyles.body(13), { color: tv.muted }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {external ? (
+        <TvIcon code={trailing} size={16} color={tv.muted} />
+      ) : (
+        <TvIcon code={trailing} size={24} color={tv.muted} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 12,
+    paddingTop: 4,
+    paddingBottom: 12,
+  },
+  logo: { width: 42, height: 42 },
+  name: { flex: 1, marginStart: 10 },
+  divider: { height: StyleSheet.hairlineWidth },
+  body: { paddingHorizontal: 12, paddingTop: 12 },
+  passCard: { marginBottom: 12 },
+  gap: { height: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  settingsRow: { minHeight: 64, borderRadius: 14, paddingVertical: 8 },
+  linkRow: { minHeight: 52, borderRadius: 12, paddingVertical: 6 },
+  rowText: { flex: 1, marginHorizontal: 16 },
+});

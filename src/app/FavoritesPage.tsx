@@ -1,0 +1,95 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { ChannelGrid } from '@/browse/ChannelGrid';
+import type { CatalogApi, Channel } from '@/catalog/types';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+
+import { ShellAppBar } from './shell/ShellAppBar';
+
+export interface FavoritesPageProps {
+  readonly favorites: FavoritesStore;
+  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
+  readonly openChannel: (channel: Channel) => void;
+  readonly openDrawer: () => void;
+  /** "Browse channels": the Channels section. */
+  readonly browseChannels: () => void;
+}
+
+/** The Favorites section: the saved channels, in the order they were saved. */
+export function FavoritesPage({
+  favorites,
+  catalog,
+  openChannel,
+  openDrawer,
+  browseChannels,
+}: FavoritesPageProps) {
+  const tv = useTv();
+  const snapshot = useObservable(favorites);
+  let body;
+  if (!snapshot.loaded) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={tv.accent} accessibilityLabel="Loading favorites" />
+      </View>
+    );
+  } else if (snapshot.favorites.length > 0) {
+    body = (
+      <ChannelGrid
+        channels={snapshot.favorites}
+        favorites={favorites}
+        catalog={catalog}
+        onOpen={openChannel}
+        header={<View style={styles.top} />}
+        maxWidth={960}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.empty}>
+        <TvIcon code={iconCodes.starBorder} size={38} color={tv.accent} />
+        <Text
+          accessibilityRole="header"
+          style={[textStyles.title(32), styles.emptyTitle, { color: tv.text }]}
+        >
+          No favorites yet
+        </Text>
+        <Text style={[textStyles.body(15, 400, 1.4), styles.emptyText, { color: tv.muted }]}>
+          Tap the star beside a channel to save it here.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={browseChannels}
+          buttonColor={tv.accent}
+          textColor={tv.onAccent}
+          labelStyle={textStyles.button}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Browse channels
+        </Button>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: tv.background }]}>
+      <ShellAppBar title="Favorites" onOpenMenu={openDrawer} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  top: { height: 8 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 14, textAlign: 'center' },
+  emptyText: { marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 18, borderRadius: 14 },
+  buttonContent: { minWidth: 48, minHeight: 46 },
+});

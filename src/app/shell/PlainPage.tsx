@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTv } from '@/ui/tv';
+
+import { ShellAppBar } from './ShellAppBar';
+
+/** A section page with only its title and the menu button. */
+export function PlainPage({ title, openDrawer }: { title: string; openDrawer: () => void }) {
+  const tv = useTv();
+  return (
+    <View style={[styles.page, { backgroundColor: tv.background }]}>
+      <ShellAppBar title={title} onOpenMenu={openDrawer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useTv } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+
+/** The label of the app bar's menu button, as Android names the drawer button. */
+export const OPEN_MENU_LABEL = 'Open navigation menu';
+
+export interface ShellAppBarProps {
+  readonly title: string;
+  readonly onOpenMenu: () => void;
+  readonly actions?: ReactNode;
+}
+
+/** The top bar of the shell's own pages: the menu button and a one-line title. */
+export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: tv.background }]}>
+      <View style={styles.row}>
+        <Tooltip title={OPEN_MENU_LABEL}>
+          <IconButton
+            accessibilityLabel={OPEN_MENU_LABEL}
+            icon={({ size }) => <TvIcon code={iconCodes.menu} size={size} color={tv.text} />}
+            onPress={onOpenMenu}
+          />
+        </Tooltip>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[textStyles.title(23), styles.title, { color: tv.text }]}
+        >
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginStart: 4, marginEnd: 12 },
+});

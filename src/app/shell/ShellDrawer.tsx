@@ -1,0 +1,108 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
+
+import { fixedColors, useTv } from '@/ui/tv';
+
+const useNativeDriver = Platform.OS !== 'web';
+const DURATION_MS = 220;
+
+export interface ShellDrawerProps {
+  readonly open: boolean;
+  /** A tap on the dim area or a swipe towards the start edge. */
+  readonly onClose: () => void;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The side menu's frame: a panel that slides in from the start edge over a dim layer. The
+ * panel stays mounted while it slides out, then leaves the tree.
+ */
+export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
+  const tv = useTv();
+  const window = useWindowDimensions();
+  const width = Math.min(304, Math.max(0, window.width - 56));
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [present, setPresent] = useState(open);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+
+  useEffect(() => {
+    if (open) setPresent(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setPresent(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  // The start edge is the right one in right-to-left layouts; a swipe back towards it closes.
+  const towardsStart = I18nManager.isRTL ? 1 : -1;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dx * towardsStart > width / 3 || gesture.vx * towardsStart > 0.5) {
+            closeRef.current();
+          }
+        },
+      }),
+    [towardsStart, width],
+  );
+
+  if (!present) return null;
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [towardsStart * width, 0],
+  });
+  return (
+    <Animated.View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim, opacity: progress }]}
+      >
+        <Pressable
+          testID="menu-barrier"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+      </Animated.View>
+      <Animated.View
+        {...swipe.panHandlers}
+        accessibilityViewIsModal
+        style={[styles.panel, { width, backgroundColor: tv.raised, transform: [{ translateX }] }]}
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    borderTopEndRadius: 16,
+    borderBottomEndRadius: 16,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,170 @@
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TvIcon } from '@/ui/icons';
+import { useTv, type TvColors } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+
+import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';
+
+interface DestinationsProps {
+  readonly selected: SectionIndex;
+  readonly onSelect: (index: SectionIndex) => void;
+}
+
+function DestinationIcon({
+  section,
+  selected,
+  tv,
+  width,
+}: {
+  section: ShellSection;
+  selected: boolean;
+  tv: TvColors;
+  width: number;
+}) {
+  return (
+    <View
+      style={[styles.indicator, { width }, selected && { backgroundColor: tv.accentContainer }]}
+    >
+      <TvIcon
+        code={selected ? section.selectedIcon : section.icon}
+        size={24}
+        color={selected ? tv.accent : tv.muted}
+      />
+    </View>
+  );
+}
+
+/** The bottom navigation bar: four equal destinations above the system's bottom inset. */
+export function NavigationBar({
+  selected,
+  onSelect,
+  labels,
+}: DestinationsProps & { readonly labels: 'all' | 'selected' }) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="navigation-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: tv.raised,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {SHELL_SECTIONS.map((section) => {
+        const isSelected = section.index === selected;
+        const showLabel = labels === 'all' || isSelected;
+        return (
+          <Pressable
+            key={section.index}
+            accessibilityRole="tab"
+            accessibilityLabel={section.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(section.index)}
+            style={styles.barItem}
+          >
+            <DestinationIcon section={section} selected={isSelected} tv={tv} width={64} />
+            {showLabel && (
+              <Text
+                numberOfLines={1}
+                style={[
+                  textStyles.body(12, 600),
+                  styles.barLabel,
+                  { color: isSelected ? tv.accent : tv.muted },
+                ]}
+              >
+                {section.label}
+              </Text>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The side navigation rail. Without room for labels each destination carries its label
+ * as a tooltip instead.
+ */
+export function NavigationRail({
+  selected,
+  onSelect,
+  labels,
+}: DestinationsProps & { readonly labels: boolean }) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  // The rail sits at the start edge, so it keeps clear of that edge's system inset.
+  const edgeInset = I18nManager.isRTL ? insets.right : insets.left;
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="navigation-rail"
+      style={[
+        styles.rail,
+        {
+          backgroundColor: tv.raised,
+          width: 80 + edgeInset,
+          paddingTop: insets.top + 8,
+          paddingBottom: insets.bottom,
+          paddingStart: edgeInset,
+        },
+      ]}
+    >
+      {SHELL_SECTIONS.map((section) => {
+        const isSelected = section.index === selected;
+        const item = (
+          <Pressable
+            key={section.index}
+            accessibilityRole="tab"
+            accessibilityLabel={section.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(section.index)}
+            style={[styles.railItem, labels ? styles.railItemLabelled : styles.railItemCompact]}
+          >
+            <DestinationIcon section={section} selected={isSelected} tv={tv} width={56} />
+            {labels && (
+              <Text
+                numberOfLines={1}
+                style={[
+                  isSelected ? textStyles.body(12, 700) : textStyles.body(12),
+                  styles.railLabel,
+                  { color: isSelected ? tv.accent : tv.muted },
+                ]}
+              >
+                {section.label}
+              </Text>
+            )}
+          </Pressable>
+        );
+        return labels ? (
+          item
+        ) : (
+          <Tooltip key={section.index} title={section.label}>
+            {item}
+          </Tooltip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  barItem: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
+  barLabel: { marginTop: 4, maxWidth: '100%', paddingHorizontal: 2 },
+  indicator: { height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  rail: { alignItems: 'center' },
+  railItem: { width: 80, alignItems: 'center', justifyContent: 'center' },
+  railItemLabelled: { height: 72 },
+  railItemCompact: { height: 56 },
+  railLabel: { marginTop: 4, maxWidth: 76 },
+});
