@@ -31,7 +31,9 @@ export function buildWebExport(
     STREAM_ORIGIN: origins.streamOrigin,
     SITE_HOST: origins.siteHost,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  // --clear: Metro's transform cache does not key on the build-time settings, so without it an
+  // export made for another origin would be served from the cache.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
   return new Promise((resolveBuild, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO,
