@@ -51,6 +51,16 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
     return () => animation.stop();
   }, [open, progress]);
 
+  // A keyboard user closes the menu with Escape, as any browser overlay.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+
   // The start edge is the right one in right-to-left layouts; a swipe back towards it closes.
   const towardsStart = I18nManager.isRTL ? 1 : -1;
   const swipe = useMemo(
