@@ -17,6 +17,7 @@ import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useReconnectSignal } from '@/ui/reconnect';
 import { useObservable } from '@/ui/store';
@@ -48,11 +49,15 @@ export function pickerHeight(available: number): number {
   return available >= 480 ? Math.round(available * 0.76) : available;
 }
 
+/** The sheet frame's own parts above the content (its drag handle) and its top margin. */
+const SHEET_CHROME = 26 + 24;
+
 /** The bottom sheet in which one filter's value is chosen. */
 export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: FilterPickerProps) {
   const tv = useTv();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const lifecycle = useAppLifecycle();
   const reconnect = useReconnectSignal();
   const visible = useVisible();
@@ -119,7 +124,14 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   return (
     <View
       style={{
-        height: pickerHeight(window.height - insets.top),
+        // With the keyboard up the sheet rises by its height, so the list gives up that room.
+        height: Math.max(
+          0,
+          Math.min(
+            pickerHeight(window.height - insets.top),
+            window.height - insets.top - keyboard - SHEET_CHROME,
+          ),
+        ),
         paddingLeft: Math.max(20, insets.left),
         paddingRight: Math.max(20, insets.right),
       }}

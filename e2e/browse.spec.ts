@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_CHANNELS, expect, test } from './fixtures';
+
+/** Opens the app and waits for the home screen behind the splash. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Switches the shell to the Channels section. */
+async function openChannels(page: Page): Promise<void> {
+  await page.getByText('Channels', { exact: true }).first().click();
+  await expect(page.getByText('Live channels')).toBeVisible();
+}
+
+const directoryTile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, [\\d,]+ channels$`) });
+
+test.describe('browsing', () => {
+  // The default country comes from the time zone: France, unless a journey says otherwise.
+  test.use({ timezoneId: 'Europe/Paris', locale: 'fr-FR' });
+
+  test('home shows the featured hero and both directories', async ({ page, demo, pageErrors }) => {
+    await openHome(page);
+    await expect(page.getByText('Watch World TV')).toBeVisible();
+    await expect(page.getByText('FEATURED')).toBeVisible();
+    await expect(page.getByText('1 / 6')).toBeVisible();
+    await page.getByRole('button', { name: 'Next featured channel' }).click();
+    await expect(page.getByText('2 / 6')).toBeVisible();
+
+    await expect(page.getByText('Explore live TV by country')).toBeVisible();
+    await expect(directoryTile(page, 'United States')).toBeVisible();
+    await expect(page.getByText('Browse by category')).toBeVisible();
+    await expect(directoryTile(page, 'News')).toBeVisible();
+    // The "xxx" category never reaches the screen.
+    await expect(page.getByText('XXX', { exact: true })).toHaveCount(0);
+
+    for (const endpoint of ['featured', 'seo-countries', 'seo-categories'] as const) {
+      expect((await demo.requests({ endpoint })).length).toBe(1);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a country tile opens the browser filtered by that country', async ({ page, demo }) => {
+    await openHome(page);
+    const since = await demo.mark();
+    await directoryTile(page, 'Germany').click();
+
+    const request = await demo.waitForRequest('channels', { since });
+    expect(request.query).toMatchObject({ page: ['1'], page_size: ['30'], country: ['DE'] });
+    await expect(page.getByRole('button', { name: 'Country: Germany' })).toBeVisible();
+    await expect(page.getByText(/^\d+ results$/)).toBeVisible();
+  });
+
+  test('the first visit to Channels applies the default country', async ({ page, demo }) => {
+    await openHome(page);
+    const since = await demo.mark();
+    await openChannels(page);
+    const request = await demo.waitForRequest('channels', { since });
+    expect(request.query.country).toEqual(['FR']);
+    await expect(page.getByRole('button', { name: 'Country: France' })).toBeVisible();
+  });
+
+  test('typing "usa" filters by the United States and shows its flag on the button', async ({
+    page,
+    demo,
+  }) => {
+    await openHome(page);
+    await openChannels(page);
+    await page.getByRole('button', { name: 'Search channels' }).click();
+    const since = await demo.mark();
+    await page.getByPlaceholder('Channel or country').fill('  usa ');
+
+    const request = await demo.waitForRequest('channels', { since });
+    expect(request.query.country).toEqual(['US']);
+    expect(request.query.search).toBeUndefined();
+    const button = page.getByRole('button', { name: 'Country: United States' });
+    await expect(button).toBeVisible();
+    await expect(button.getByText('🇺🇸')).toBeVisible();
+    // One request for the whole typing burst.
+    await page.waitForTimeout(500);
+    expect((await demo.requests({ endpoint: 'channels', since })).length).toBe(1);
+  });
+
+  test('a category chosen in the sheet reloads the list', async ({ page, demo }) => {
+    await openHome(page);
+    await openChannels(page);
+    await expect(page.getByText(/^\d+ results$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Category', exact: true }).click();
+
+    await expect(page.getByText('Find category')).toBeVisible();
+    await page.getByPlaceholder('Find category').fill('new');
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'News', exact: true }).click();
+
+    const request = await demo.waitForRequest('channels', { since });
+    expect(request.query).toMatchObject({ page: ['1'], category: ['news'], country: ['FR'] });
+    await expect(page.getByRole('button', { name: 'Category: News' })).toBeVisible();
+    await expect(page.getByPlaceholder('Find category')).toHaveCount(0);
+  });
+
+  test('"Load more channels" appends the next page', async ({ page, demo }) => {
+    await openHome(page);
+    await openChannels(page);
+    await page.getByRole('button', { name: 'Reset' }).click();
+    const total = page.getByText(/^[\d,]+ results$/);
+    await expect(total).toHaveText(/^[1-9][\d,]{2,} results$/);
+    const before = await page.getByRole('button', { name: 'Add to favorites' }).count();
+
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'Load more channels' }).click();
+    const request = await demo.waitForRequest('channels', { since });
+    expect(request.query.page).toEqual(['2']);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Add to favorites' }).count())
+      .toBeGreaterThan(before);
+    await expect(total).toHaveText(/^[1-9][\d,]{2,} results$/);
+  });
+
+  test('a star survives a reload of the page', async ({ page }) => {
+    const name = DEMO_CHANNELS.news.name;
+    await openHome(page);
+    await openChannels(page);
+    await page.getByRole('button', { name: 'Search channels' }).click();
+    await page.getByPlaceholder('Channel or country').fill(name);
+    await expect(page.getByText('1 results')).toBeVisible();
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
+    await page.getByText('Favorites', { exact: true }).first().click();
+    await expect(page.getByText(name).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  });
+
+  test('a directory that fails shows its retry and recovers by itself', async ({ page, demo }) => {
+    await demo.fail('seo-countries', 503, { times: 1 });
+    await openHome(page);
+    const retry = page.getByText('Could not load the directory. Retry');
+    await expect(retry).toBeVisible();
+    // The category directory is unaffected.
+    await expect(directoryTile(page, 'News')).toBeVisible();
+
+    // No tap: the scheduler reloads the failed directory after 3 s.
+    await expect(directoryTile(page, 'United States')).toBeVisible({ timeout: 10_000 });
+    await expect(retry).toHaveCount(0);
+    expect((await demo.requests({ endpoint: 'seo-countries' })).map((r) => r.status)).toEqual([
+      503, 200,
+    ]);
+  });
+});
