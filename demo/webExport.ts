@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -17,13 +18,29 @@ export interface ExportOrigins {
 const REPO = resolve(__dirname, '..');
 const MARKER = '.demo-build.json';
 
+/**
+ * Metro's transform cache does not key on the build-time settings: a cache shared by builds
+ * for different origins hands the first origin's settings to the next build. So each set of
+ * origins gets a cache of its own (Metro keeps it under the temporary directory).
+ */
+export const metroCacheFor = (origins: ExportOrigins): string =>
+  join(
+    REPO,
+    'demo/.cache/metro',
+    createHash('sha1').update(JSON.stringify(origins)).digest('hex').slice(0, 12),
+  );
+
 export function buildWebExport(
   outputDir: string,
   origins: ExportOrigins,
-  quiet = false,
+  options: { quiet?: boolean; cacheDir?: string } = {},
 ): Promise<void> {
+  const quiet = options.quiet ?? false;
+  const cacheDir = options.cacheDir ?? metroCacheFor(origins);
+  mkdirSync(cacheDir, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
@@ -31,9 +48,7 @@ export function buildWebExport(
     STREAM_ORIGIN: origins.streamOrigin,
     SITE_HOST: origins.siteHost,
   };
-  // --clear: Metro's transform cache does not key on the build-time settings, so without it an
-  // export made for another origin would be served from the cache.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((resolveBuild, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO,

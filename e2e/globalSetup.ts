@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { startDemoServer } from '../demo/server';
 import { defaultSettings } from '../demo/settings';
 import { buildWebExport } from '../demo/webExport';
@@ -8,7 +9,11 @@ import { buildWebExport } from '../demo/webExport';
  * origin (once per run), and tells the tests where both are through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const distDir = resolve(__dirname, '../demo/.cache/e2e-dist');
+  // A folder of this run's own: other runs may be building or serving beside it.
+  const cache = resolve(__dirname, '../demo/.cache');
+  mkdirSync(cache, { recursive: true });
+  const runDir = mkdtempSync(join(cache, 'e2e-'));
+  const distDir = join(runDir, 'dist');
   const demo = await startDemoServer({
     ...defaultSettings(),
     port: Number(process.env.E2E_PORT ?? 0),
@@ -19,13 +24,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   try {
     const started = Date.now();
-    await buildWebExport(distDir, { apiOrigin: demo.origin, streamOrigin: demo.streamOrigin, siteHost: demo.siteHost }, true);
-    console.log(`web export for ${demo.origin} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    await buildWebExport(
+      distDir,
+      { apiOrigin: demo.origin, streamOrigin: demo.streamOrigin, siteHost: demo.siteHost },
+      { quiet: true, cacheDir: join(runDir, 'tmp') },
+    );
+    console.log(
+      `web export for ${demo.origin} built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
   } catch (error) {
     await demo.close();
+    rmSync(runDir, { recursive: true, force: true });
     throw error;
   }
   process.env.DEMO_ORIGIN = demo.origin;
   process.env.DEMO_CONTROL_ORIGIN = demo.controlOrigin ?? '';
-  return () => demo.close();
+  return async () => {
+    await demo.close();
+    rmSync(runDir, { recursive: true, force: true });
+  };
 }

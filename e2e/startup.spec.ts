@@ -12,7 +12,12 @@ test('the app starts, leaves the splash for the shell and loads the home catalog
 
   // The home screen's loads reached the demo service, as the catalog client sends them.
   const featured = await demo.waitForRequest('featured');
-  expect(featured).toMatchObject({ method: 'GET', path: '/api/v1/channels/featured', rawQuery: null, status: 200 });
+  expect(featured).toMatchObject({
+    method: 'GET',
+    path: '/api/v1/channels/featured',
+    rawQuery: null,
+    status: 200,
+  });
   expect(featured.headers.accept).toBe('application/json');
   await demo.waitForRequest('seo-countries');
   await demo.waitForRequest('seo-categories');
