@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  I18nManager,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
@@ -308,5 +316,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   stack: { flex: 1, alignItems: 'flex-start' },
   unvisited: { width: 0, height: 0 },
-  hidden: { opacity: 0 },
+  hidden: {
+    opacity: 0,
+    // In a browser `pointer-events: none` does not reach descendants that ask for their own
+    // pointer events; a hidden visibility does, keeping the layout (and scroll positions).
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null),
+  },
 });
