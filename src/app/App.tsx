@@ -1,22 +1,34 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
+import { loadAppFonts } from '@/ui/fonts';
+
+import type { AppRootInputs } from './AppServices';
 import { AppRoot } from './AppRoot';
 import { platformStartUp } from './platformStartUp';
-import type { RootInputs } from './startUp';
+import { queryReduceMotion } from './reduceMotion';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
-// The native splash stays up until the root's inputs exist, so nothing half-built shows.
+// The native splash stays up until the root's inputs and the fonts are ready, so the first
+// frame is drawn with them.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-let started: Promise<RootInputs<unknown, unknown>> | null = null;
+let started: Promise<AppRootInputs> | null = null;
+
+/** Start-up, the fonts and the reduced-motion setting: once per process. */
+function prepare(): Promise<AppRootInputs> {
+  started ??= Promise.all([platformStartUp(), loadAppFonts(), queryReduceMotion()]).then(
+    ([inputs]) => inputs,
+  );
+  return started;
+}
 
 /** Runs start-up once per process, then shows the root. */
 export function App() {
-  const [inputs, setInputs] = useState<RootInputs<unknown, unknown> | null>(null);
+  const [inputs, setInputs] = useState<AppRootInputs | null>(null);
   useEffect(() => {
-    started ??= platformStartUp();
     let live = true;
-    void started.then((value) => {
+    void prepare().then((value) => {
       if (live) setInputs(value);
     });
     return () => {
@@ -26,5 +38,9 @@ export function App() {
   useEffect(() => {
     if (inputs) SplashScreen.hideAsync().catch(() => undefined);
   }, [inputs]);
-  return inputs ? <AppRoot {...inputs} /> : null;
+  return inputs ? (
+    <RootErrorBoundary>
+      <AppRoot {...inputs} />
+    </RootErrorBoundary>
+  ) : null;
 }

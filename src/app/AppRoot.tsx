@@ -1,23 +1,99 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
-import type { RootInputs } from './startUp';
+import { LifecycleContext } from '@/ui/lifecycle';
+import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
+import { SnackBarProvider } from '@/ui/snackbar';
+import { useObservable } from '@/ui/store';
+import { TvColorsContext } from '@/ui/tv';
 
-export type AppRootProps = RootInputs<unknown, unknown>;
+import type { TvAppearance } from './appearance';
+import { AppServices, type AppRootInputs, type RootPlatform } from './AppServices';
+import { AppShell } from './AppShell';
+import { ConnectivityGate } from './ConnectivityGate';
+import { deviceRootPlatform } from './rootPlatform';
+import { SplashScreen } from './SplashScreen';
+import { systemBarStyle, themeFor } from './theme';
 
-/** The app's root frame. */
-export function AppRoot(_props: AppRootProps) {
+export const APP_TITLE = 'Stellavine TV';
+
+export interface AppRootProps extends AppRootInputs {
+  /** The facilities the services are built from; this device's unless given (tests). */
+  readonly platform?: RootPlatform;
+  /** The window's first metrics; the platform's unless given (tests). */
+  readonly initialMetrics?: Metrics | null;
+}
+
+/**
+ * The app's root: owns the long-lived services, holds the appearance, and builds the frame
+ * (theme, system bars, background, connectivity gate, the one navigator) with the splash over
+ * the shell as its first page.
+ */
+export function AppRoot(props: AppRootProps) {
+  const { openUrl, networkStatus, telemetry, notifications } = props;
+  const [services] = useState(() => new AppServices(props.platform ?? deviceRootPlatform, props));
+  useEffect(() => {
+    services.start();
+    return () => services.dispose();
+  }, [services]);
+
+  const appearance = useObservable(services.appearance);
+  const setAppearance = useCallback(
+    (next: TvAppearance) => void services.appearance.setAppearance(next),
+    [services],
+  );
+  const theme = themeFor(appearance);
+
+  const first = (
+    <SplashScreen>
+      <AppShell
+        catalog={services.catalog}
+        favorites={services.favorites}
+        openUrl={openUrl}
+        appearance={appearance}
+        onAppearanceChanged={setAppearance}
+        adManager={null}
+        telemetry={telemetry}
+        notifications={notifications}
+      />
+    </SplashScreen>
+  );
+  const navigator: ReactNode = <NavigatorView title={APP_TITLE} first={first} />;
+
   return (
-    <View style={styles.page}>
-      <StatusBar style="light" />
-      <Text accessibilityRole="header" style={styles.title}>
-        Stellavine TV
-      </Text>
-    </View>
+    <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <TvColorsContext.Provider value={theme.tv}>
+          <LifecycleContext.Provider value={services.lifecycle}>
+            <NavigatorProvider>
+              <StatusBar style={systemBarStyle(theme.brightness).statusBarStyle} />
+              <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+                <SnackBarProvider>
+                  {networkStatus ? (
+                    <ConnectivityGate
+                      networkStatus={networkStatus}
+                      networkChannels={services.networkChannels}
+                    >
+                      {navigator}
+                    </ConnectivityGate>
+                  ) : (
+                    navigator
+                  )}
+                </SnackBarProvider>
+              </View>
+            </NavigatorProvider>
+          </LifecycleContext.Provider>
+        </TvColorsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#090D16' },
-  title: { color: '#F0F5FB', fontSize: 28, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

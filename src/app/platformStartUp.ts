@@ -1,20 +1,29 @@
+import { buildSettings } from '@/config';
+import { initializeFirebase } from '@/platform/adapters/firebase';
 import { platformOpenUrl } from '@/platform/adapters/urlOpener';
-import type { EventStream } from '@/platform/network';
+import { createTelemetry } from '@/telemetry/createTelemetry';
+import type { Telemetry } from '@/telemetry/Telemetry';
 
-import { startUp, type RootInputs } from './startUp';
+import type { AppNotificationService, AppRootInputs } from './AppServices';
+import { sharedNetworkChannels } from './rootPlatform';
+import { startUp } from './startUp';
 
-const silentStream: EventStream<unknown> = { listen: () => () => undefined };
-
-/** Start-up with this platform's real facilities. */
-export function platformStartUp(): Promise<RootInputs<unknown, unknown>> {
-  return startUp<unknown, unknown>({
-    initializeServiceApp: () => Promise.reject(new Error('Firebase is not configured')),
-    createTelemetry: () => null,
-    initializeTelemetry: async () => undefined,
-    installErrorHandlers: () => undefined,
+/**
+ * Start-up with this platform's real facilities. The browser build has no Firebase, so its
+ * initialisation rejects there and telemetry (and with it notifications) stays absent.
+ */
+export async function platformStartUp(): Promise<AppRootInputs> {
+  const inputs = await startUp<Telemetry, AppNotificationService | null>({
+    initializeServiceApp: () => initializeFirebase(buildSettings.firebase),
+    createTelemetry,
+    initializeTelemetry: (telemetry) => telemetry.initialize(),
+    installErrorHandlers: (telemetry) => telemetry.installErrorHandlers(),
+    // The push service comes with the notifications issue; its background handler is then
+    // registered in index.ts before the root, and the service is built here.
     registerBackgroundHandler: () => undefined,
     createNotificationService: () => null,
-    networkStatusEvents: () => silentStream,
+    networkStatusEvents: () => sharedNetworkChannels().status,
     openUrl: platformOpenUrl,
   });
+  return { ...inputs, notifications: inputs.notifications };
 }

@@ -1,0 +1,115 @@
+import { systemClock } from '@/platform/clock';
+import type { PreferenceStore } from '@/platform/preferences';
+import { ObservableValue } from '@/platform/observable';
+import type { Telemetry } from '@/telemetry/Telemetry';
+import { FakeHttpClient } from '@/testing/FakeHttpClient';
+import { FakeLifecycle } from '@/testing/FakeLifecycle';
+import { FakeNetworkChannels } from '@/testing/FakeNetworkChannels';
+import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+
+import { AppServices, type AppNotificationService, type RootPlatform } from './AppServices';
+
+function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
+  const log: string[] = [];
+  const store = new FakePreferenceStore({ tv_appearance: 'dusk' });
+  // Every read is logged as it is asked for, so the order of the starts shows.
+  const preferences: PreferenceStore = {
+    ...store,
+    readText: (key) => {
+      log.push(`read ${key}`);
+      return store.readText(key);
+    },
+    readTextList: (key) => {
+      log.push(`read ${key}`);
+      return store.readTextList(key);
+    },
+  };
+  const http = new FakeHttpClient();
+  const platform: RootPlatform = {
+    clock: systemClock,
+    origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
+    createHttpClient: () => http,
+    createPreferenceStore: () => preferences,
+    createNetworkChannels: () => new FakeNetworkChannels(),
+    lifecycle: () => new FakeLifecycle('resumed'),
+    createAdManager: () => ({
+      init: async () => void log.push('ads init'),
+      dispose: () => void log.push('ads dispose'),
+    }),
+  };
+  const withServices = options.withServices ?? true;
+  const notifications: AppNotificationService = {
+    pendingOpen: new ObservableValue(null),
+    clearPendingOpen: () => undefined,
+    initialize: async () => void log.push('notifications init'),
+    dispose: () => void log.push('notifications dispose'),
+  };
+  const telemetry = { dispose: () => void log.push('telemetry dispose') } as unknown as Telemetry;
+  const services = new AppServices(platform, {
+    adsEnabled: options.adsEnabled ?? true,
+    telemetry: withServices ? telemetry : null,
+    notifications: withServices ? notifications : null,
+  });
+  return { services, log, http, store };
+}
+
+describe('the root services', () => {
+  it('starts favourites, ads, notifications and the appearance in order, awaiting none', async () => {
+    const { services, log } = setUp();
+    services.start();
+    // All four have begun before anything they started has finished.
+    expect(log).toEqual([
+      'read favorite_channels',
+      'ads init',
+      'notifications init',
+      'read tv_appearance',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.favorites.isLoaded()).toBe(true);
+    expect(services.appearance.getSnapshot()).toBe('dusk');
+  });
+
+  it('has no ad manager when ads are off, and starts without the absent services', () => {
+    const { services, log } = setUp({ adsEnabled: false, withServices: false });
+    services.start();
+    services.dispose();
+    expect(services.ads).toBeNull();
+    expect(log).toEqual(['read favorite_channels', 'read tv_appearance']);
+  });
+
+  it('stops the HTTP client, favourites, ads, notifications and telemetry, in that order', async () => {
+    const { services, log, http } = setUp();
+    services.start();
+    jest
+      .spyOn(services.favorites, 'dispose')
+      .mockImplementation(() => void log.push('favorites dispose'));
+    const close = http.close.bind(http);
+    jest.spyOn(http, 'close').mockImplementation(() => {
+      log.push('http close');
+      close();
+    });
+    const held = http.hold('GET', '/api/v1/channels/featured');
+    const request = services.catalog.featuredChannels();
+    await Promise.resolve();
+    expect(held.count).toBe(1);
+    log.length = 0;
+    services.dispose();
+    services.dispose();
+    expect(log).toEqual([
+      'http close',
+      'favorites dispose',
+      'ads dispose',
+      'notifications dispose',
+      'telemetry dispose',
+    ]);
+    // The request in flight is aborted.
+    await expect(request).rejects.toBeDefined();
+  });
+
+  it('creates each service once', () => {
+    const { services } = setUp();
+    expect(services.catalog).toBe(services.catalog);
+    expect(services.favorites).toBe(services.favorites);
+    expect(services.http).toBe(services.http);
+  });
+});

@@ -1,0 +1,139 @@
+import { CatalogClient } from '@/catalog/CatalogClient';
+import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
+import type { Clock } from '@/platform/clock';
+import type { HttpClient } from '@/platform/http';
+import type { LifecycleSource } from '@/platform/lifecycle';
+import type { NetworkChannels } from '@/platform/network';
+import type { PreferenceStore } from '@/platform/preferences';
+import { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+
+import { AppearanceController } from './AppearanceController';
+import type { PendingOpenSource } from './shell/PendingOpenSource';
+import type { RootInputs } from './startUp';
+
+/** What the root needs of the notification service: start, taps to route, and disposal. */
+export interface AppNotificationService extends PendingOpenSource {
+  /** Starts the service (permission, channel, topic); never awaited by the root. */
+  initialize(): Promise<unknown>;
+  dispose(): void;
+}
+
+/** The ad manager's life as the root sees it (the advertising issue brings one). */
+export interface AppAdManager {
+  init(): Promise<unknown>;
+  dispose(): void;
+}
+
+export type AppRootInputs = RootInputs<Telemetry, AppNotificationService>;
+
+/** The platform facilities the root builds its services from (fakes in tests). */
+export interface RootPlatform {
+  readonly clock: Clock;
+  readonly origins: OriginSettings;
+  createHttpClient(): HttpClient;
+  createPreferenceStore(): PreferenceStore;
+  createNetworkChannels(): NetworkChannels;
+  lifecycle(): LifecycleSource;
+  /** None until the advertising issue; the root then owns it when ads are enabled. */
+  createAdManager?(): AppAdManager;
+}
+
+/**
+ * The long-lived services the root owns, each created on first use: the HTTP client, the one
+ * catalog client over it, the favourites, the ad manager (when ads are on) and the appearance.
+ * Start-up hands over the telemetry and the notification service, which are disposed here too.
+ */
+export class AppServices {
+  private httpClient: HttpClient | null = null;
+  private catalogClient: CatalogClient | null = null;
+  private favoritesStore: FavoritesStore | null = null;
+  private preferenceStore: PreferenceStore | null = null;
+  private appearanceController: AppearanceController | null = null;
+  private channels: NetworkChannels | null = null;
+  private adManager: AppAdManager | null | undefined;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly platform: RootPlatform,
+    private readonly inputs: Pick<AppRootInputs, 'adsEnabled' | 'telemetry' | 'notifications'>,
+  ) {}
+
+  get http(): HttpClient {
+    this.httpClient ??= this.platform.createHttpClient();
+    return this.httpClient;
+  }
+
+  get catalog(): CatalogClient {
+    this.catalogClient ??= new CatalogClient(
+      this.http,
+      new ServiceOrigins(this.platform.origins),
+      this.platform.clock,
+    );
+    return this.catalogClient;
+  }
+
+  get preferences(): PreferenceStore {
+    this.preferenceStore ??= this.platform.createPreferenceStore();
+    return this.preferenceStore;
+  }
+
+  get favorites(): FavoritesStore {
+    this.favoritesStore ??= new FavoritesStore(this.preferences);
+    return this.favoritesStore;
+  }
+
+  get appearance(): AppearanceController {
+    this.appearanceController ??= new AppearanceController(this.preferences);
+    return this.appearanceController;
+  }
+
+  get networkChannels(): NetworkChannels {
+    this.channels ??= this.platform.createNetworkChannels();
+    return this.channels;
+  }
+
+  get lifecycle(): LifecycleSource {
+    return this.platform.lifecycle();
+  }
+
+  get ads(): AppAdManager | null {
+    if (this.adManager === undefined) {
+      this.adManager =
+        this.inputs.adsEnabled && this.platform.createAdManager
+          ? this.platform.createAdManager()
+          : null;
+    }
+    return this.adManager;
+  }
+
+  /**
+   * Starts, in this order and none of them awaited: the favourites' load, the ad manager, the
+   * notification service and the stored appearance. Each fails on its own, silently.
+   */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.favorites.load();
+    void this.ads?.init().catch(() => undefined);
+    void this.inputs.notifications?.initialize().catch(() => undefined);
+    void this.appearance.load();
+  }
+
+  /**
+   * Stops, in this order: the HTTP client (requests in flight are aborted), the favourites,
+   * the ad manager, the notification service, the telemetry (which puts the error handlers
+   * back). Services never created are not created for this.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.httpClient?.close();
+    this.favoritesStore?.dispose();
+    this.adManager?.dispose();
+    this.inputs.notifications?.dispose();
+    this.inputs.telemetry?.dispose();
+    this.appearanceController?.dispose();
+  }
+}

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithProviders } from '@/testing/render';
+import { useVisible } from '@/ui/visibility';
+
+import type { ReduceMotionSource } from './reduceMotion';
+import { SplashScreen } from './SplashScreen';
+
+function Shell({ onPress }: { onPress: () => void }) {
+  const visible = useVisible();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>shell visible={String(visible)}</Text>
+    </Pressable>
+  );
+}
+
+function motion(known: boolean | null, answer = false) {
+  const listeners: ((reduce: boolean) => void)[] = [];
+  const source: ReduceMotionSource = {
+    known: () => known,
+    query: () => Promise.resolve(answer),
+    watch: (listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+  };
+  return { source, change: (value: boolean) => listeners.forEach((l) => l(value)) };
+}
+
+const hidden = { includeHiddenElements: true };
+
+describe('the splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('covers the shell for 1760 ms, then hands it input, accessibility and visibility', async () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <SplashScreen reduceMotion={motion(false).source}>
+        <Shell onPress={onPress} />
+      </SplashScreen>,
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByText('Stellavine TV')).toBeTruthy();
+    // Built underneath, but hidden, not visible and not pressable.
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('shell visible=false', hidden)).toBeTruthy();
+    fireEvent.press(screen.getByText('shell visible=false', hidden));
+    expect(onPress).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTimeAsync(800));
+    expect(screen.queryByTestId('splash', hidden)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'shell visible=true' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['known before the first frame', motion(true)],
+    ['answered after it', motion(null, true)],
+  ])('is skipped when the platform turns animations off (%s)', async (_case, { source }) => {
+    renderWithProviders(
+      <SplashScreen reduceMotion={source}>
+        <Shell onPress={() => undefined} />
+      </SplashScreen>,
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('splash', hidden)).toBeNull();
+    expect(screen.getByRole('button', { name: 'shell visible=true' })).toBeTruthy();
+  });
+
+  it('ends at once when animations are turned off while it runs', async () => {
+    const { source, change } = motion(false);
+    renderWithProviders(
+      <SplashScreen reduceMotion={source}>
+        <Shell onPress={() => undefined} />
+      </SplashScreen>,
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => change(true));
+    expect(screen.queryByTestId('splash', hidden)).toBeNull();
+  });
+});
