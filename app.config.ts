@@ -35,16 +35,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#090D16',
+  icon: './assets/icon.png',
   android: {
     package: 'com.stellavinetv',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#090B10' },
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Stellavine TV',
     backgroundColor: '#090D16',
+    favicon: './assets/favicon.png',
   },
   plugins: [
+    // The native splash is the first frame of the app's own splash: its page colour and logo.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#070A12', image: './assets/stellavine.png', imageWidth: 112 },
+    ],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'expo-font',
     'expo-localization',

@@ -12,7 +12,8 @@
  * - earth-at-night.jpg  1024 × 576, the night side of the earth with city lights at the
  *                       right, behind the home screen's intro card and the featured hero;
  * - icon.png, adaptive-icon.png  1024 × 1024, the launcher icon (full tile, and the mark
- *                       alone inside the adaptive-icon safe zone).
+ *                       alone inside the adaptive-icon safe zone);
+ * - favicon.png         64 × 64, the browser tab's icon.
  *
  * Every random choice comes from a seeded generator: the same script always draws the same
  * pictures (the encoder may still differ by a few bytes between Chromium versions).
@@ -296,6 +297,7 @@ async function main(): Promise<void> {
     },
     { file: 'icon.png', svg: logo(1024, 'full'), width: 1024, height: 1024, type: 'png' },
     { file: 'adaptive-icon.png', svg: logo(1024, 'none'), width: 1024, height: 1024, type: 'png' },
+    { file: 'favicon.png', svg: logo(64, 'rounded'), width: 64, height: 64, type: 'png' },
   ];
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
