@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { ChannelCard } from '@/browse/ChannelCard';
 import { subtitleLine } from '@/browse/subtitleLine';
 import { ChannelInfoPage } from '@/catalog/ChannelInfoPage';
+import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { useObservable } from '@/ui/store';
@@ -19,9 +20,12 @@ export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
 export const RELATED_EMPTY_TEXT = 'No related channels available.';
 
-/** Categories a related row shows: the service's "xxx" marker is no category. */
+/**
+ * Categories a related row shows: as on every other card, without the service's "xxx"
+ * marker, placeholder words ("N/A") and repeats.
+ */
 const shownCategories = (categories: readonly string[]): string[] =>
-  categories.filter((category) => category.trim().toLowerCase() !== 'xxx');
+  displayCategories({ categories });
 
 export interface PlayerPanelProps {
   readonly controller: PlayerController;
