@@ -24,7 +24,7 @@ test.describe('browsing', () => {
   test('home shows the featured hero and both directories', async ({ page, demo, pageErrors }) => {
     await openHome(page);
     await expect(page.getByText('Watch World TV')).toBeVisible();
-    await expect(page.getByText('FEATURED')).toBeVisible();
+    await expect(page.getByText('FEATURED', { exact: true })).toBeVisible();
     await expect(page.getByText('1 / 6')).toBeVisible();
     await page.getByRole('button', { name: 'Next featured channel' }).click();
     await expect(page.getByText('2 / 6')).toBeVisible();
@@ -89,7 +89,7 @@ test.describe('browsing', () => {
     await expect(page.getByText(/^\d+ results$/)).toBeVisible();
     await page.getByRole('button', { name: 'Category', exact: true }).click();
 
-    await expect(page.getByText('Find category')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'All categories' })).toBeVisible();
     await page.getByPlaceholder('Find category').fill('new');
     const since = await demo.mark();
     await page.getByRole('button', { name: 'News', exact: true }).click();
@@ -122,6 +122,8 @@ test.describe('browsing', () => {
     const name = DEMO_CHANNELS.news.name;
     await openHome(page);
     await openChannels(page);
+    // Without the default country, which this channel is not from.
+    await page.getByRole('button', { name: 'Reset' }).click();
     await page.getByRole('button', { name: 'Search channels' }).click();
     await page.getByPlaceholder('Channel or country').fill(name);
     await expect(page.getByText('1 results')).toBeVisible();

@@ -259,8 +259,14 @@ function SearchField({
   onSubmit: () => void;
 }) {
   const tv = useTv();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.search, { backgroundColor: tv.raised, borderColor: tv.outline }]}>
+    <View
+      style={[
+        styles.search,
+        { backgroundColor: tv.raised, borderColor: focused ? tv.accent : tv.outline },
+      ]}
+    >
       <TvIcon code={iconCodes.searchRounded} size={20} color={tv.muted} />
       <TextInput
         value={value}
@@ -274,6 +280,8 @@ function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         submitBehavior="blurAndSubmit"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.searchInput, { color: tv.text }]}
       />
     </View>
@@ -355,5 +363,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  searchInput: { flex: 1, fontFamily: fontFamilies.inter[400], fontSize: 16, paddingVertical: 8 },
+  // The field's frame shows focus; the browser's own focus ring inside it would double it.
+  searchInput: {
+    flex: 1,
+    fontFamily: fontFamilies.inter[400],
+    fontSize: 16,
+    paddingVertical: 8,
+    outlineWidth: 0,
+  },
 });

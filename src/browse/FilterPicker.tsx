@@ -76,6 +76,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   useEffect(() => controller.setVisible(visible), [controller, visible]);
   const { options, query } = useObservable(controller);
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const rows = useMemo(
     () => (options.status === 'loaded' ? filterRows(kind, options.options, query) : []),
@@ -88,7 +89,12 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
       <Text style={[textStyles.title(32), { color: tv.text }]} accessibilityRole="header">
         {texts.title}
       </Text>
-      <View style={[styles.field, { backgroundColor: tv.background, borderColor: tv.outline }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: tv.background, borderColor: focused ? tv.accent : tv.outline },
+        ]}
+      >
         <TvIcon code={iconCodes.search} size={22} color={tv.muted} />
         <TextInput
           value={text}
@@ -102,6 +108,8 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, { color: tv.text }]}
         />
       </View>
@@ -217,7 +225,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  input: { flex: 1, fontFamily: fontFamilies.inter[400], fontSize: 16, paddingVertical: 12 },
+  // The field's frame shows focus; the browser's own focus ring inside it would double it.
+  input: {
+    flex: 1,
+    fontFamily: fontFamilies.inter[400],
+    fontSize: 16,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   row: {
     flexDirection: 'row',
