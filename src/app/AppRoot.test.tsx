@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
+
+import { systemClock } from '@/platform/clock';
+import { FakeHttpClient } from '@/testing/FakeHttpClient';
+import { FakeLifecycle } from '@/testing/FakeLifecycle';
+import { FakeNetworkChannels } from '@/testing/FakeNetworkChannels';
+import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+import { testMetrics } from '@/testing/render';
+
+import { AppRoot } from './AppRoot';
+import type { RootPlatform } from './AppServices';
+import type { ReduceMotionSource } from './reduceMotion';
+
+jest.mock('./reduceMotion', () => {
+  const noMotion: ReduceMotionSource = {
+    known: () => true,
+    query: () => Promise.resolve(true),
+    watch: () => () => undefined,
+  };
+  return { platformReduceMotion: noMotion };
+});
+
+function platform(preferences: FakePreferenceStore): RootPlatform {
+  return {
+    clock: systemClock,
+    origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
+    createHttpClient: () => new FakeHttpClient(),
+    createPreferenceStore: () => preferences,
+    createNetworkChannels: () => new FakeNetworkChannels(),
+    lifecycle: () => new FakeLifecycle('resumed'),
+  };
+}
+
+const barStyle = () => {
+  const bars = screen.UNSAFE_getAllByType(StatusBar);
+  return bars[bars.length - 1].props.barStyle as string;
+};
+
+describe('the app root', () => {
+  it.each([
+    ['daylight', 'dark-content'],
+    ['Daylight', 'light-content'],
+    ['dusk', 'light-content'],
+  ])('stored %p draws the bars with %s', async (stored, style) => {
+    const preferences = new FakePreferenceStore({ tv_appearance: stored });
+    render(
+      <AppRoot
+        platform={platform(preferences)}
+        initialMetrics={testMetrics}
+        openUrl={async () => true}
+        networkStatus={null}
+        adsEnabled
+        telemetry={null}
+        notifications={null}
+      />,
+    );
+    await act(async () => undefined);
+    expect(barStyle()).toBe(style);
+    // Without animations there is no splash: the shell is there at once.
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  });
+});
