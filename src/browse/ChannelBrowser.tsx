@@ -28,6 +28,7 @@ import {
   shownFilterValue,
 } from './browserController';
 import { ChannelGrid } from './ChannelGrid';
+import { noFocusRing } from './browseColors';
 import { FilterButton } from './FilterButton';
 import { FilterPicker } from './FilterPicker';
 import { formatCount } from './formatCount';
@@ -282,7 +283,7 @@ function SearchField({
         submitBehavior="blurAndSubmit"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.searchInput, { color: tv.text }]}
+        style={[styles.searchInput, noFocusRing, { color: tv.text }]}
       />
     </View>
   );
@@ -363,7 +364,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  // The field's frame shows focus; the browser's own focus ring inside it would double it.
   searchInput: {
     flex: 1,
     fontFamily: fontFamilies.inter[400],

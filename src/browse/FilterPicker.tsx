@@ -25,6 +25,7 @@ import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
 import { useVisible } from '@/ui/visibility';
 
+import { noFocusRing } from './browseColors';
 import { FilterPickerController } from './filterPickerController';
 import {
   filterKindTexts,
@@ -110,7 +111,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
           autoCapitalize="none"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, { color: tv.text }]}
+          style={[styles.input, noFocusRing, { color: tv.text }]}
         />
       </View>
     </View>
@@ -225,7 +226,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  // The field's frame shows focus; the browser's own focus ring inside it would double it.
   input: {
     flex: 1,
     fontFamily: fontFamilies.inter[400],
