@@ -9,6 +9,7 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
+import { systemClock } from '../clock';
 import type { LifecycleSource } from '../lifecycle';
 import {
   INITIAL_ENGINE_STATE,
@@ -130,11 +131,11 @@ export class ExpoVideoEngine implements VideoEngine {
     this.listeners.clear();
     this.pendingInit?.reject(new Error('Engine disposed'));
     this.pendingInit = null;
-    try {
-      this.player.pause();
-    } finally {
-      this.player.release();
-    }
+    this.player.pause();
+    // The view drawing this player unmounts on the render that follows the owner dropping
+    // the engine; releasing after that turn keeps the native view off a released player.
+    await new Promise<void>((resolve) => systemClock.setTimeout(resolve, 0));
+    this.player.release();
   }
 
   private settleInit(): void {

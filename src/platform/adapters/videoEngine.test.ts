@@ -117,9 +117,9 @@ describe('the expo-video engine', () => {
     const { engine, player, lifecycle } = setup();
     const listener = jest.fn();
     engine.subscribe(listener);
-    const init = engine.initialize();
+    const initFails = expect(engine.initialize()).rejects.toThrow('Engine disposed');
     await engine.dispose();
-    await expect(init).rejects.toThrow();
+    await initFails;
     expect(player.released).toBe(true);
     expect(player.listenerCount('statusChange')).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
