@@ -1,6 +1,5 @@
 import type { OpenUrl } from '../urlOpener';
 
-
 /**
  * A browser has one way to show another site: a new tab. The "noopener" feature would make
  * window.open answer null even on success, so the opener link is cut by hand instead; a
