@@ -1,13 +1,12 @@
-import { Image } from 'expo-image';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
 
 import { browseColors } from './browseColors';
+import { DecodedImage } from './DecodedImage';
 import { logoDecodeSize, monogram, monogramBackground } from './monogram';
 import { ScaleDownToFit } from './ScaleDownToFit';
-import { useDecodedImage } from './useDecodedImage';
 
 export interface ChannelLogoTileProps {
   readonly name: string;
@@ -75,14 +74,15 @@ function LogoOrMonogram({
   size: number;
 }) {
   const decode = logoDecodeSize(PixelRatio.get());
-  const { image, failed } = useDecodedImage({ uri }, decode, decode);
-  if (!image || failed) return <Monogram name={name} prominent={prominent} size={size} />;
   return (
-    <Image
-      source={image}
+    <DecodedImage
+      source={{ uri }}
+      maxWidth={decode}
+      maxHeight={decode}
       style={{ width: size, height: size }}
       contentFit="contain"
       contentPosition="center"
+      fallback={<Monogram name={name} prominent={prominent} size={size} />}
       testID="channel-logo-image"
     />
   );

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
 
 import { browseColors } from './browseColors';
+import { DecodedImage } from './DecodedImage';
 import {
   bannerDecodeWidth,
   heroBannerUri,
@@ -27,7 +27,6 @@ import {
   wrapIndex,
 } from './heroRules';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
-import { useDecodedImage } from './useDecodedImage';
 
 export interface FeaturedHeroProps {
   /** Never empty. */
@@ -146,19 +145,14 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
 
 function BannerPicture({ uri }: { uri: string }) {
   const { width } = useWindowDimensions();
-  const { image, failed } = useDecodedImage(
-    { uri },
-    bannerDecodeWidth(width, PixelRatio.get()),
-    960,
-  );
-  if (!image || failed) return null;
   return (
-    <Image
-      source={image}
+    <DecodedImage
+      source={{ uri }}
+      maxWidth={bannerDecodeWidth(width, PixelRatio.get())}
+      maxHeight={960}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       contentPosition="center"
-      accessible={false}
       testID="featured-banner"
     />
   );

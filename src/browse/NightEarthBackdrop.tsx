@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { backdropDecodeWidth } from './heroRules';
-import { useDecodedImage } from './useDecodedImage';
+import { DecodedImage } from './DecodedImage';
 
 const earthAtNight = require('../../assets/earth-at-night.jpg') as number;
 
@@ -13,16 +12,13 @@ const earthAtNight = require('../../assets/earth-at-night.jpg') as number;
  */
 export function NightEarthBackdrop({ x, y }: { x: number; y: number }) {
   const { width } = useWindowDimensions();
-  const decodeWidth = backdropDecodeWidth(width, PixelRatio.get());
-  const { image } = useDecodedImage(earthAtNight, decodeWidth);
-  if (!image) return null;
   return (
-    <Image
-      source={image}
+    <DecodedImage
+      source={earthAtNight}
+      maxWidth={backdropDecodeWidth(width, PixelRatio.get())}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       contentPosition={{ left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%` }}
-      accessible={false}
       testID="night-earth-backdrop"
     />
   );

@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+
+import type { DecodedImageProps } from './decodedImageProps';
+
+export type { DecodedImageProps } from './decodedImageProps';
+
+/**
+ * The browser decodes pictures itself, so the picture is drawn by a plain image element
+ * (no cross-origin fetch needed), with the fallback shown until it has loaded.
+ */
+export function DecodedImage({
+  source,
+  style,
+  contentFit,
+  contentPosition,
+  fallback = null,
+  testID,
+}: DecodedImageProps) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {state !== 'shown' && fallback}
+      {state !== 'failed' && (
+        <Image
+          source={source}
+          style={[style, state === 'loading' && hidden]}
+          contentFit={contentFit}
+          contentPosition={contentPosition}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          accessible={false}
+          testID={testID}
+        />
+      )}
+    </>
+  );
+}
+
+// Laid out (so it loads) but not drawn, and out of the fallback's way.
+const hidden = { position: 'absolute', opacity: 0 } as const;
