@@ -408,4 +408,13 @@ describe('CatalogClient answers', () => {
     expect(client.logoUrl('a b')).toBe('https://api.test/api/v1/channels/a%20b/logo');
     expect(client.streamRequestHeaders()).toEqual({ Origin: 'https://tv.test' });
   });
+
+  it('gives no logo URL, rather than throwing while a tile renders, when API_ORIGIN is invalid', () => {
+    const client = new CatalogClient(
+      new FakeHttpClient(),
+      new ServiceOrigins({ apiOrigin: 'http://api.test', streamOrigin: 'https://tv.test' }),
+      systemClock,
+    );
+    expect(client.logoUrl('c1')).toBeNull();
+  });
 });

@@ -178,9 +178,17 @@ export class CatalogClient implements CatalogApi {
     return this.origins.streamRequestHeaders();
   }
 
-  /** @throws CatalogFormatError when API_ORIGIN is not an HTTPS origin. */
-  logoUrl(channelId: string): string {
-    return logoUrl(this.origins, channelId);
+  /**
+   * None when API_ORIGIN is not an HTTPS origin: logos are drawn while rendering (stored
+   * favourites show even when every request fails), so a bad setting must leave the
+   * monogram instead of breaking the page.
+   */
+  logoUrl(channelId: string): string | null {
+    try {
+      return logoUrl(this.origins, channelId);
+    } catch {
+      return null;
+    }
   }
 
   /**

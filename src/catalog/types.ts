@@ -99,6 +99,9 @@ export interface CatalogApi {
   requestStreamAccess(channel: Channel): Promise<StreamAccess>;
   /** The single "Origin" header of every stream request. */
   streamRequestHeaders(): Record<string, string>;
-  /** The logo image URL of a channel id (used only when `hasLogo`). */
-  logoUrl(channelId: string): string;
+  /**
+   * The logo image URL of a channel id (used only when `hasLogo`); none when the origin
+   * setting is invalid, so the tile keeps its monogram.
+   */
+  logoUrl(channelId: string): string | null;
 }
