@@ -1,4 +1,4 @@
-import type { Observable } from '@/platform/observable';
+import { ObservableValue, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
 import { SettingWriteChain } from '@/prefs/SettingWriteChain';
@@ -11,25 +11,18 @@ import { appearanceFromStored, DEFAULT_APPEARANCE, type TvAppearance } from './a
  * the order of the picks, so the store ends with the last one.
  */
 export class AppearanceController implements Observable<TvAppearance> {
-  private appearance: TvAppearance = DEFAULT_APPEARANCE;
+  private readonly appearance = new ObservableValue<TvAppearance>(DEFAULT_APPEARANCE);
   private chosen = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly writes: SettingWriteChain = new SettingWriteChain(),
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.appearance.subscribe(listener);
 
-  getSnapshot = (): TvAppearance => this.appearance;
+  getSnapshot = (): TvAppearance => this.appearance.getSnapshot();
 
   /** Applies the stored appearance, unless the user already picked one; never fails. */
   async load(): Promise<void> {
@@ -40,13 +33,13 @@ export class AppearanceController implements Observable<TvAppearance> {
       return;
     }
     if (this.disposed || this.chosen || stored === null) return;
-    this.change(stored);
+    this.appearance.set(stored);
   }
 
   /** The user's pick: takes effect at once; its write follows the earlier ones. */
   setAppearance(appearance: TvAppearance): Promise<void> {
     this.chosen = true;
-    this.change(appearance);
+    this.appearance.set(appearance);
     return this.writes.enqueue(() =>
       this.preferences.writeText(PreferenceKeys.tvAppearance, appearance),
     );
@@ -54,12 +47,6 @@ export class AppearanceController implements Observable<TvAppearance> {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private change(appearance: TvAppearance): void {
-    if (this.disposed || appearance === this.appearance) return;
-    this.appearance = appearance;
-    for (const listener of [...this.listeners]) listener();
+    this.appearance.dispose();
   }
 }

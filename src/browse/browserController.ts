@@ -1,7 +1,7 @@
 import { countryFromSearchText, countryName } from '@/catalog/countries';
 import type { BrowseFilter, CatalogApi, Channel, FilterOptions } from '@/catalog/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { Observable } from '@/platform/observable';
+import { ObservableValue, type Observable } from '@/platform/observable';
 
 import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
 
@@ -77,8 +77,7 @@ export function canReset(snapshot: BrowserSnapshot): boolean {
  * generation, raised by every load and every search edit, decides which answer applies.
  */
 export class BrowserController implements Observable<BrowserSnapshot> {
-  private snapshot: BrowserSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly state: ObservableValue<BrowserSnapshot>;
   private readonly scheduler: RetryScheduler;
   private generation = 0;
   private debounce: TimerHandle | null = null;
@@ -88,7 +87,7 @@ export class BrowserController implements Observable<BrowserSnapshot> {
   private disposed = false;
 
   constructor(private readonly deps: BrowserControllerDeps) {
-    this.snapshot = {
+    this.state = new ObservableValue<BrowserSnapshot>({
       searchOpen: false,
       searchText: '',
       filters: { category: deps.initialCategory, country: deps.initialCountry, language: null },
@@ -99,20 +98,14 @@ export class BrowserController implements Observable<BrowserSnapshot> {
       loading: true,
       failed: false,
       options: {},
-    };
+    });
     this.countryResolved = deps.initialCountry !== null || deps.defaultCountry === null;
     this.scheduler = deps.createScheduler(() => this.scheduledReload());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): BrowserSnapshot => this.snapshot;
+  getSnapshot = (): BrowserSnapshot => this.state.getSnapshot();
 
   /** The first load: the default country applies only when no country was asked for. */
   start(): void {
@@ -230,7 +223,7 @@ export class BrowserController implements Observable<BrowserSnapshot> {
     this.disposed = true;
     this.scheduler.dispose();
     this.cancelDebounce();
-    this.listeners.clear();
+    this.state.dispose();
   }
 
   private scheduledReload(): void {
@@ -310,9 +303,11 @@ export class BrowserController implements Observable<BrowserSnapshot> {
     }
   }
 
+  private get snapshot(): BrowserSnapshot {
+    return this.state.getSnapshot();
+  }
+
   private update(change: Partial<BrowserSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.state.set({ ...this.snapshot, ...change });
   }
 }

@@ -1,5 +1,5 @@
 import type { FilterOptions } from '@/catalog/types';
-import type { Observable } from '@/platform/observable';
+import { ObservableValue, type Observable } from '@/platform/observable';
 
 import type { RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
 
@@ -21,8 +21,10 @@ export interface FilterPickerControllerDeps {
 
 /** The filter sheet's options load, its retries and its query. */
 export class FilterPickerController implements Observable<FilterPickerSnapshot> {
-  private snapshot: FilterPickerSnapshot = { options: { status: 'loading' }, query: '' };
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new ObservableValue<FilterPickerSnapshot>({
+    options: { status: 'loading' },
+    query: '',
+  });
   private readonly scheduler: RetryScheduler;
   private generation = 0;
   private started = false;
@@ -32,15 +34,9 @@ export class FilterPickerController implements Observable<FilterPickerSnapshot> 
     this.scheduler = deps.createScheduler(() => this.load());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): FilterPickerSnapshot => this.snapshot;
+  getSnapshot = (): FilterPickerSnapshot => this.state.getSnapshot();
 
   /** The sheet's first draw. */
   start(): void {
@@ -72,7 +68,7 @@ export class FilterPickerController implements Observable<FilterPickerSnapshot> 
     if (this.disposed) return;
     this.disposed = true;
     this.scheduler.dispose();
-    this.listeners.clear();
+    this.state.dispose();
   }
 
   private load(): void {
@@ -96,8 +92,6 @@ export class FilterPickerController implements Observable<FilterPickerSnapshot> 
   }
 
   private update(change: Partial<FilterPickerSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.state.set({ ...this.state.getSnapshot(), ...change });
   }
 }

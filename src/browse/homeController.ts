@@ -1,5 +1,5 @@
 import type { CatalogApi, Channel, DirectoryEntry } from '@/catalog/types';
-import type { Observable } from '@/platform/observable';
+import { ObservableValue, type Observable } from '@/platform/observable';
 
 import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
 
@@ -41,12 +41,11 @@ const initialState: LoadState<never> = { data: null, failed: false, waiting: fal
  * failed keys; it starts over only when no key is failing any more.
  */
 export class HomeController implements Observable<HomeSnapshot> {
-  private snapshot: HomeSnapshot = {
+  private readonly state = new ObservableValue<HomeSnapshot>({
     featured: initialState,
     countries: initialState,
     categories: initialState,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private readonly generations = new Map<HomeKey, number>();
   private readonly contentFlags = new Map<HomeKey, boolean>();
   private readonly failed = new Set<HomeKey>();
@@ -57,15 +56,9 @@ export class HomeController implements Observable<HomeSnapshot> {
 
   constructor(private readonly deps: HomeControllerDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): HomeSnapshot => this.snapshot;
+  getSnapshot = (): HomeSnapshot => this.state.getSnapshot();
 
   /** The first draw: the three loads start together. Later calls do nothing. */
   start(): void {
@@ -100,7 +93,7 @@ export class HomeController implements Observable<HomeSnapshot> {
     if (this.disposed) return;
     this.disposed = true;
     this.schedulerInstance?.dispose();
-    this.listeners.clear();
+    this.state.dispose();
   }
 
   private get scheduler(): RetryScheduler {
@@ -169,8 +162,6 @@ export class HomeController implements Observable<HomeSnapshot> {
   }
 
   private update(change: (state: HomeSnapshot) => HomeSnapshot): void {
-    if (this.disposed) return;
-    this.snapshot = change(this.snapshot);
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(change(this.state.getSnapshot()));
   }
 }

@@ -8,12 +8,15 @@ export interface Observable<T> {
   getSnapshot(): T;
 }
 
-/** A small observable value, for state that has no service of its own. */
-export class ObservableValue<T> implements Observable<T> {
-  private listeners = new Set<() => void>();
+/**
+ * The listeners of one observable. `notify` calls those subscribed when it starts, so a
+ * listener may unsubscribe (or subscribe another) while being called. After `dispose` nobody
+ * is told anything again, and a late `subscribe` is refused with an unsubscribe that does
+ * nothing, so a component that subscribes after its service has gone cannot leak.
+ */
+export class Listeners {
+  private readonly listeners = new Set<() => void>();
   private disposed = false;
-
-  constructor(private value: T) {}
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.disposed) return () => undefined;
@@ -23,16 +26,49 @@ export class ObservableValue<T> implements Observable<T> {
     };
   };
 
-  getSnapshot = (): T => this.value;
+  get count(): number {
+    return this.listeners.size;
+  }
 
-  set(value: T): void {
-    if (this.disposed || Object.is(value, this.value)) return;
-    this.value = value;
+  notify(): void {
+    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }
 
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+  }
+}
+
+/**
+ * A value with listeners: the snapshot of a service or controller whose state is one value.
+ * `set` tells the listeners only when the value really changes, and changes nothing once
+ * disposed.
+ */
+export class ObservableValue<T> implements Observable<T> {
+  private readonly listeners = new Listeners();
+  private disposed = false;
+
+  constructor(private value: T) {}
+
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+
+  getSnapshot = (): T => this.value;
+
+  /** How many listeners are subscribed; for tests that check nothing is left behind. */
+  get listenerCount(): number {
+    return this.listeners.count;
+  }
+
+  set(value: T): void {
+    if (this.disposed || Object.is(value, this.value)) return;
+    this.value = value;
+    this.listeners.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.dispose();
   }
 }

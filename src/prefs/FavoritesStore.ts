@@ -1,5 +1,5 @@
 import type { Channel } from '@/catalog/types';
-import type { Observable } from '@/platform/observable';
+import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 
 import { channelJsonCodec } from './channelJsonCodec';
@@ -28,9 +28,8 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   private entries = new Map<string, Channel>();
   private loaded = false;
   private saving = false;
-  private disposed = false;
   private loading: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: FavoritesSnapshot | null = null;
 
   constructor(
@@ -84,13 +83,7 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
     return true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getSnapshot = (): FavoritesSnapshot => {
     this.snapshot ??= {
@@ -102,8 +95,7 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   };
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.listeners.dispose();
   }
 
   private async readStored(): Promise<void> {
@@ -123,7 +115,6 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
 
   private changed(): void {
     this.snapshot = null;
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

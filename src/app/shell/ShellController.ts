@@ -1,6 +1,6 @@
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import type { Observable } from '@/platform/observable';
+import { ObservableValue, type Observable } from '@/platform/observable';
 
 import type { PendingOpenSource } from './PendingOpenSource';
 import {
@@ -97,8 +97,7 @@ export interface ShellView {
  * notification request at a time) and every step after a wait checks the shell is mounted.
  */
 export class ShellController implements Observable<ShellState> {
-  private state: ShellState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly value = new ObservableValue<ShellState>(INITIAL_STATE);
   private mounted = false;
   private unobserve: (() => void)[] = [];
   private defaultCountryLookup: Promise<string | null> | null = null;
@@ -112,14 +111,9 @@ export class ShellController implements Observable<ShellState> {
     private readonly view: ShellView,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
 
-  getSnapshot = (): ShellState => this.state;
+  getSnapshot = (): ShellState => this.value.getSnapshot();
 
   get isMounted(): boolean {
     return this.mounted;
@@ -335,9 +329,12 @@ export class ShellController implements Observable<ShellState> {
     this.services.telemetry?.logScreen(SHELL_SECTIONS[this.state.section].screenName);
   }
 
+  private get state(): ShellState {
+    return this.value.getSnapshot();
+  }
+
   private update(change: Partial<ShellState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.value.set({ ...this.state, ...change });
   }
 }
 
