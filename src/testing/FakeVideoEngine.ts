@@ -1,12 +1,11 @@
+import { EngineState } from '@/platform/adapters/engineState';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import {
-  INITIAL_ENGINE_STATE,
-  mergeEngineState,
-  type VideoEngine,
-  type VideoEngineFactory,
-  type VideoEngineOptions,
-  type VideoEngineSource,
-  type VideoEngineState,
+import type {
+  VideoEngine,
+  VideoEngineFactory,
+  VideoEngineOptions,
+  VideoEngineSource,
+  VideoEngineState,
 } from '@/platform/videoEngine';
 
 /** How the next engine a factory creates behaves. */
@@ -28,13 +27,14 @@ const DEFAULT_PLAN: FakeEnginePlan = {
   aspectRatio: 16 / 9,
 };
 
-/** An engine as strict as the real ones: no state changes and no events after `dispose`. */
+/**
+ * An engine as strict as the real ones, since it keeps its state the same way: no state
+ * changes and no events after `dispose`.
+ */
 export class FakeVideoEngine implements VideoEngine {
   /** Every call, in order, for assertions ("initialize", "play", "pause", "volume:0", "dispose"). */
   readonly calls: string[] = [];
-  disposed = false;
-  private state: VideoEngineState = INITIAL_ENGINE_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new EngineState();
   private errorTimer: TimerHandle | undefined;
 
   constructor(
@@ -44,18 +44,16 @@ export class FakeVideoEngine implements VideoEngine {
     private readonly clock: Clock | null,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): VideoEngineState => this.state;
+  getSnapshot = (): VideoEngineState => this.state.getSnapshot();
+
+  get disposed(): boolean {
+    return this.state.disposed;
+  }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.state.listenerCount;
   }
 
   initialize(): Promise<void> {
@@ -95,16 +93,15 @@ export class FakeVideoEngine implements VideoEngine {
 
   dispose(): Promise<void> {
     this.calls.push('dispose');
-    this.disposed = true;
+    this.state.dispose();
     this.clock?.clearTimeout(this.errorTimer);
-    this.listeners.clear();
     return Promise.resolve();
   }
 
   // Controls for tests: what the stream or the platform does on its own.
 
   reportError(description = 'Stream error'): void {
-    this.update({ errorDescription: description, playing: false, buffering: false });
+    this.state.fail(description);
   }
 
   setBuffering(buffering: boolean): void {
@@ -121,11 +118,7 @@ export class FakeVideoEngine implements VideoEngine {
   }
 
   private update(patch: Partial<VideoEngineState>): void {
-    if (this.disposed) return;
-    const next = mergeEngineState(this.state, patch);
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.state.update(patch);
   }
 }
 

@@ -12,9 +12,7 @@ import { View } from 'react-native';
 import { systemClock } from '../clock';
 import type { LifecycleSource } from '../lifecycle';
 import {
-  INITIAL_ENGINE_STATE,
   aspectRatioOf,
-  mergeEngineState,
   pauseWhileInBackground,
   type VideoEngine,
   type VideoEngineFactory,
@@ -22,6 +20,8 @@ import {
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
+
+import { applyVolume, EngineState } from './engineState';
 
 interface Subscription {
   remove(): void;
@@ -34,15 +34,12 @@ interface Subscription {
  */
 export class ExpoVideoEngine implements VideoEngine {
   readonly player: VideoPlayer;
-  private state: VideoEngineState = INITIAL_ENGINE_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new EngineState();
   private readonly subscriptions: Subscription[] = [];
   private readonly stopFollowingLifecycle: (() => void) | null;
   private status: VideoPlayerStatus = 'idle';
   /** What the app last asked for; ExoPlayer reports "not playing" while it rebuffers. */
   private wantsPlay = false;
-  private disposed = false;
-  private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
   constructor(
     private readonly source: VideoEngineSource,
@@ -62,9 +59,9 @@ export class ExpoVideoEngine implements VideoEngine {
           return;
         }
         if (status === 'readyToPlay') {
-          this.update({ initialized: true });
+          this.state.update({ initialized: true });
           this.readAspectRatio(player.videoTrack);
-          this.settleInit();
+          this.state.ready();
         }
         this.refresh();
       }),
@@ -81,56 +78,43 @@ export class ExpoVideoEngine implements VideoEngine {
       : pauseWhileInBackground(lifecycle, this);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): VideoEngineState => this.state;
+  getSnapshot = (): VideoEngineState => this.state.getSnapshot();
 
   initialize(): Promise<void> {
-    if (this.disposed) return Promise.reject(new Error('Engine disposed'));
-    return new Promise<void>((resolve, reject) => {
-      this.pendingInit = { resolve, reject };
+    return this.state.initialize(() =>
       this.player.replace(
         { uri: this.source.url, headers: { ...this.source.headers }, contentType: 'hls' },
         true,
-      );
-    });
+      ),
+    );
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     this.wantsPlay = true;
     this.player.play();
     this.refresh();
   }
 
   async pause(): Promise<void> {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     this.wantsPlay = false;
     this.player.pause();
     this.refresh();
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
-    this.player.muted = false;
-    this.player.volume = Math.min(1, Math.max(0, volume));
+    if (this.state.disposed) return;
+    applyVolume(this.player, volume);
     this.refresh();
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (!this.state.dispose()) return;
     this.stopFollowingLifecycle?.();
     for (const subscription of this.subscriptions) subscription.remove();
-    this.listeners.clear();
-    this.pendingInit?.reject(new Error('Engine disposed'));
-    this.pendingInit = null;
     this.player.pause();
     // The view drawing this player unmounts on the render that follows the owner dropping
     // the engine; releasing after that turn keeps the native view off a released player.
@@ -138,41 +122,26 @@ export class ExpoVideoEngine implements VideoEngine {
     this.player.release();
   }
 
-  private settleInit(): void {
-    this.pendingInit?.resolve();
-    this.pendingInit = null;
-  }
-
   private fail(description: string): void {
     this.wantsPlay = false;
-    this.update({ errorDescription: description, playing: false, buffering: false });
-    this.pendingInit?.reject(new Error(description));
-    this.pendingInit = null;
+    this.state.fail(description);
   }
 
   private readAspectRatio(track: VideoTrack | null): void {
     if (!track) return;
     const ratio = aspectRatioOf(track.size.width, track.size.height);
-    if (ratio !== null) this.update({ aspectRatio: ratio });
+    if (ratio !== null) this.state.update({ aspectRatio: ratio });
   }
 
   private refresh(): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     const player = this.player;
-    const rebuffering = this.status === 'loading' && this.state.initialized;
-    this.update({
+    const rebuffering = this.status === 'loading' && this.state.getSnapshot().initialized;
+    this.state.update({
       playing: player.playing || (this.wantsPlay && rebuffering),
       buffering: rebuffering,
       volume: player.muted ? 0 : player.volume,
     });
-  }
-
-  private update(patch: Partial<VideoEngineState>): void {
-    if (this.disposed) return;
-    const next = mergeEngineState(this.state, patch);
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -5,9 +5,7 @@ import { View } from 'react-native';
 
 import type { LifecycleSource } from '../lifecycle';
 import {
-  INITIAL_ENGINE_STATE,
   aspectRatioOf,
-  mergeEngineState,
   pauseWhileInBackground,
   type VideoEngine,
   type VideoEngineFactory,
@@ -15,6 +13,8 @@ import {
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
+
+import { applyVolume, EngineState } from './engineState';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -29,12 +29,9 @@ const HLS_MIME = 'application/vnd.apple.mpegurl';
 export class HtmlVideoEngine implements VideoEngine {
   readonly element: HTMLVideoElement;
   private hls: Hls | null = null;
-  private state: VideoEngineState = INITIAL_ENGINE_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new EngineState();
   private readonly stopFollowingLifecycle: (() => void) | null;
   private readonly detach: () => void;
-  private disposed = false;
-  private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
   constructor(
     private readonly source: VideoEngineSource,
@@ -58,10 +55,9 @@ export class HtmlVideoEngine implements VideoEngine {
 
     const onMedia = () => this.refresh();
     const onReady = () => {
-      this.update({ initialized: true });
+      this.state.update({ initialized: true });
       this.refresh();
-      this.pendingInit?.resolve();
-      this.pendingInit = null;
+      this.state.ready();
     };
     const onError = () => {
       const error = video.error;
@@ -93,20 +89,12 @@ export class HtmlVideoEngine implements VideoEngine {
       : pauseWhileInBackground(lifecycle, this);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): VideoEngineState => this.state;
+  getSnapshot = (): VideoEngineState => this.state.getSnapshot();
 
   initialize(): Promise<void> {
-    if (this.disposed) return Promise.reject(new Error('Engine disposed'));
-    return new Promise<void>((resolve, reject) => {
-      this.pendingInit = { resolve, reject };
+    return this.state.initialize(() => {
       const video = this.element;
       if (video.canPlayType(HLS_MIME) !== '') {
         video.src = this.source.url;
@@ -126,11 +114,11 @@ export class HtmlVideoEngine implements VideoEngine {
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     try {
       await this.element.play();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.state.disposed) return;
       const name = error instanceof Error ? error.name : '';
       // A pause or a new source interrupted the request: nothing failed.
       if (name === 'AbortError') return;
@@ -149,25 +137,20 @@ export class HtmlVideoEngine implements VideoEngine {
   }
 
   async pause(): Promise<void> {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     this.element.pause();
     this.refresh();
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
-    this.element.muted = false;
-    this.element.volume = Math.min(1, Math.max(0, volume));
+    if (this.state.disposed) return;
+    applyVolume(this.element, volume);
     this.refresh();
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (!this.state.dispose()) return;
     this.stopFollowingLifecycle?.();
-    this.listeners.clear();
-    this.pendingInit?.reject(new Error('Engine disposed'));
-    this.pendingInit = null;
     this.detach();
     const video = this.element;
     video.pause();
@@ -179,31 +162,21 @@ export class HtmlVideoEngine implements VideoEngine {
   }
 
   private fail(description: string): void {
-    if (this.state.errorDescription !== null) return;
-    this.update({ errorDescription: description, playing: false, buffering: false });
-    this.pendingInit?.reject(new Error(description));
-    this.pendingInit = null;
+    if (this.state.getSnapshot().errorDescription === null) this.state.fail(description);
   }
 
   private refresh(): void {
     const video = this.element;
-    const playing = !video.paused && !video.ended && this.state.errorDescription === null;
+    const { errorDescription, initialized } = this.state.getSnapshot();
+    const playing = !video.paused && !video.ended && errorDescription === null;
     const ratio = aspectRatioOf(video.videoWidth, video.videoHeight);
-    this.update({
+    this.state.update({
       playing,
       // HAVE_FUTURE_DATA: enough to move on; below it a playing video waits for data.
-      buffering: playing && this.state.initialized && video.readyState < 3,
+      buffering: playing && initialized && video.readyState < 3,
       volume: video.muted ? 0 : video.volume,
       ...(ratio !== null ? { aspectRatio: ratio } : {}),
     });
-  }
-
-  private update(patch: Partial<VideoEngineState>): void {
-    if (this.disposed) return;
-    const next = mergeEngineState(this.state, patch);
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
