@@ -57,6 +57,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     'expo-web-browser',
+    // The window behind the app and the theme's light or dark system UI.
+    'expo-system-ui',
+    // Edge to edge with a truly transparent navigation bar (no contrast scrim); light icons
+    // until the root sets the appearance's, as the first frames are the dark splash.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
   ],
   extra: { ...buildSettings },
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
 import { systemClock } from '@/platform/clock';
@@ -32,17 +33,22 @@ function platform(preferences: FakePreferenceStore): RootPlatform {
   };
 }
 
-const barStyle = () => {
-  const bars = screen.UNSAFE_getAllByType(StatusBar);
-  return bars[bars.length - 1].props.barStyle as string;
+/** The style the newest of each bar's components asks for (the one in effect). */
+const barStyles = () => {
+  const status = screen.UNSAFE_getAllByType(StatusBar);
+  const navigation = screen.UNSAFE_getAllByType(NavigationBar);
+  return {
+    status: status[status.length - 1].props.barStyle as string,
+    navigation: navigation[navigation.length - 1].props.style as string,
+  };
 };
 
 describe('the app root', () => {
   it.each([
-    ['daylight', 'dark-content'],
-    ['Daylight', 'light-content'],
-    ['dusk', 'light-content'],
-  ])('stored %p draws the bars with %s', async (stored, style) => {
+    ['daylight', 'dark-content', 'dark'],
+    ['Daylight', 'light-content', 'light'],
+    ['dusk', 'light-content', 'light'],
+  ])('stored %p draws the bars with %s icons', async (stored, status, navigation) => {
     const preferences = new FakePreferenceStore({ tv_appearance: stored });
     render(
       <AppRoot
@@ -56,7 +62,7 @@ describe('the app root', () => {
       />,
     );
     await act(async () => undefined);
-    expect(barStyle()).toBe(style);
+    expect(barStyles()).toEqual({ status, navigation });
     // Without animations there is no splash: the shell is there at once.
     expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByText('Home').length).toBeGreaterThan(0);

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
+import { SystemBars } from '@/ui/SystemBars';
 import { TvColorsContext } from '@/ui/tv';
 
 import type { TvAppearance } from './appearance';
@@ -73,7 +73,11 @@ export function AppRoot(props: AppRootProps) {
         <TvColorsContext.Provider value={theme.tv}>
           <LifecycleContext.Provider value={services.lifecycle}>
             <NavigatorProvider>
-              <StatusBar style={systemBarStyle(theme.brightness).statusBarStyle} />
+              {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
+              <SystemBars
+                style={systemBarStyle(theme.brightness)}
+                windowBackground={theme.pageBackground}
+              />
               <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
                 <SnackBarProvider>
                   {networkStatus ? (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '@/testing/render';
 import { useVisible } from '@/ui/visibility';
@@ -45,6 +46,12 @@ describe('the splash', () => {
     await act(async () => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByText('Stellavine TV')).toBeTruthy();
+    // Light icons over a black navigation bar, drawn behind the bar's inset.
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe('light');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('navigation-bar-backdrop', hidden).props.style),
+    ).toMatchObject({ bottom: 0, height: 16, backgroundColor: '#000000' });
     // Built underneath, but hidden, not visible and not pressable.
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('shell visible=false', hidden)).toBeTruthy();
@@ -53,6 +60,7 @@ describe('the splash', () => {
 
     await act(async () => jest.advanceTimersByTimeAsync(800));
     expect(screen.queryByTestId('splash', hidden)).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(NavigationBar)).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'shell visible=true' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

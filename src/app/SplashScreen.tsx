@@ -1,15 +1,15 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { systemClock, type Clock } from '@/platform/clock';
+import { SystemBars } from '@/ui/SystemBars';
 import { VisibleScope } from '@/ui/visibility';
 
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt } from './SplashArt';
 import { SPLASH_DURATION_MS, splashFrame, splashGeometry } from './splashMotion';
-import { darkPageBars } from './theme';
+import { splashBars } from './theme';
 
 export interface SplashScreenProps {
   readonly children?: ReactNode;
@@ -100,13 +100,13 @@ export function SplashScreen({
           testID="splash"
           style={[StyleSheet.absoluteFill, { opacity: splashFrame(progress).overlayOpacity }]}
         >
-          <StatusBar style={darkPageBars.statusBarStyle} />
           <SplashArt
             progress={progress}
             width={frame.width}
             height={frame.height}
             geometry={geometry}
           />
+          <SystemBars style={splashBars} />
         </View>
       ) : null}
     </View>

@@ -10,29 +10,25 @@ import {
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import type { StatusBarStyle } from 'expo-status-bar';
-
-import type { TvColors } from '@/ui/tv';
+import type { SystemBarStyle } from '@/ui/SystemBars';
+import { fixedColors, type TvColors } from '@/ui/tv';
 import { fontFamilies, inter, textStyles } from '@/ui/typography';
 
 import { palettes, type TvAppearance } from './appearance';
 
 export type Brightness = 'dark' | 'light';
 
-/** How the status and navigation bars are drawn over a page of a brightness. */
-export interface SystemBarStyle {
-  readonly statusBarColor: 'transparent';
-  readonly navigationBarColor: 'transparent';
-  /** The icons' style: 'light' icons for dark pages, 'dark' icons for light ones. */
-  readonly statusBarStyle: Extract<StatusBarStyle, 'light' | 'dark'>;
-  readonly navigationBarStyle: 'light' | 'dark';
-}
+export type { SystemBarStyle } from '@/ui/SystemBars';
 
+/**
+ * The system bars over a page of a brightness: both bars transparent, with light icons over
+ * a dark scheme and dark icons over a light one.
+ */
 export function systemBarStyle(brightness: Brightness): SystemBarStyle {
   const icons = brightness === 'dark' ? 'light' : 'dark';
   return {
-    statusBarColor: 'transparent',
-    navigationBarColor: 'transparent',
+    statusBarColor: fixedColors.transparent,
+    navigationBarColor: fixedColors.transparent,
     statusBarStyle: icons,
     navigationBarStyle: icons,
   };
@@ -294,5 +290,11 @@ export function themeFor(appearance: TvAppearance): TvTheme {
 /** The app's theme from a component (Paper's theme context). */
 export const useTvTheme = (): TvTheme => useTheme<TvTheme>();
 
-/** The splash and full-screen video: dark pages whatever the appearance. */
+/** Full-screen video: a dark page whatever the appearance. */
 export const darkPageBars = systemBarStyle('dark');
+
+/** The splash: light icons over a black navigation bar. */
+export const splashBars: SystemBarStyle = {
+  ...darkPageBars,
+  navigationBarColor: fixedColors.splash.navigationBar,
+};

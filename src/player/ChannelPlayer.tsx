@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/app/siteLinks';
+import { darkPageBars } from '@/app/theme';
 import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { platformClipboard } from '@/platform/adapters/clipboard';
 import type { Clipboard } from '@/platform/clipboard';
@@ -20,6 +20,7 @@ import { useBackHandler } from '@/ui/navigation';
 import { useReconnectSignal } from '@/ui/reconnect';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
+import { SystemBars } from '@/ui/SystemBars';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
 import { useVisible } from '@/ui/visibility';
@@ -147,7 +148,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         },
       ]}
     >
-      {fullScreen && <StatusBar style="light" />}
+      {fullScreen && <SystemBars style={darkPageBars} />}
       {!fullScreen && <PlayerAppBar {...props} controller={controller} />}
       <View
         style={[

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 
 import { ServiceStatusError } from '@/catalog/errors';
 import type { Channel } from '@/catalog/types';
@@ -108,9 +109,12 @@ describe('PlayerScreen', () => {
     expect(screen.queryByText('Player')).toBeNull();
     expect(screen.queryByText('Channel Information')).toBeNull();
     expect(button('Exit full screen')).toBeTruthy();
+    // The bars take the dark-page style whatever the appearance, and hand it back after.
+    expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe('light');
 
     await act(async () => void navigator.handleBack());
     expect(screen.getByText('Player')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(NavigationBar)).toHaveLength(0);
     await act(async () => void navigator.handleBack());
     await expect(result).resolves.toBeUndefined();
   });
