@@ -88,6 +88,26 @@ describe('FilterPicker', () => {
   });
 
   it.each([
+    [399, false],
+    [400, true],
+  ])('in a window %p tall shows the drag handle: %p', async (height, shown) => {
+    setTestWindow({ height });
+    const { navigator } = renderWithProviders(<></>);
+    await act(async () => {
+      void navigator.showSheet<string>((page) => (
+        <FilterPicker
+          kind="country"
+          currentValue={null}
+          loadOptions={() => Promise.resolve(countries)}
+          onChoose={(value) => page.close(value)}
+        />
+      ));
+    });
+    await screen.findByText('Germany');
+    expect(screen.queryByTestId('sheet-handle') !== null).toBe(shown);
+  });
+
+  it.each([
     [479, 479],
     [480, 365],
     [1000, 760],

@@ -17,6 +17,7 @@ import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useReconnectSignal } from '@/ui/reconnect';
@@ -50,8 +51,8 @@ export function pickerHeight(available: number): number {
   return available >= 480 ? Math.round(available * 0.76) : available;
 }
 
-/** The sheet frame's own parts above the content (its drag handle) and its top margin. */
-const SHEET_CHROME = 26 + 24;
+/** The drag handle is worth its room only on screens at least this tall. */
+export const PICKER_HANDLE_MIN_HEIGHT = 400;
 
 /** The bottom sheet in which one filter's value is chosen. */
 export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: FilterPickerProps) {
@@ -62,6 +63,10 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   const lifecycle = useAppLifecycle();
   const reconnect = useReconnectSignal();
   const visible = useVisible();
+  const showHandle = window.height >= PICKER_HANDLE_MIN_HEIGHT;
+  useSheetHandle(showHandle);
+  // The sheet frame's own parts above the list: its top gap and its handle strip.
+  const sheetChrome = SHEET_TOP_GAP + sheetHandleAreaHeight(showHandle);
   const [controller] = useState(
     () =>
       new FilterPickerController({
@@ -138,7 +143,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
           0,
           Math.min(
             pickerHeight(window.height - insets.top),
-            window.height - insets.top - keyboard - SHEET_CHROME,
+            window.height - insets.top - keyboard - sheetChrome,
           ),
         ),
         paddingLeft: Math.max(20, insets.left),

@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -25,6 +34,8 @@ export interface BottomSheetProps {
   readonly onDismiss: () => void;
   /** The system back button (or Escape in a browser). */
   readonly onRequestClose: () => void;
+  /** Whether the drag handle is drawn (default true); the content may decide instead. */
+  readonly showHandle?: boolean;
   readonly accessibilityLabel?: string;
   readonly children?: ReactNode;
 }
@@ -33,18 +44,46 @@ const useNativeDriver = Platform.OS !== 'web';
 const DISMISS_DISTANCE = 80;
 const DISMISS_VELOCITY = 0.8;
 
+/** The gap the sheet always keeps below the top of the window (under the status bar). */
+export const SHEET_TOP_GAP = 24;
+
 /**
- * A modal bottom sheet: the raised colour, top corners of 24, a drag handle, the content
- * under it. Drawn in a platform modal so it sits above every page, dialog and portal.
+ * Height of the sheet's top strip: the drag handle with its padding, or a narrower grip of
+ * padding alone without it (the top edge can still be dragged down).
+ */
+export const sheetHandleAreaHeight = (shown: boolean): number => (shown ? 26 : 12);
+
+const SheetHandleContext = createContext<((shown: boolean | null) => void) | null>(null);
+
+/**
+ * Lets a sheet's content decide whether its sheet shows the drag handle, for as long as the
+ * content is mounted. Outside a sheet it does nothing.
+ */
+export function useSheetHandle(shown: boolean): void {
+  const setShown = useContext(SheetHandleContext);
+  // Before the first paint, so the handle never flashes in or out.
+  useLayoutEffect(() => {
+    setShown?.(shown);
+    return () => setShown?.(null);
+  }, [setShown, shown]);
+}
+
+/**
+ * A modal bottom sheet: the raised colour, top corners of 24, a drag handle (unless turned
+ * off), the content under it. Drawn in a platform modal so it sits above every page, dialog
+ * and portal.
  */
 export function BottomSheet({
   visible = true,
   maxWidth = 640,
   onDismiss,
   onRequestClose,
+  showHandle = true,
   accessibilityLabel,
   children,
 }: BottomSheetProps) {
+  const [contentHandle, setContentHandle] = useState<boolean | null>(null);
+  const handleShown = contentHandle ?? showHandle;
   const tv = useTv();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -110,16 +149,29 @@ export function BottomSheet({
               {
                 backgroundColor: tv.raised,
                 maxWidth,
-                maxHeight: Math.max(0, window.height - insets.top - keyboard - 24),
+                maxHeight: Math.max(0, window.height - insets.top - keyboard - SHEET_TOP_GAP),
                 marginBottom: keyboard,
                 transform: [{ translateY: offset }],
               },
             ]}
           >
-            <View {...drag.panHandlers} style={styles.handleArea} testID="sheet-handle">
-              <View style={[styles.handle, { backgroundColor: tv.muted }]} />
+            <View
+              {...drag.panHandlers}
+              style={[styles.handleArea, { height: sheetHandleAreaHeight(handleShown) }]}
+              testID="sheet-grip"
+            >
+              {handleShown ? (
+                <View
+                  testID="sheet-handle"
+                  style={[styles.handle, { backgroundColor: tv.muted }]}
+                />
+              ) : null}
             </View>
-            <View style={styles.content}>{children}</View>
+            <View style={styles.content}>
+              <SheetHandleContext.Provider value={setContentHandle}>
+                {children}
+              </SheetHandleContext.Provider>
+            </View>
           </Animated.View>
         </View>
       </Portal.Host>
@@ -135,7 +187,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 10 },
+  handleArea: { alignItems: 'center', paddingTop: 12 },
   handle: { width: 32, height: 4, borderRadius: 2 },
   content: { flexShrink: 1 },
 });

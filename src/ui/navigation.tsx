@@ -24,6 +24,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from './BottomSheet';
+import { DIALOG_MARGIN } from './DialogCard';
 import {
   FIRST_PAGE_ID,
   PageStack,
@@ -186,10 +187,10 @@ function DialogHost({ entry }: { entry: PageEntry }) {
             style={[
               styles.dialogArea,
               {
-                paddingTop: insets.top + 24,
-                paddingBottom: insets.bottom + 24,
-                paddingLeft: insets.left + 40,
-                paddingRight: insets.right + 40,
+                paddingTop: insets.top + DIALOG_MARGIN.vertical,
+                paddingBottom: insets.bottom + DIALOG_MARGIN.vertical,
+                paddingLeft: insets.left + DIALOG_MARGIN.horizontal,
+                paddingRight: insets.right + DIALOG_MARGIN.horizontal,
               },
             ]}
           >
@@ -218,6 +219,7 @@ function SheetHost({ entry }: { entry: PageEntry }) {
     <BottomSheet
       visible={!covered}
       maxWidth={entry.sheet.maxWidth}
+      showHandle={entry.sheet.showHandle}
       onDismiss={() => entry.handle.close()}
       onRequestClose={() => stack.handleBack()}
     >

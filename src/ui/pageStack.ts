@@ -28,6 +28,8 @@ export interface DialogOptions {
 export interface SheetOptions {
   /** The sheet's largest width; on wider windows it is centred. */
   readonly maxWidth?: number;
+  /** Whether it shows a drag handle (default true; its content may still decide). */
+  readonly showHandle?: boolean;
 }
 
 export interface PageInfo {
