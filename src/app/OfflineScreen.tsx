@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { DialogCard } from '@/ui/DialogCard';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
@@ -43,66 +44,35 @@ export function OfflineScreen({ openNetworkSettings, close }: OfflineScreenProps
   };
 
   return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.dialog, { backgroundColor: tv.raised, borderColor: tv.outline }]}
+    <DialogCard
+      icon={<TvIcon code={iconCodes.wifiOff} size={24} color={tv.accent} />}
+      title={OFFLINE_TITLE}
+      actions={
+        <>
+          <Button mode="text" onPress={close} textColor={tv.accent} labelStyle={textStyles.button}>
+            Not now
+          </Button>
+          <Button
+            mode="contained"
+            disabled={openingSettings}
+            onPress={() => void openSettings()}
+            buttonColor={tv.accent}
+            textColor={tv.onAccent}
+            labelStyle={textStyles.button}
+            style={styles.filled}
+          >
+            Mobile data settings
+          </Button>
+        </>
+      }
     >
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.icon}>
-          <TvIcon code={iconCodes.wifiOff} size={24} color={tv.accent} />
-        </View>
-        <Text
-          accessibilityRole="header"
-          style={[textStyles.title(24), styles.title, { color: tv.text }]}
-        >
-          {OFFLINE_TITLE}
-        </Text>
-        <Text style={[textStyles.body(14, 400, 1.45), { color: tv.muted }]}>
-          {openFailed ? OFFLINE_FALLBACK_TEXT : OFFLINE_TEXT}
-        </Text>
-      </ScrollView>
-      <View style={styles.actions}>
-        <Button mode="text" onPress={close} textColor={tv.accent} labelStyle={textStyles.button}>
-          Not now
-        </Button>
-        <Button
-          mode="contained"
-          disabled={openingSettings}
-          onPress={() => void openSettings()}
-          buttonColor={tv.accent}
-          textColor={tv.onAccent}
-          labelStyle={textStyles.button}
-          style={styles.filled}
-        >
-          Mobile data settings
-        </Button>
-      </View>
-    </View>
+      <Text style={[textStyles.body(14, 400, 1.45), { color: tv.muted }]}>
+        {openFailed ? OFFLINE_FALLBACK_TEXT : OFFLINE_TEXT}
+      </Text>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    width: '100%',
-    minWidth: 280,
-    maxWidth: 560,
-    maxHeight: '100%',
-    borderRadius: 24,
-    borderWidth: 1,
-    paddingTop: 24,
-    paddingBottom: 20,
-  },
-  content: { paddingHorizontal: 24, alignItems: 'center' },
-  icon: { marginBottom: 16 },
-  title: { textAlign: 'center', marginBottom: 16 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-  },
   filled: { borderRadius: 14 },
 });

@@ -1,21 +1,38 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  useCallback,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { textStyles } from './typography';
 import { useTv } from './tv';
+
+/** Room kept between the dialog and the window's sides and ends. */
+export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;
+/** Material's alert dialog widths. */
+export const DIALOG_MIN_WIDTH = 280;
+export const DIALOG_MAX_WIDTH = 560;
+
+const PADDING = 24;
+const ACTION_GAP = 8;
 
 export interface DialogCardProps {
   /** Drawn centred above the title (an icon, usually). */
   readonly icon?: ReactNode;
   readonly title?: string;
-  /** The buttons, laid out in a row at the end. */
+  /** The buttons, dismissive first: one row at the end, stacked when they do not fit. */
   readonly actions?: ReactNode;
   readonly children?: ReactNode;
 }
 
 /**
  * The app's dialog look, for content shown with `showDialog`: the raised colour, corners of
- * 24 with an outline border, scrollable content and a row of actions at the end.
+ * 24 with an outline border, scrollable content and the actions at the end.
  */
 export function DialogCard({ icon, title, actions, children }: DialogCardProps) {
   const tv = useTv();
@@ -24,43 +41,103 @@ export function DialogCard({ icon, title, actions, children }: DialogCardProps) 
       accessibilityRole="alert"
       style={[styles.card, { backgroundColor: tv.raised, borderColor: tv.outline }]}
     >
-      <ScrollView contentContainerStyle={styles.body} bounces={false}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} bounces={false}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         {title ? (
           <Text
             accessibilityRole="header"
-            style={[textStyles.title(24), styles.title, { color: tv.text }]}
+            style={[
+              textStyles.title(24),
+              icon ? styles.centredTitle : styles.title,
+              { color: tv.text },
+            ]}
           >
             {title}
           </Text>
         ) : null}
         {children}
       </ScrollView>
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
+      {actions ? <DialogActions>{actions}</DialogActions> : null}
     </View>
+  );
+}
+
+/**
+ * The actions in one row at the end while they fit side by side, else one above the other,
+ * each at the end (as Material's alert dialog lays out its buttons).
+ */
+export function DialogActions({ children }: { children?: ReactNode }) {
+  const items = actionItems(children);
+  const [room, setRoom] = useState(0);
+  const [widths, setWidths] = useState<readonly number[]>([]);
+  const measured = widths.length === items.length && widths.every((width) => width > 0);
+  const needed = widths.reduce((sum, width) => sum + width, 0) + ACTION_GAP * (items.length - 1);
+  // Each action keeps its own width in both layouts, so the choice can be made again when
+  // the room changes (a rotation) without a hidden measuring copy.
+  const stacked = measured && room > 0 && needed > room + 0.5;
+
+  const onRoom = useCallback((event: LayoutChangeEvent) => {
+    setRoom(event.nativeEvent.layout.width);
+  }, []);
+  const onItem = (index: number) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setWidths((previous) => {
+      if (previous[index] === width && previous.length === items.length) return previous;
+      const next = Array.from({ length: items.length }, (_, i) => previous[i] ?? 0);
+      next[index] = width;
+      return next;
+    });
+  };
+
+  return (
+    <View style={styles.actionsFrame}>
+      <View
+        testID="dialog-actions"
+        onLayout={onRoom}
+        style={stacked ? styles.actionsStacked : styles.actionsRow}
+      >
+        {items.map((item, index) => (
+          <View key={index} onLayout={onItem(index)} style={styles.action}>
+            {item}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The actions one by one, also when they come wrapped in a fragment. */
+function actionItems(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement(child) && child.type === Fragment
+      ? actionItems((child as ReactElement<{ children?: ReactNode }>).props.children)
+      : [child],
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    minWidth: 280,
-    maxWidth: 560,
+    minWidth: DIALOG_MIN_WIDTH,
+    maxWidth: DIALOG_MAX_WIDTH,
+    maxHeight: '100%',
     flexShrink: 1,
     borderRadius: 24,
     borderWidth: 1,
     overflow: 'hidden',
   },
-  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  body: { paddingHorizontal: PADDING, paddingTop: PADDING },
   icon: { alignItems: 'center', marginBottom: 16 },
-  title: { textAlign: 'center', marginBottom: 16 },
-  actions: {
+  title: { marginBottom: 16 },
+  centredTitle: { textAlign: 'center', marginBottom: 16 },
+  actionsFrame: { paddingHorizontal: PADDING, paddingTop: PADDING, paddingBottom: PADDING },
+  actionsRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 24,
+    alignItems: 'center',
+    gap: ACTION_GAP,
   },
+  actionsStacked: { flexDirection: 'column', alignItems: 'flex-end', gap: ACTION_GAP },
+  action: { flexShrink: 0 },
 });
