@@ -1,24 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { View } from 'react-native';
+import { iconCodes, TvIcon } from '@/ui/icons';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-
-/**
- * The player's control glyphs, beyond the shared icon table (which has no media controls):
- * Material Icons names as @expo/vector-icons spells them.
- */
+/** The player's control glyphs by what they do, as code points of the app's icon table. */
 export const playerGlyphs = {
-  play: 'play-arrow',
-  pause: 'pause',
-  volumeOn: 'volume-up',
-  volumeOff: 'volume-off',
-  reconnect: 'refresh',
-  fullScreen: 'fullscreen',
-  exitFullScreen: 'fullscreen-exit',
-  link: 'link',
-  schedule: 'schedule',
-} as const satisfies Record<string, MaterialName>;
+  play: iconCodes.playArrow,
+  pause: iconCodes.pause,
+  volumeOn: iconCodes.volumeUp,
+  volumeOff: iconCodes.volumeOff,
+  reconnect: iconCodes.refresh,
+  fullScreen: iconCodes.fullscreen,
+  exitFullScreen: iconCodes.fullscreenExit,
+  link: iconCodes.link,
+  schedule: iconCodes.schedule,
+} as const;
 
 export type PlayerGlyph = keyof typeof playerGlyphs;
 
@@ -32,14 +25,5 @@ export function PlayerIcon({
   size?: number;
   color: string;
 }) {
-  return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID={`player-icon-${glyph}`}
-      style={{ width: size, height: size }}
-    >
-      <MaterialIcons name={playerGlyphs[glyph]} size={size} color={color} />
-    </View>
-  );
+  return <TvIcon code={playerGlyphs[glyph]} size={size} color={color} />;
 }

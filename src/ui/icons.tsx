@@ -61,6 +61,15 @@ export const iconGlyphs: ReadonlyMap<number, IconGlyph> = new Map<number, IconGl
   [58834, m('menu')], // menu
   [58820, m('arrow-back', true)], // arrow_back
   [58837, m('refresh')], // refresh
+  // The player's media controls.
+  [57399, m('play-arrow')], // play_arrow
+  [57396, m('pause')], // pause
+  [57424, m('volume-up')], // volume_up
+  [57423, m('volume-off')], // volume_off
+  [58832, m('fullscreen')], // fullscreen
+  [58833, m('fullscreen-exit')], // fullscreen_exit
+  [57687, m('link')], // link
+  [59573, m('schedule')], // schedule
 ]);
 
 /** Code points by what they show, for readable call sites. */
@@ -105,6 +114,14 @@ export const iconCodes = {
   menu: 58834,
   arrowBack: 58820,
   refresh: 58837,
+  playArrow: 57399,
+  pause: 57396,
+  volumeUp: 57424,
+  volumeOff: 57423,
+  fullscreen: 58832,
+  fullscreenExit: 58833,
+  link: 57687,
+  schedule: 59573,
 } as const;
 
 export interface TvIconProps {
