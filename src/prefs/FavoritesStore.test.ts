@@ -1,4 +1,5 @@
 import type { Channel } from '@/catalog/types';
+import { fakeChannel } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 
 import { FavoritesStore, type ChannelCodec } from './FavoritesStore';
@@ -7,22 +8,7 @@ import { PreferenceKeys } from './keys';
 const KEY = PreferenceKeys.favoriteChannels;
 
 function channel(channelId: string, name = channelId.toUpperCase()): Channel {
-  return {
-    channelId,
-    name,
-    countryCode: 'GB',
-    slug: null,
-    upcomingEventTitle: null,
-    upcomingEventBannerUrl: null,
-    editorialSummary: null,
-    status: null,
-    lastCheckedAt: null,
-    categories: [],
-    languages: [],
-    altNames: [],
-    hasLogo: false,
-    isLocked: false,
-  };
+  return fakeChannel({ channelId, name, countryCode: 'GB', slug: null });
 }
 
 /** A small stand-in for the channel record's JSON form: id and name only. */

@@ -1,27 +1,19 @@
 import type { Channel } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
+import { fakeChannel } from '@/testing/FakeCatalog';
 
 import type { PendingOpenRequest } from './PendingOpenSource';
 import { ROUTING_FAILED_TEXT, ShellController, type ShellAds } from './ShellController';
 
 function channel(slug: string): Channel {
-  return {
+  return fakeChannel({
     channelId: `id-${slug}`,
     name: `Channel ${slug}`,
     countryCode: 'GB',
     slug,
-    upcomingEventTitle: null,
-    upcomingEventBannerUrl: null,
-    editorialSummary: null,
     status: 'alive',
-    lastCheckedAt: null,
-    categories: [],
-    languages: [],
-    altNames: [],
-    hasLogo: false,
-    isLocked: false,
-  };
+  });
 }
 
 interface Deferred<T> {
