@@ -3,6 +3,7 @@ import type { BrowseFilter, CatalogApi, Channel, FilterOptions } from '@/catalog
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
+import { RetryingController } from './retryingController';
 import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
 
 export const PAGE_SIZE = 30;
@@ -76,17 +77,16 @@ export function canReset(snapshot: BrowserSnapshot): boolean {
  * the default country on first start, and one scheduler for automatic reloads. A
  * generation, raised by every load and every search edit, decides which answer applies.
  */
-export class BrowserController implements Observable<BrowserSnapshot> {
+export class BrowserController extends RetryingController implements Observable<BrowserSnapshot> {
   private readonly state: ObservableValue<BrowserSnapshot>;
-  private readonly scheduler: RetryScheduler;
   private generation = 0;
   private debounce: TimerHandle | null = null;
   private countryResolved: boolean;
   private lastReported: boolean | null = null;
   private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: BrowserControllerDeps) {
+    super();
     this.state = new ObservableValue<BrowserSnapshot>({
       searchOpen: false,
       searchText: '',
@@ -100,7 +100,6 @@ export class BrowserController implements Observable<BrowserSnapshot> {
       options: {},
     });
     this.countryResolved = deps.initialCountry !== null || deps.defaultCountry === null;
-    this.scheduler = deps.createScheduler(() => this.scheduledReload());
   }
 
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -210,18 +209,11 @@ export class BrowserController implements Observable<BrowserSnapshot> {
     void this.load({ append: this.snapshot.loadedPage >= 1 });
   }
 
-  setVisible(visible: boolean): void {
-    if (!this.disposed) this.scheduler.setVisible(visible);
+  protected createScheduler(): RetryScheduler {
+    return this.deps.createScheduler(() => this.scheduledReload());
   }
 
-  setReconnectSignal(signal: Observable<number> | null): void {
-    if (!this.disposed) this.scheduler.setReconnectSignal(signal);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.scheduler.dispose();
+  protected release(): void {
     this.cancelDebounce();
     this.state.dispose();
   }

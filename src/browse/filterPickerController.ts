@@ -1,6 +1,7 @@
 import type { FilterOptions } from '@/catalog/types';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
+import { RetryingController } from './retryingController';
 import type { RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
 
 export type OptionsState =
@@ -20,18 +21,19 @@ export interface FilterPickerControllerDeps {
 }
 
 /** The filter sheet's options load, its retries and its query. */
-export class FilterPickerController implements Observable<FilterPickerSnapshot> {
+export class FilterPickerController
+  extends RetryingController
+  implements Observable<FilterPickerSnapshot>
+{
   private readonly state = new ObservableValue<FilterPickerSnapshot>({
     options: { status: 'loading' },
     query: '',
   });
-  private readonly scheduler: RetryScheduler;
   private generation = 0;
   private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: FilterPickerControllerDeps) {
-    this.scheduler = deps.createScheduler(() => this.load());
+    super();
   }
 
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -56,18 +58,11 @@ export class FilterPickerController implements Observable<FilterPickerSnapshot> 
     this.load();
   }
 
-  setVisible(visible: boolean): void {
-    if (!this.disposed) this.scheduler.setVisible(visible);
+  protected createScheduler(): RetryScheduler {
+    return this.deps.createScheduler(() => this.load());
   }
 
-  setReconnectSignal(signal: Observable<number> | null): void {
-    if (!this.disposed) this.scheduler.setReconnectSignal(signal);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.scheduler.dispose();
+  protected release(): void {
     this.state.dispose();
   }
 

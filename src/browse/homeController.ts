@@ -1,6 +1,7 @@
 import type { CatalogApi, Channel, DirectoryEntry } from '@/catalog/types';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
+import { RetryingController } from './retryingController';
 import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
 
 export type HomeKey = 'featured' | 'countries' | 'categories';
@@ -40,7 +41,7 @@ const initialState: LoadState<never> = { data: null, failed: false, waiting: fal
  * change what it shows, the failed set and the content flags. One scheduler reloads the
  * failed keys; it starts over only when no key is failing any more.
  */
-export class HomeController implements Observable<HomeSnapshot> {
+export class HomeController extends RetryingController implements Observable<HomeSnapshot> {
   private readonly state = new ObservableValue<HomeSnapshot>({
     featured: initialState,
     countries: initialState,
@@ -51,10 +52,10 @@ export class HomeController implements Observable<HomeSnapshot> {
   private readonly failed = new Set<HomeKey>();
   private lastReported: boolean | null = null;
   private started = false;
-  private disposed = false;
-  private schedulerInstance: RetryScheduler | null = null;
 
-  constructor(private readonly deps: HomeControllerDeps) {}
+  constructor(private readonly deps: HomeControllerDeps) {
+    super();
+  }
 
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
@@ -81,24 +82,12 @@ export class HomeController implements Observable<HomeSnapshot> {
     return this.loadKeys(HOME_KEYS);
   }
 
-  setVisible(visible: boolean): void {
-    if (!this.disposed) this.scheduler.setVisible(visible);
+  protected createScheduler(): RetryScheduler {
+    return this.deps.createScheduler(() => this.reloadFailed());
   }
 
-  setReconnectSignal(signal: Observable<number> | null): void {
-    if (!this.disposed) this.scheduler.setReconnectSignal(signal);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.schedulerInstance?.dispose();
+  protected release(): void {
     this.state.dispose();
-  }
-
-  private get scheduler(): RetryScheduler {
-    this.schedulerInstance ??= this.deps.createScheduler(() => this.reloadFailed());
-    return this.schedulerInstance;
   }
 
   private reloadFailed(): void {

@@ -1,3 +1,4 @@
+import { RetryingController } from '@/browse/retryingController';
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
@@ -53,22 +54,20 @@ interface SectionValues {
  * own, each retried by one shared series while it has failed, answers of superseded loads
  * dropped by generation.
  */
-export class PanelController implements Observable<PanelSnapshot> {
+export class PanelController extends RetryingController implements Observable<PanelSnapshot> {
   private readonly value = new ObservableValue<PanelSnapshot>({
     details: LOADING,
     programmes: LOADING,
     related: LOADING,
     openingSlug: null,
   });
-  private readonly scheduler: RecoveryScheduler;
   private readonly generations = new Map<PanelSection, number>();
   private readonly failedSections = new Set<PanelSection>();
   private detailsLoad: Promise<Channel> | null = null;
   private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: PanelControllerDeps) {
-    this.scheduler = new RecoveryScheduler(() => this.reloadFailed(), deps.clock, deps.lifecycle);
+    super();
   }
 
   subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
@@ -165,18 +164,11 @@ export class PanelController implements Observable<PanelSnapshot> {
     }
   }
 
-  setVisible(visible: boolean): void {
-    if (!this.disposed) this.scheduler.setVisible(visible);
+  protected createScheduler(): RecoveryScheduler {
+    return new RecoveryScheduler(() => this.reloadFailed(), this.deps.clock, this.deps.lifecycle);
   }
 
-  setReconnectSignal(signal: Observable<number> | null): void {
-    if (!this.disposed) this.scheduler.setReconnectSignal(signal);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.scheduler.dispose();
+  protected release(): void {
     this.value.dispose();
   }
 
