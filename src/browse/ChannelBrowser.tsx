@@ -15,11 +15,9 @@ import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
-import { useReconnectSignal } from '@/ui/reconnect';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
-import { useVisible } from '@/ui/visibility';
 
 import {
   BrowserController,
@@ -33,6 +31,7 @@ import { FilterButton } from './FilterButton';
 import { FilterPicker } from './FilterPicker';
 import { formatCount } from './formatCount';
 import { BarButton, TopBar } from './TopBar';
+import { useLatest, usePullToRefresh, useScreenController } from './useScreenController';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 
@@ -56,22 +55,12 @@ export interface ChannelBrowserProps {
   readonly onBack?: () => void;
 }
 
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  }, [value]);
-  return ref;
-}
-
 /** The whole catalog, page by page, narrowed by a search and three filters. */
 export function ChannelBrowser(props: ChannelBrowserProps) {
   const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
   const tv = useTv();
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
-  const reconnect = useReconnectSignal();
-  const visible = useVisible();
   const contentChanged = useLatest(props.onContentChanged);
   const [controller] = useState(
     () =>
@@ -88,16 +77,11 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
           : null,
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useEffect(() => controller.setReconnectSignal(reconnect), [controller, reconnect]);
-  useEffect(() => controller.setVisible(visible), [controller, visible]);
+  useScreenController(controller);
 
   const snapshot = useObservable(controller);
   const listRef = useRef<FlatList<Channel[]>>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = usePullToRefresh(controller);
   const mounted = useRef(true);
   const sheetOpen = useRef(false);
   useEffect(
@@ -106,13 +90,6 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
     },
     [],
   );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void controller.refresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [controller]);
 
   const toggleSearch = () => {
     controller.toggleSearch();

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -15,17 +15,16 @@ import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useReconnectSignal } from '@/ui/reconnect';
 import { useObservable } from '@/ui/store';
 import { starColor, useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
-import { useVisible } from '@/ui/visibility';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
 import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
 import { TopBar } from './TopBar';
+import { useLatest, usePullToRefresh, useScreenController } from './useScreenController';
 
 const appLogo = require('../../assets/stellavine.png') as number;
 
@@ -41,15 +40,6 @@ export interface HomeScreenProps {
   readonly adManager: null;
 }
 
-/** Keeps the latest value of a prop for callbacks handed to long-lived objects. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  }, [value]);
-  return ref;
-}
-
 /** The first section: the intro, the featured channels and the two directories. */
 export function HomeScreen({
   catalog,
@@ -60,8 +50,6 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const tv = useTv();
   const lifecycle = useAppLifecycle();
-  const reconnect = useReconnectSignal();
-  const visible = useVisible();
   const contentChanged = useLatest(onContentChanged);
   const [controller] = useState(
     () =>
@@ -72,28 +60,10 @@ export function HomeScreen({
         onContentChanged: (value) => contentChanged.current(value),
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useEffect(() => controller.setReconnectSignal(reconnect), [controller, reconnect]);
-  useEffect(() => controller.setVisible(visible), [controller, visible]);
+  useScreenController(controller);
 
   const snapshot = useObservable(controller);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void controller.refresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [controller]);
+  const { refreshing, onRefresh } = usePullToRefresh(controller);
 
   const browseSports = () => showChannels('sports', null);
   const featured = snapshot.featured;

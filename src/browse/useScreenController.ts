@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Observable } from '@/platform/observable';
+import { useReconnectSignal } from '@/ui/reconnect';
+import { useVisible } from '@/ui/visibility';
+
+/** What a screen needs of its controller to run it. */
+export interface ScreenController {
+  start(): void;
+  setVisible(visible: boolean): void;
+  setReconnectSignal(signal: Observable<number> | null): void;
+  dispose(): void;
+}
+
+/**
+ * Runs a screen's controller for the life of the screen: started once the screen is drawn,
+ * disposed when it goes, and told the screen's visible flag and the connectivity gate's
+ * reconnection count whenever they change.
+ */
+export function useScreenController(controller: ScreenController): void {
+  const reconnect = useReconnectSignal();
+  const visible = useVisible();
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => {
+    controller.setReconnectSignal(reconnect);
+  }, [controller, reconnect]);
+  useEffect(() => {
+    controller.setVisible(visible);
+  }, [controller, visible]);
+}
+
+/**
+ * Pull-to-refresh over a controller's `refresh`: the indicator spins until the new load has
+ * ended, however it ended, and a screen that has gone meanwhile is left alone.
+ */
+export function usePullToRefresh(controller: { refresh(): Promise<void> }): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    // The controller shows a failed load itself; the promise only ends the spinner.
+    void controller
+      .refresh()
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [controller]);
+  return { refreshing, onRefresh };
+}
+
+/** Keeps the latest value of a prop for callbacks handed to long-lived objects. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
