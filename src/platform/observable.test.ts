@@ -1,4 +1,4 @@
-import { Listeners, ObservableValue } from './observable';
+import { Listeners, ObservableValue, sameFields } from './observable';
 
 describe('Listeners', () => {
   it('calls the listeners subscribed when a notification starts, each once', () => {
@@ -49,6 +49,19 @@ describe('ObservableValue', () => {
     expect(value.listenerCount).toBe(0);
   });
 
+  it('with sameFields, keeps a rebuilt record that holds the same fields', () => {
+    const initial = { playing: false, ratio: 16 / 9 };
+    const value = new ObservableValue(initial, sameFields);
+    const listener = jest.fn();
+    value.subscribe(listener);
+    value.set({ playing: false, ratio: 16 / 9 });
+    expect(value.getSnapshot()).toBe(initial);
+    expect(listener).not.toHaveBeenCalled();
+    value.set({ playing: true, ratio: 16 / 9 });
+    expect(value.getSnapshot()).toEqual({ playing: true, ratio: 16 / 9 });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps its last value and stays silent once disposed', () => {
     const value = new ObservableValue(1);
     const listener = jest.fn();
@@ -57,5 +70,17 @@ describe('ObservableValue', () => {
     value.set(2);
     expect(value.getSnapshot()).toBe(1);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('sameFields', () => {
+  it.each([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1, b: 'x' }, { a: 1, b: 'y' }, false],
+    [{ a: NaN }, { a: NaN }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: {} }, { a: {} }, false],
+  ])('%j and %j: %s', (a, b, expected) => {
+    expect(sameFields<object>(a, b)).toBe(expected);
   });
 });

@@ -41,16 +41,26 @@ export class Listeners {
   }
 }
 
+/** Whether two flat records hold the same value in every field. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 /**
  * A value with listeners: the snapshot of a service or controller whose state is one value.
- * `set` tells the listeners only when the value really changes, and changes nothing once
- * disposed.
+ * `set` keeps the current value, and tells nobody, when the new one `equals` it (by default
+ * the same value; `sameFields` for a record rebuilt on every change), and changes nothing
+ * once disposed.
  */
 export class ObservableValue<T> implements Observable<T> {
   private readonly listeners = new Listeners();
   private disposed = false;
 
-  constructor(private value: T) {}
+  constructor(
+    private value: T,
+    private readonly equals: (current: T, next: T) => boolean = Object.is,
+  ) {}
 
   subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
@@ -62,7 +72,7 @@ export class ObservableValue<T> implements Observable<T> {
   }
 
   set(value: T): void {
-    if (this.disposed || Object.is(value, this.value)) return;
+    if (this.disposed || this.equals(this.value, value)) return;
     this.value = value;
     this.listeners.notify();
   }

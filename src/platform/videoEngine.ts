@@ -65,18 +65,6 @@ export const INITIAL_ENGINE_STATE: VideoEngineState = {
   errorDescription: null,
 };
 
-/** Replaces `state` only when a field really changed, so listeners hear real changes only. */
-export function mergeEngineState(
-  state: VideoEngineState,
-  patch: Partial<VideoEngineState>,
-): VideoEngineState {
-  const next = { ...state, ...patch };
-  const same = (Object.keys(next) as (keyof VideoEngineState)[]).every((key) =>
-    Object.is(next[key], state[key]),
-  );
-  return same ? state : next;
-}
-
 /** A usable width / height ratio, or null for a picture whose size is not known yet. */
 export function aspectRatioOf(width: number, height: number): number | null {
   if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) {

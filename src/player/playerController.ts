@@ -3,7 +3,7 @@ import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { PanelController, type PanelGate } from './panelController';
@@ -103,7 +103,7 @@ function isRefusal(error: unknown): boolean {
  */
 export class PlayerController implements Observable<PlayerSnapshot> {
   readonly panel: PanelController;
-  private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS);
+  private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS, sameFields);
   private readonly snapshotValue: ObservableValue<PlayerSnapshot>;
   private readonly startScheduler: RecoveryScheduler;
   private engine: VideoEngine | null = null;
@@ -118,7 +118,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private disposed = false;
 
   constructor(private readonly deps: PlayerControllerDeps) {
-    this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot());
+    this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
     this.startScheduler = new RecoveryScheduler(() => this.start(), deps.clock, deps.lifecycle);
     this.panel = new PanelController({
       catalog: deps.catalog,
@@ -214,7 +214,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (this.starting || !engine || this.disposed) return;
     const state = engine.getSnapshot();
     if (state.errorDescription === null) {
-      this.setStatus({
+      this.statusValue.set({
         aspectRatio: state.aspectRatio,
         buffering: state.buffering,
         muted: state.volume === 0,
@@ -373,19 +373,6 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.expiryTimer = undefined;
   }
 
-  private setStatus(status: PlaybackStatus): void {
-    const current = this.statusValue.getSnapshot();
-    if (
-      current.aspectRatio === status.aspectRatio &&
-      current.buffering === status.buffering &&
-      current.muted === status.muted &&
-      current.playing === status.playing
-    ) {
-      return;
-    }
-    this.statusValue.set(status);
-  }
-
   private buildSnapshot(): PlayerSnapshot {
     return {
       engine: this.engine,
@@ -396,17 +383,6 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   }
 
   private publish(): void {
-    if (this.disposed) return;
-    const current = this.snapshotValue.getSnapshot();
-    const next = this.buildSnapshot();
-    if (
-      current.engine === next.engine &&
-      current.starting === next.starting &&
-      current.errorMessage === next.errorMessage &&
-      current.fullScreen === next.fullScreen
-    ) {
-      return;
-    }
-    this.snapshotValue.set(next);
+    if (!this.disposed) this.snapshotValue.set(this.buildSnapshot());
   }
 }

@@ -1,5 +1,5 @@
-import { ObservableValue, type Observable } from '../observable';
-import { INITIAL_ENGINE_STATE, mergeEngineState, type VideoEngineState } from '../videoEngine';
+import { ObservableValue, sameFields, type Observable } from '../observable';
+import { INITIAL_ENGINE_STATE, type VideoEngineState } from '../videoEngine';
 
 const DISPOSED_MESSAGE = 'Engine disposed';
 
@@ -10,7 +10,7 @@ const DISPOSED_MESSAGE = 'Engine disposed';
  * state stays as it was and nobody is told anything.
  */
 export class EngineState implements Observable<VideoEngineState> {
-  private readonly value = new ObservableValue<VideoEngineState>(INITIAL_ENGINE_STATE);
+  private readonly value = new ObservableValue<VideoEngineState>(INITIAL_ENGINE_STATE, sameFields);
   private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private disposedFlag = false;
 
@@ -27,7 +27,7 @@ export class EngineState implements Observable<VideoEngineState> {
   }
 
   update(patch: Partial<VideoEngineState>): void {
-    this.value.set(mergeEngineState(this.value.getSnapshot(), patch));
+    this.value.set({ ...this.value.getSnapshot(), ...patch });
   }
 
   /**
