@@ -1,19 +1,12 @@
+import { FEATURED_SLUGS } from '../demo/catalog/dataset';
+
 /**
  * Channels of the demo catalog that journeys can rely on (the data set is generated from a
  * fixed seed; these are its hand-made head). Ids and slugs are stable.
  */
 export const DEMO_CHANNELS = {
   /** The eight featured channels, in the service's order (the app shows the first six). */
-  featured: [
-    'aurora-news-24',
-    'boreal-sports',
-    'cascade-cinema',
-    'delta-music',
-    'ember-kids',
-    'fjord-premium',
-    'granite-culture',
-    'harbor-weather',
-  ],
+  featured: FEATURED_SLUGS,
   /** Plays feed 1 (red); has a logo, an event with an https banner, alt names. */
   news: { id: 'ch-aurora-news-24', slug: 'aurora-news-24', name: 'Aurora News 24' },
   /** Country code "uk", logo announced by `logo_url`, status " ALIVE ". Feed 2 (green). */

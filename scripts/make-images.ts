@@ -23,19 +23,9 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const assets = resolve(__dirname, '..', 'assets');
+import { seededRandom } from '../demo/seededRandom';
 
-/** Mulberry32: small, fast and good enough for star fields. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const assets = resolve(__dirname, '..', 'assets');
 
 const f = (value: number) => value.toFixed(1);
 
@@ -75,7 +65,7 @@ function brightStars(rand: () => number, count: number, width: number, height: n
 function splashOrbit(): string {
   const w = 941;
   const h = 1568;
-  const rand = random(20260419);
+  const rand = seededRandom(20260419);
   const planet = { cx: w * 0.5, cy: h * 1.42, r: h * 0.78 };
   const insidePlanet = (x: number, y: number) =>
     Math.hypot(x - planet.cx, y - planet.cy) < planet.r;
@@ -188,7 +178,7 @@ function logo(size: number, tile: 'rounded' | 'full' | 'none'): string {
 function earthAtNight(): string {
   const w = 1024;
   const h = 576;
-  const rand = random(8675309);
+  const rand = seededRandom(8675309);
   const planet = { cx: w * 1.02, cy: h * 1.05, r: h * 1.02 };
   const inside = (x: number, y: number) => Math.hypot(x - planet.cx, y - planet.cy) < planet.r - 6;
   // City lights: clusters along a few coasts and valleys, fading toward the limb.

@@ -1,3 +1,4 @@
+import { seededRandom } from '../seededRandom';
 import { BRANDS, CATEGORIES, COUNTRIES, LANGUAGES, type CategoryInfo } from './reference';
 
 /**
@@ -94,18 +95,6 @@ export function statusOf(channel: DemoChannel): string | null {
   return typeof channel.status === 'string' && !isPlaceholder(channel.status)
     ? channel.status.trim().toLowerCase()
     : null;
-}
-
-/** Small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function slugify(text: string): string {
@@ -401,7 +390,8 @@ function notableChannels(anchor: number): Seed[] {
   ];
 }
 
-const FEATURED_SLUGS = [
+/** The featured channels, in the order the service lists them. */
+export const FEATURED_SLUGS: readonly string[] = [
   'aurora-news-24',
   'boreal-sports',
   'cascade-cinema',
@@ -415,7 +405,7 @@ const FEATURED_SLUGS = [
 const GENERATED_COUNT = 342;
 
 export function buildDataset(anchor: number): Dataset {
-  const rnd = random(20240305);
+  const rnd = seededRandom(20240305);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const channels: DemoChannel[] = [];
   const names = new Set<string>();
