@@ -27,11 +27,7 @@ describe('the appearance sheet', () => {
       'Dusk',
       'Daylight',
     ]);
-    expect(options.map((option) => option.props.accessibilityState.checked)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([options[0]]);
   });
 
   it('closes with the appearance the user chooses', async () => {

@@ -56,7 +56,8 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
               key={appearance}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
+              aria-selected={selected}
               onPress={choose}
               android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
               style={({ pressed }) => [

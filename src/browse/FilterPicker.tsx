@@ -190,7 +190,7 @@ function PickerRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={row.name}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       android_ripple={{ color: tv.outline, foreground: true }}
       style={({ pressed }) => [
         styles.row,

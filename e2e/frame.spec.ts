@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+/** Records in the page when the splash is first drawn and when it is taken away. */
+function watchSplash(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const marks: { shown?: number; gone?: number } = {};
+    (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
+    const check = () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash && marks.shown === undefined) marks.shown = performance.now();
+      if (!splash && marks.shown !== undefined && marks.gone === undefined) {
+        marks.gone = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Opens the app and waits until the shell is past the splash. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText('Featured sports channels')).toBeVisible();
+}
+
+const navigation = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  const menu = page.getByLabel('Stellavine TV menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+const offlineTitle = (page: Page) => page.getByText('No internet connection', { exact: true });
+
+test.describe('the app frame', () => {
+  test('the splash covers the shell for about 1.76 s, then the shell takes input', async ({
+    page,
+    pageErrors,
+  }) => {
+    await watchSplash(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Stellavine', { exact: false }).first()).toBeVisible();
+
+    // A tap on the covered navigation changes nothing.
+    const channels = await navigation(page, 'Channels').boundingBox();
+    expect(channels).not.toBeNull();
+    const { x, y, width, height } = channels!;
+    await page.mouse.click(x + width / 2, y + height / 2);
+
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const marks = await page.evaluate(
+      () => (window as unknown as { splashMarks: { shown: number; gone: number } }).splashMarks,
+    );
+    expect(marks.gone - marks.shown).toBeGreaterThan(1_650);
+    expect(marks.gone - marks.shown).toBeLessThan(2_600);
+    await expect(page.getByText('Live channels')).toHaveCount(0);
+
+    await navigation(page, 'Channels').click();
+    await expect(page.getByText('Live channels')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the menu lists its rows, and Daylight chosen in its sheet outlives a reload', async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(page);
+    let menu = await openMenu(page);
+    await expect(menu.getByRole('button', { name: 'Appearance, Midnight' })).toBeVisible();
+    const links = menu.getByRole('link');
+    const names = await links.evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('aria-label')),
+    );
+    expect(names).toEqual([
+      'Support',
+      'Terms & Conditions',
+      'Privacy Policy',
+      new URL(baseURL!).host,
+      'Viewing guides',
+      'About Stellavine TV',
+      'Methodology',
+    ]);
+    // A browser has no notification service, so there is nothing to set.
+    await expect(menu.getByText('Notifications')).toHaveCount(0);
+
+    await menu.getByRole('button', { name: 'Appearance, Midnight' }).click();
+    await expect(page.getByRole('radio', { name: 'Midnight' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Daylight' }).click();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    const daylightPage = 'rgb(243, 246, 251)';
+    await expect(page.locator('body')).toHaveCSS('background-color', daylightPage);
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.locator('body')).toHaveCSS('background-color', daylightPage);
+    menu = await openMenu(page);
+    await expect(menu.getByRole('button', { name: 'Appearance, Daylight' })).toBeVisible();
+  });
+
+  test('offline for 800 ms shows the offline dialog, once per offline period', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    const lost = Date.now();
+    await expect(offlineTitle(page)).toBeVisible();
+    expect(Date.now() - lost).toBeGreaterThanOrEqual(750);
+    await expect(
+      page.getByText(
+        'Open your phone\u2019s network settings to turn on mobile data or connect to Wi-Fi.',
+      ),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(offlineTitle(page)).toHaveCount(0);
+
+    // Back online and offline again: a new offline period shows it again.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await expect(offlineTitle(page)).toBeVisible();
+    // A page cannot open the phone's settings: the dialog says where to go instead.
+    const settings = page.getByRole('button', { name: 'Mobile data settings' });
+    await settings.click();
+    await expect(
+      page.getByText(
+        'Open your phone\u2019s Settings and turn on mobile data or connect to Wi-Fi.',
+      ),
+    ).toBeVisible();
+    await expect(settings).toBeEnabled();
+
+    // The network's return takes it away by itself.
+    await context.setOffline(false);
+    await expect(offlineTitle(page)).toHaveCount(0);
+    await expect(page.getByText('Featured sports channels')).toBeVisible();
+  });
+
+  test("the browser's back from Channels returns to Home and stays in the app", async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(page);
+    await navigation(page, 'Channels').click();
+    await expect(page.getByText('Live channels')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('Featured sports channels')).toBeVisible();
+    await expect(page.getByText('Live channels')).toBeHidden();
+    expect(page.url().startsWith(baseURL!)).toBe(true);
+  });
+
+  test('the empty favourites page leads to Channels', async ({ page }) => {
+    await openApp(page);
+    await navigation(page, 'Favorites').click();
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+    await expect(page.getByText('Tap the star beside a channel to save it here.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Browse channels' }).click();
+    await expect(page.getByText('Live channels')).toBeVisible();
+  });
+});
