@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** Records in the page when the splash is first drawn and when it is taken away. */
-function watchSplash(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const marks: { shown?: number; gone?: number } = {};
     (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
     const check = () => {
