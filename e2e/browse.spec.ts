@@ -128,7 +128,9 @@ test.describe('browsing', () => {
     await page.getByPlaceholder('Channel or country').fill(name);
     await expect(page.getByText('1 results')).toBeVisible();
     await page.getByRole('button', { name: 'Add to favorites' }).click();
-    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    const star = page.getByRole('button', { name: 'Remove from favorites' });
+    await expect(star).toBeVisible();
+    await expect(star).toHaveAttribute('aria-selected', 'true');
 
     await page.reload();
     await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });

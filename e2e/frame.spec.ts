@@ -62,6 +62,7 @@ test.describe('the app frame', () => {
 
     await navigation(page, 'Channels').click();
     await expect(page.getByText('Live channels')).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Channels');
     expect(pageErrors).toEqual([]);
   });
 

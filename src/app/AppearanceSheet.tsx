@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yState } from '@/ui/a11yState';
 import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
 import { useTv } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
@@ -56,8 +57,7 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
               key={appearance}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              aria-checked={selected}
-              aria-selected={selected}
+              {...a11yState({ checked: selected, selected })}
               onPress={choose}
               android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
               style={({ pressed }) => [

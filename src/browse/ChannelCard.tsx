@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
@@ -53,7 +54,7 @@ export function ChannelCard({
         onPress={busy ? undefined : onPress}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+        {...a11yState({ disabled: busy, busy })}
         android_ripple={{ color: tv.outline, foreground: true }}
         style={({ pressed }) => [
           styles.target,

@@ -3,6 +3,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useSnackBar } from '@/ui/snackbar';
 import { starColor, useTv } from '@/ui/tv';
@@ -62,7 +63,7 @@ export function FavoriteToggle({
         disabled={!loaded}
         onPress={onPress}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !loaded, selected: favorite }}
+        {...a11yState({ disabled: !loaded, selected: favorite })}
         size={24}
         style={{ margin: 0 }}
       />

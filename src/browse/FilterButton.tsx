@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { countryFlag } from '@/catalog/countries';
 import type { BrowseFilter } from '@/catalog/types';
+import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
@@ -35,7 +36,7 @@ export function FilterButton({ kind, value, label, onPress }: FilterButtonProps)
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={selected ? `${filterKindTexts[kind].title}: ${text}` : text}
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       android_ripple={{ color: withAlpha(foreground, 0.2), foreground: true }}
       style={({ pressed }) => [
         styles.button,

@@ -16,6 +16,7 @@ import { countryFlag } from '@/catalog/countries';
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
@@ -190,7 +191,7 @@ function PickerRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={row.name}
-      aria-selected={current}
+      {...a11yState({ selected: current })}
       android_ripple={{ color: tv.outline, foreground: true }}
       style={({ pressed }) => [
         styles.row,

@@ -2,6 +2,7 @@ import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
 import { useTv, type TvColors } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
@@ -67,7 +68,7 @@ export function NavigationBar({
             key={section.index}
             accessibilityRole="tab"
             accessibilityLabel={section.label}
-            accessibilityState={{ selected: isSelected }}
+            {...a11yState({ selected: isSelected })}
             onPress={() => onSelect(section.index)}
             style={styles.barItem}
           >
@@ -126,7 +127,7 @@ export function NavigationRail({
             key={section.index}
             accessibilityRole="tab"
             accessibilityLabel={section.label}
-            accessibilityState={{ selected: isSelected }}
+            {...a11yState({ selected: isSelected })}
             onPress={() => onSelect(section.index)}
             style={[styles.railItem, labels ? styles.railItemLabelled : styles.railItemCompact]}
           >
