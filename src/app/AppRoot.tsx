@@ -7,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { ClockContext } from '@/ui/clock';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
@@ -69,33 +70,35 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <TvColorsContext.Provider value={theme.tv}>
-          <LifecycleContext.Provider value={services.lifecycle}>
-            <NavigatorProvider>
-              {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
-              <SystemBars
-                style={systemBarStyle(theme.brightness)}
-                windowBackground={theme.pageBackground}
-              />
-              <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-                <SnackBarProvider>
-                  {networkStatus ? (
-                    <ConnectivityGate
-                      networkStatus={networkStatus}
-                      networkChannels={services.networkChannels}
-                    >
-                      {navigator}
-                    </ConnectivityGate>
-                  ) : (
-                    navigator
-                  )}
-                </SnackBarProvider>
-              </View>
-            </NavigatorProvider>
-          </LifecycleContext.Provider>
-        </TvColorsContext.Provider>
-      </PaperProvider>
+      <ClockContext.Provider value={services.clock}>
+        <PaperProvider theme={theme}>
+          <TvColorsContext.Provider value={theme.tv}>
+            <LifecycleContext.Provider value={services.lifecycle}>
+              <NavigatorProvider>
+                {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
+                <SystemBars
+                  style={systemBarStyle(theme.brightness)}
+                  windowBackground={theme.pageBackground}
+                />
+                <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+                  <SnackBarProvider>
+                    {networkStatus ? (
+                      <ConnectivityGate
+                        networkStatus={networkStatus}
+                        networkChannels={services.networkChannels}
+                      >
+                        {navigator}
+                      </ConnectivityGate>
+                    ) : (
+                      navigator
+                    )}
+                  </SnackBarProvider>
+                </View>
+              </NavigatorProvider>
+            </LifecycleContext.Provider>
+          </TvColorsContext.Provider>
+        </PaperProvider>
+      </ClockContext.Provider>
     </SafeAreaProvider>
   );
 }

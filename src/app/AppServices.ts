@@ -60,6 +60,11 @@ export class AppServices {
     private readonly inputs: Pick<AppRootInputs, 'adsEnabled' | 'telemetry' | 'notifications'>,
   ) {}
 
+  /** The clock every service and screen runs on. */
+  get clock(): Clock {
+    return this.platform.clock;
+  }
+
   get http(): HttpClient {
     this.httpClient ??= this.platform.createHttpClient();
     return this.httpClient;

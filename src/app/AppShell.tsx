@@ -15,11 +15,12 @@ import { HomeScreen } from '@/browse/HomeScreen';
 import { defaultCountry } from '@/catalog/countries';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { createDeviceLocale } from '@/platform/adapters/localization';
-import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 import type { OpenUrl } from '@/platform/urlOpener';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
+import { useClock } from '@/ui/clock';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
@@ -57,8 +58,8 @@ export interface AppShellProps {
 
 const BAR_HEIGHT = 80;
 
-const deviceDefaultCountry = () =>
-  defaultCountry({ locale: createDeviceLocale(), clock: systemClock });
+const deviceDefaultCountry = (clock: Clock) => () =>
+  defaultCountry({ locale: createDeviceLocale(), clock });
 
 /**
  * The app's first page: four sections kept alive once shown, the navigation bar or rail,
@@ -69,6 +70,7 @@ export function AppShell(props: AppShellProps) {
   const tv = useTv();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const clock = useClock();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -102,8 +104,8 @@ export function AppShell(props: AppShellProps) {
         ads: null,
         notifications: props.notifications,
         favorites: props.favorites,
-        lookupDefaultCountry: props.lookupDefaultCountry ?? deviceDefaultCountry,
-        clock: systemClock,
+        lookupDefaultCountry: props.lookupDefaultCountry ?? deviceDefaultCountry(clock),
+        clock,
       },
       view,
     );

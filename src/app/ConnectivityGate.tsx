@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { systemClock } from '@/platform/clock';
 import type { EventStream, NetworkChannels } from '@/platform/network';
+import { useClock } from '@/ui/clock';
 import { useNavigator } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
 
@@ -26,6 +26,7 @@ export function ConnectivityGate({
   children,
 }: ConnectivityGateProps) {
   const navigator = useNavigator();
+  const clock = useClock();
   const channels = useRef(networkChannels);
   useEffect(() => {
     channels.current = networkChannels;
@@ -33,7 +34,7 @@ export function ConnectivityGate({
 
   const [controller] = useState(
     () =>
-      new ConnectivityController(systemClock, {
+      new ConnectivityController(clock, {
         show(onFinished) {
           let page;
           try {

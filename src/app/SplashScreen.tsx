@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { systemClock, type Clock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
+import { useClock } from '@/ui/clock';
 import { SystemBars } from '@/ui/SystemBars';
 import { VisibleScope } from '@/ui/visibility';
 
@@ -13,7 +14,6 @@ import { splashBars } from './theme';
 
 export interface SplashScreenProps {
   readonly children?: ReactNode;
-  readonly clock?: Clock;
   readonly reduceMotion?: ReduceMotionSource;
 }
 
@@ -65,12 +65,8 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
  * underneath but takes no input, is hidden from accessibility and counts as not visible, so
  * its animations, videos and screen views wait for the splash to end.
  */
-export function SplashScreen({
-  children,
-  clock = systemClock,
-  reduceMotion = platformReduceMotion,
-}: SplashScreenProps) {
-  const { showing, progress } = useSplashProgress(clock, reduceMotion);
+export function SplashScreen({ children, reduceMotion = platformReduceMotion }: SplashScreenProps) {
+  const { showing, progress } = useSplashProgress(useClock(), reduceMotion);
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const childRef = useRef<View>(null);

@@ -4,7 +4,8 @@ import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { fakeChannel, fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
-import { renderWithProviders } from '@/testing/render';
+import { systemClock, type Clock } from '@/platform/clock';
+import { renderWithProviders, type ProviderOptions } from '@/testing/render';
 
 import { ChannelBrowser, type ChannelBrowserProps, pickChannel } from './ChannelBrowser';
 import { setTestWindow } from './testWindow';
@@ -27,7 +28,11 @@ function catalogOf() {
   return catalog;
 }
 
-function browser(catalog: FakeCatalog, props: Partial<ChannelBrowserProps> = {}) {
+function browser(
+  catalog: FakeCatalog,
+  props: Partial<ChannelBrowserProps> = {},
+  providers: ProviderOptions = {},
+) {
   const favorites = new FavoritesStore(new FakePreferenceStore(), channelJsonCodec);
   const openChannel = jest.fn();
   const view = renderWithProviders(
@@ -43,6 +48,7 @@ function browser(catalog: FakeCatalog, props: Partial<ChannelBrowserProps> = {})
       adManager={null}
       {...props}
     />,
+    providers,
   );
   return { ...view, openChannel, favorites };
 }
@@ -77,6 +83,29 @@ describe('ChannelBrowser', () => {
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.queryByText('Reset')).toBeNull();
     expect(screen.getByRole('button', { name: 'Country' })).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('waits out the retry and the search debounce on the clock it is given', async () => {
+    jest.useFakeTimers();
+    const delays: number[] = [];
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (fn, ms) => {
+        delays.push(ms);
+        return systemClock.setTimeout(fn, ms);
+      },
+    };
+    const catalog = catalogOf().failOnce('listChannels');
+    browser(catalog, {}, { clock });
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(delays).toContain(3_000);
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(catalog.callCount('listChannels')).toBe(2);
+
+    fireEvent.press(screen.getByLabelText('Search channels'));
+    fireEvent.changeText(screen.getByPlaceholderText('Channel or country'), 'welle');
+    expect(delays.at(-1)).toBe(300);
     jest.useRealTimers();
   });
 

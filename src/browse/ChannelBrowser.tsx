@@ -9,9 +9,9 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
-import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
@@ -61,13 +61,14 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
   const tv = useTv();
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
+  const clock = useClock();
   const contentChanged = useLatest(props.onContentChanged);
   const [controller] = useState(
     () =>
       new BrowserController({
         catalog,
-        clock: systemClock,
-        createScheduler: (action) => new RecoveryScheduler(action, systemClock, lifecycle),
+        clock,
+        createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         initialCategory: props.initialCategory,
         initialCountry: props.initialCountry,

@@ -14,9 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countryFlag } from '@/catalog/countries';
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
-import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
 import { a11yState } from '@/ui/a11yState';
+import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
@@ -62,6 +62,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const lifecycle = useAppLifecycle();
+  const clock = useClock();
   const reconnect = useReconnectSignal();
   const visible = useVisible();
   const showHandle = window.height >= PICKER_HANDLE_MIN_HEIGHT;
@@ -72,7 +73,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
     () =>
       new FilterPickerController({
         loadOptions,
-        createScheduler: (action) => new RecoveryScheduler(action, systemClock, lifecycle),
+        createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
       }),
   );
   useEffect(() => {

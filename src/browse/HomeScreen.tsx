@@ -11,8 +11,8 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { systemClock } from '@/platform/clock';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useObservable } from '@/ui/store';
@@ -50,12 +50,13 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const tv = useTv();
   const lifecycle = useAppLifecycle();
+  const clock = useClock();
   const contentChanged = useLatest(onContentChanged);
   const [controller] = useState(
     () =>
       new HomeController({
         catalog,
-        createScheduler: (action) => new RecoveryScheduler(action, systemClock, lifecycle),
+        createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         onContentChanged: (value) => contentChanged.current(value),
       }),

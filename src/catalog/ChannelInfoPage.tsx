@@ -10,7 +10,7 @@ import {
 import { Button, Chip, useTheme } from 'react-native-paper';
 
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
-import { systemClock } from '@/platform/clock';
+import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { fixedColors, useTv, type TvColors } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
@@ -30,7 +30,7 @@ export interface ChannelInfoPageProps {
   readonly retry: (() => void) | null;
   /** The logo's address (used only when the channel has one). */
   readonly logoUri: string | null;
-  /** The current time, for the observation stamp; the device clock unless given. */
+  /** The current time, for the observation stamp; the screens' clock unless given. */
   readonly now?: number;
 }
 
@@ -107,6 +107,7 @@ export function ChannelInfoPage({
 }: ChannelInfoPageProps) {
   const tv = useTv();
   const theme = useTheme();
+  const clock = useClock();
   const { fontScale } = useWindowDimensions();
   const [factsWidth, setFactsWidth] = useState(0);
   const muted: TextStyle = { color: tv.muted };
@@ -116,7 +117,7 @@ export function ChannelInfoPage({
   const categories = displayCategories(channel);
   const languages = displayLanguages(channel);
   const status = statusLook(channel.status, tv, theme.colors.error);
-  const observed = observationText(channel, now ?? systemClock.now());
+  const observed = observationText(channel, now ?? clock.now());
 
   const facts: { label: string; value: ReactNode }[] = [];
   if (code !== null) {

@@ -10,10 +10,10 @@ import { darkPageBars } from '@/app/theme';
 import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { platformClipboard } from '@/platform/adapters/clipboard';
 import type { Clipboard } from '@/platform/clipboard';
-import type { Clock } from '@/platform/clock';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
+import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler } from '@/ui/navigation';
@@ -40,7 +40,6 @@ export interface ChannelPlayerProps {
   readonly favorites: FavoritesStore;
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly telemetry: Telemetry | null;
-  readonly clock: Clock;
   /** The platform's engines unless given (tests pass fakes). */
   readonly engines?: VideoEngineFactory;
   readonly clipboard?: Clipboard;
@@ -78,6 +77,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const tv = useTv();
   const insets = useSafeAreaInsets();
   const lifecycle = useAppLifecycle();
+  const clock = useClock();
   const snackBar = useSnackBar();
   const visible = useVisible();
   const reconnectSignal = useReconnectSignal();
@@ -102,7 +102,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       catalog: initial.catalog,
       channel: initial.channel,
       createEngine: engines,
-      clock: initial.clock,
+      clock,
       lifecycle,
       clipboard: initial.clipboard ?? platformClipboard,
       siteUrl,
@@ -117,7 +117,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
     setController(created);
     void created.start();
     return () => created.dispose();
-  }, [engines, lifecycle]);
+  }, [engines, lifecycle, clock]);
 
   useEffect(() => controller?.setVisible(visible), [controller, visible]);
   useEffect(() => controller?.setReconnectSignal(reconnectSignal), [controller, reconnectSignal]);
@@ -179,7 +179,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
               <PlayerPanel
                 controller={controller}
                 catalog={props.catalog}
-                clock={props.clock}
+                clock={clock}
                 selectCategory={props.selectCategory}
               />
             </View>

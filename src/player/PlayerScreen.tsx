@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
-import { systemClock, type Clock } from '@/platform/clock';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -20,7 +19,6 @@ export interface PlayerScreenProps {
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
-  readonly clock?: Clock;
   /** Test seams; the platform's own unless given. */
   readonly engines?: VideoEngineFactory;
   readonly clipboard?: Clipboard;
@@ -37,7 +35,6 @@ export function PlayerScreen({
   openUrl,
   telemetry,
   close,
-  clock = systemClock,
   engines,
   clipboard,
 }: PlayerScreenProps) {
@@ -59,7 +56,6 @@ export function PlayerScreen({
       favorites={favorites}
       openUrl={openUrl}
       telemetry={telemetry}
-      clock={clock}
       engines={engines}
       clipboard={clipboard}
       openChannel={openChannel}

@@ -3,8 +3,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { systemClock, type Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { ObservableValue, type Observable } from '@/platform/observable';
+import { ClockContext } from '@/ui/clock';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView, PageStack } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
@@ -24,6 +26,8 @@ export interface ProviderOptions {
   /** The reconnection count; a fresh counter at 0 unless given (null: no gate above). */
   readonly reconnect?: Observable<number> | null;
   readonly lifecycle?: LifecycleSource;
+  /** The clock the screens read (the system's, under Jest's timers, unless given). */
+  readonly clock?: Clock;
   /** Window frame and insets seen through the safe-area hooks. */
   readonly metrics?: Metrics;
   /** Render `ui` as the navigator's first page (default) or bare, without a navigator. */
@@ -35,6 +39,7 @@ export interface ProviderHandles {
   /** The page stack the tree pushes on (also usable to push from the test). */
   readonly navigator: PageStack;
   readonly lifecycle: LifecycleSource;
+  readonly clock: Clock;
   readonly reconnect: Observable<number> | null;
 }
 
@@ -66,7 +71,7 @@ function themeOf(colors: TvColors): MD3Theme {
 /**
  * Renders a component inside the app's providers: theme and colour roles, safe area, the
  * page stack (with `ui` as its first page), the snack bar host, the visible flag, the
- * reconnection count and a fake lifecycle.
+ * reconnection count, the clock and a fake lifecycle.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -75,6 +80,7 @@ export function renderWithProviders(
   const colors = options.colors ?? midnightColors;
   const navigator = new PageStack();
   const lifecycle = options.lifecycle ?? new FakeLifecycle('resumed');
+  const clock = options.clock ?? systemClock;
   const reconnect = options.reconnect === undefined ? new ObservableValue(0) : options.reconnect;
   const paperTheme = options.paperTheme ?? themeOf(colors);
   const metrics = options.metrics ?? testMetrics;
@@ -82,24 +88,26 @@ export function renderWithProviders(
 
   const Wrapper = ({ children }: { children?: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <TvColorsContext.Provider value={colors}>
-          <LifecycleContext.Provider value={lifecycle}>
-            <ReconnectSignalContext.Provider value={reconnect}>
-              <VisibleScope visible={options.visible ?? true}>
-                <NavigatorProvider stack={navigator}>
-                  <SnackBarProvider>
-                    {withNavigator ? <NavigatorView title="Test" first={children} /> : children}
-                  </SnackBarProvider>
-                </NavigatorProvider>
-              </VisibleScope>
-            </ReconnectSignalContext.Provider>
-          </LifecycleContext.Provider>
-        </TvColorsContext.Provider>
-      </PaperProvider>
+      <ClockContext.Provider value={clock}>
+        <PaperProvider theme={paperTheme}>
+          <TvColorsContext.Provider value={colors}>
+            <LifecycleContext.Provider value={lifecycle}>
+              <ReconnectSignalContext.Provider value={reconnect}>
+                <VisibleScope visible={options.visible ?? true}>
+                  <NavigatorProvider stack={navigator}>
+                    <SnackBarProvider>
+                      {withNavigator ? <NavigatorView title="Test" first={children} /> : children}
+                    </SnackBarProvider>
+                  </NavigatorProvider>
+                </VisibleScope>
+              </ReconnectSignalContext.Provider>
+            </LifecycleContext.Provider>
+          </TvColorsContext.Provider>
+        </PaperProvider>
+      </ClockContext.Provider>
     </SafeAreaProvider>
   );
 
   const result = render(ui, { ...options.renderOptions, wrapper: Wrapper });
-  return Object.assign(result, { navigator, lifecycle, reconnect });
+  return Object.assign(result, { navigator, lifecycle, clock, reconnect });
 }
