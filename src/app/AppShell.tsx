@@ -204,7 +204,7 @@ export function AppShell(props: AppShellProps) {
             openDrawer={actions.openDrawer}
             initialCategory={state.browseCategory}
             initialCountry={state.browseCountry}
-            defaultCountry={state.useDefaultCountry ? controller.defaultCountry() : null}
+            defaultCountry={state.useDefaultCountry ? controller.defaultCountry : null}
             pickerMode={false}
             adManager={null}
             onContentChanged={actions.channelsContent}

@@ -42,8 +42,11 @@ export interface ChannelBrowserProps {
   readonly openDrawer?: (() => void) | null;
   readonly initialCategory: string | null;
   readonly initialCountry: string | null;
-  /** The device's default country, applied on the first start when no country was asked for. */
-  readonly defaultCountry: Promise<string | null> | null;
+  /**
+   * Looks up the device's default country, applied on the first start when no country was
+   * asked for; a scheduled reload asks again after a failed lookup.
+   */
+  readonly defaultCountry: (() => Promise<string | null>) | null;
   /** Choosing a channel for someone else (the multi-view) instead of watching it. */
   readonly pickerMode: boolean;
   /** The advertising issue adds the picker's banner. */

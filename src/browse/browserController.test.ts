@@ -33,6 +33,7 @@ function setup(overrides: Partial<BrowserControllerDeps> = {}, catalog = new Fak
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(20);
+const answering = (code: string | null) => async (): Promise<string | null> => code;
 const query = (catalog: FakeCatalog, index = -1): ListChannelsQuery =>
   catalog.argsOf('listChannels').at(index)![0]!;
 
@@ -42,8 +43,8 @@ afterEach(() => jest.useRealTimers());
 describe('BrowserController start and the default country', () => {
   it('filters the first page by the default country when none was asked for', async () => {
     let answer!: (code: string | null) => void;
-    const defaultCountry = new Promise<string | null>((resolve) => (answer = resolve));
-    const { catalog, controller } = setup({ defaultCountry });
+    const lookup = new Promise<string | null>((resolve) => (answer = resolve));
+    const { catalog, controller } = setup({ defaultCountry: () => lookup });
     controller.start();
     await settle();
     expect(catalog.callCount('listChannels')).toBe(0);
@@ -63,8 +64,8 @@ describe('BrowserController start and the default country', () => {
   });
 
   it.each([
-    ['an initial country', { initialCountry: 'DE', defaultCountry: Promise.resolve('FR') }, 'DE'],
-    ['a default source yielding none', { defaultCountry: Promise.resolve(null) }, null],
+    ['an initial country', { initialCountry: 'DE', defaultCountry: answering('FR') }, 'DE'],
+    ['a default source yielding none', { defaultCountry: answering(null) }, null],
     ['no default source', {}, null],
   ])('with %s the first page asks for %s', async (_, deps, country) => {
     const { catalog, controller } = setup({ initialCategory: 'news', ...deps });
@@ -73,18 +74,26 @@ describe('BrowserController start and the default country', () => {
     expect(query(catalog)).toMatchObject({ category: 'news', country });
   });
 
-  it('a failed default country fails the load like a failed page', async () => {
-    const defaultCountry = Promise.reject(new Error('no zone'));
-    defaultCountry.catch(() => undefined);
+  it('a failed default country fails the load; the scheduled reload looks it up again', async () => {
+    const defaultCountry = jest
+      .fn<Promise<string | null>, []>()
+      .mockRejectedValueOnce(new Error('no zone'))
+      .mockResolvedValue('FR');
     const { catalog, controller } = setup({ defaultCountry });
     controller.start();
     await settle();
     expect(controller.getSnapshot()).toMatchObject({ failed: true, loading: false });
     expect(catalog.callCount('listChannels')).toBe(0);
+
+    await jest.advanceTimersByTimeAsync(3_000);
+    await settle();
+    expect(defaultCountry).toHaveBeenCalledTimes(2);
+    expect(query(catalog)).toMatchObject({ page: 1, country: 'FR' });
+    expect(controller.getSnapshot()).toMatchObject({ failed: false, loading: false });
   });
 
   it('"Reset" clears filters and search without applying the default country again', async () => {
-    const { catalog, controller } = setup({ defaultCountry: Promise.resolve('FR') });
+    const { catalog, controller } = setup({ defaultCountry: answering('FR') });
     controller.start();
     await settle();
     controller.applyFilter('language', 'en');

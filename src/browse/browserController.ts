@@ -31,8 +31,11 @@ export interface BrowserControllerDeps {
   readonly afterFrame: AfterFrame;
   readonly initialCategory: string | null;
   readonly initialCountry: string | null;
-  /** The device's default country, or null when the browser should not look for one. */
-  readonly defaultCountry: Promise<string | null> | null;
+  /**
+   * Looks up the device's default country (null when the browser should not look for one).
+   * Asked again by a scheduled reload after a lookup that failed.
+   */
+  readonly defaultCountry: (() => Promise<string | null>) | null;
   /** Told whether the list has channels; called only when that changes. */
   readonly onChannelsPresent?: ((present: boolean) => void) | null;
 }
@@ -243,7 +246,7 @@ export class BrowserController extends RetryingController implements Observable<
     this.reportChannelsPresent();
     try {
       if (resolveDefaultCountry && this.deps.defaultCountry) {
-        const country = await this.deps.defaultCountry;
+        const country = await this.deps.defaultCountry();
         if (!current()) return;
         this.countryResolved = true;
         this.update({ filters: { ...this.snapshot.filters, country } });

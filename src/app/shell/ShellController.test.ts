@@ -131,7 +131,16 @@ describe('sections and browse requests', () => {
     const first = shell.defaultCountry();
     expect(shell.defaultCountry()).toBe(first);
     await expect(first).resolves.toBe('FR');
+    expect(shell.defaultCountry()).toBe(first);
     expect(lookupDefaultCountry).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts a new default-country lookup once the shared one has failed', async () => {
+    const { shell, lookupDefaultCountry } = setup();
+    lookupDefaultCountry.mockRejectedValueOnce(new Error('no zone'));
+    await expect(shell.defaultCountry()).rejects.toThrow('no zone');
+    await expect(shell.defaultCountry()).resolves.toBe('FR');
+    expect(lookupDefaultCountry).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -73,7 +73,7 @@ export interface ShellServices {
   notifications: PendingOpenSource | null;
   /** Observed only so that a waiting notification request is taken up on a change. */
   favorites: Observable<unknown> | null;
-  /** The device's default country; asked at most once. */
+  /** The device's default country; asked once, and again only after a failure. */
   lookupDefaultCountry(): Promise<string | null>;
   clock: Clock;
 }
@@ -146,13 +146,20 @@ export class ShellController implements Observable<ShellState> {
     return this.state.section === index && !this.state.opening && !this.adBusy();
   }
 
-  /** The shared default-country lookup, started on first use. */
-  defaultCountry(): Promise<string | null> {
-    this.defaultCountryLookup ??= this.services
-      .lookupDefaultCountry()
-      .catch((): string | null => null);
+  /**
+   * The shared default-country lookup, started on first use and then reused, unless it
+   * failed: the next call (the browser's scheduled reload) starts a new one.
+   */
+  defaultCountry = (): Promise<string | null> => {
+    if (this.defaultCountryLookup === null) {
+      const lookup = this.services.lookupDefaultCountry();
+      this.defaultCountryLookup = lookup;
+      void lookup.catch(() => {
+        if (this.defaultCountryLookup === lookup) this.defaultCountryLookup = null;
+      });
+    }
     return this.defaultCountryLookup;
-  }
+  };
 
   async switchSection(index: SectionIndex): Promise<void> {
     if (index === this.state.section) return;
