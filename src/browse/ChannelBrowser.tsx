@@ -18,6 +18,7 @@ import { type AppNavigator, useNavigator } from '@/ui/navigation';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
+import { useLatest, usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 
 import {
   BrowserController,
@@ -31,7 +32,6 @@ import { FilterButton } from './FilterButton';
 import { FilterPicker } from './FilterPicker';
 import { formatCount } from './formatCount';
 import { BarButton, TopBar } from './TopBar';
-import { useLatest, usePullToRefresh, useScreenController } from './useScreenController';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 

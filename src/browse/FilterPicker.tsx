@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,11 +21,10 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useReconnectSignal } from '@/ui/reconnect';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
-import { useVisible } from '@/ui/visibility';
+import { useScreenController } from '@/ui/useScreenController';
 
 import { noFocusRing } from './browseColors';
 import { FilterPickerController } from './filterPickerController';
@@ -63,8 +62,6 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   const keyboard = useKeyboardInset();
   const lifecycle = useAppLifecycle();
   const clock = useClock();
-  const reconnect = useReconnectSignal();
-  const visible = useVisible();
   const showHandle = window.height >= PICKER_HANDLE_MIN_HEIGHT;
   useSheetHandle(showHandle);
   // The sheet frame's own parts above the list: its top gap and its handle strip.
@@ -76,12 +73,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
         createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useEffect(() => controller.setReconnectSignal(reconnect), [controller, reconnect]);
-  useEffect(() => controller.setVisible(visible), [controller, visible]);
+  useScreenController(controller);
   const { options, query } = useObservable(controller);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);

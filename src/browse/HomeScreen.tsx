@@ -18,13 +18,13 @@ import { useAppLifecycle } from '@/ui/lifecycle';
 import { useObservable } from '@/ui/store';
 import { starColor, useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
+import { useLatest, usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
 import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
 import { TopBar } from './TopBar';
-import { useLatest, usePullToRefresh, useScreenController } from './useScreenController';
 
 const appLogo = require('../../assets/stellavine.png') as number;
 

@@ -17,13 +17,12 @@ import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler } from '@/ui/navigation';
-import { useReconnectSignal } from '@/ui/reconnect';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { SystemBars } from '@/ui/SystemBars';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
-import { useVisible } from '@/ui/visibility';
+import { useScreenController } from '@/ui/useScreenController';
 
 import { PlayerController, type PlayerSnapshot } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
@@ -79,8 +78,6 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const lifecycle = useAppLifecycle();
   const clock = useClock();
   const snackBar = useSnackBar();
-  const visible = useVisible();
-  const reconnectSignal = useReconnectSignal();
   const window = useWindowDimensions();
   const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
   const [controller, setController] = useState<PlayerController | null>(null);
@@ -115,12 +112,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       adGate: null,
     });
     setController(created);
-    void created.start();
+    // The shared hook starts and disposes it once it is drawn; this covers a controller that
+    // never got that far (disposing twice is harmless).
     return () => created.dispose();
   }, [engines, lifecycle, clock]);
-
-  useEffect(() => controller?.setVisible(visible), [controller, visible]);
-  useEffect(() => controller?.setReconnectSignal(reconnectSignal), [controller, reconnectSignal]);
+  useScreenController(controller);
   useBackHandler(() => controller?.handleBack() ?? false);
 
   const snapshot = useObservable(controller, IDLE);

@@ -6,7 +6,8 @@ import { useVisible } from '@/ui/visibility';
 
 /** What a screen needs of its controller to run it. */
 export interface ScreenController {
-  start(): void;
+  /** A returned promise is the controller's own business: its failures are its state. */
+  start(): void | Promise<unknown>;
   setVisible(visible: boolean): void;
   setReconnectSignal(signal: Observable<number> | null): void;
   dispose(): void;
@@ -14,21 +15,23 @@ export interface ScreenController {
 
 /**
  * Runs a screen's controller for the life of the screen: started once the screen is drawn,
- * disposed when it goes, and told the screen's visible flag and the connectivity gate's
- * reconnection count whenever they change.
+ * disposed when it goes (or is replaced), and told the screen's visible flag and the
+ * connectivity gate's reconnection count whenever they change. A screen whose controller is
+ * made in an effect passes null until then.
  */
-export function useScreenController(controller: ScreenController): void {
+export function useScreenController(controller: ScreenController | null): void {
   const reconnect = useReconnectSignal();
   const visible = useVisible();
   useEffect(() => {
-    controller.start();
+    if (controller === null) return;
+    void controller.start();
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => {
-    controller.setReconnectSignal(reconnect);
+    controller?.setReconnectSignal(reconnect);
   }, [controller, reconnect]);
   useEffect(() => {
-    controller.setVisible(visible);
+    controller?.setVisible(visible);
   }, [controller, visible]);
 }
 

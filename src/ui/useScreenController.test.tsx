@@ -45,6 +45,21 @@ describe('useScreenController', () => {
     unmount();
     expect(calls).toEqual(['dispose']);
   });
+
+  it('waits for a controller made later, and disposes one that is replaced', () => {
+    const calls: string[] = [];
+    const first = recordingController(calls);
+    const { rerender } = renderHook(
+      ({ controller }: { controller: ScreenController | null }) => useScreenController(controller),
+      { initialProps: { controller: null as ScreenController | null } },
+    );
+    rerender({ controller: first });
+    expect(calls).toEqual(['start', 'signal:none', 'visible:true']);
+
+    calls.length = 0;
+    rerender({ controller: recordingController(calls) });
+    expect(calls).toEqual(['dispose', 'start', 'signal:none', 'visible:true']);
+  });
 });
 
 describe('usePullToRefresh', () => {
