@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
-import { countryFlag } from '@/catalog/countries';
 import type { DirectoryEntry } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
 
+import { CountryFlag } from './CountryFlag';
 import { withAlpha } from './browseColors';
 import { formatCount } from './formatCount';
 import { entryColumns, entryTileWidth } from './gridLayout';
@@ -114,14 +114,7 @@ function EntryTile({
         ]}
       >
         {countries ? (
-          <Text
-            style={styles.flag}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-            aria-hidden
-          >
-            {countryFlag(entry.value)}
-          </Text>
+          <CountryFlag code={entry.value} size={22} lineHeight={28} />
         ) : (
           <TvIcon code={iconCodes.liveTvRounded} size={21} color={tv.accent} />
         )}
@@ -141,7 +134,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { borderRadius: 13, borderWidth: 1, overflow: 'hidden' },
   tileInner: { padding: 12 },
-  flag: { fontSize: 22, lineHeight: 28 },
   name: { fontFamily: fontFamilies.inter[700], fontSize: 13, lineHeight: 17, marginTop: 6 },
   count: { fontFamily: fontFamilies.inter[400], fontSize: 11, lineHeight: 14, marginTop: 3 },
 });

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { countryFlag } from '@/catalog/countries';
 import type { BrowseFilter } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
 
+import { CountryFlag } from './CountryFlag';
 import { withAlpha } from './browseColors';
 import { filterKindTexts } from './filterRows';
 
@@ -48,14 +48,7 @@ export function FilterButton({ kind, value, label, onPress }: FilterButtonProps)
       ]}
     >
       {kind === 'country' && value !== null ? (
-        <Text
-          style={styles.flag}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          aria-hidden
-        >
-          {countryFlag(value)}
-        </Text>
+        <CountryFlag code={value} size={15} lineHeight={18} />
       ) : (
         <TvIcon code={kindIcons[kind]} size={16} color={foreground} />
       )}
@@ -81,6 +74,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  flag: { fontSize: 15, lineHeight: 18 },
   label: { flexShrink: 1, fontFamily: fontFamilies.inter[600], fontSize: 14 },
 });

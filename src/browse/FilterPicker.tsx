@@ -12,7 +12,6 @@ import {
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { countryFlag } from '@/catalog/countries';
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { RecoveryScheduler } from '@/player/RecoveryScheduler';
 import { a11yState } from '@/ui/a11yState';
@@ -26,6 +25,7 @@ import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
 import { useScreenController } from '@/ui/useScreenController';
 
+import { CountryFlag } from './CountryFlag';
 import { noFocusRing } from './browseColors';
 import { FilterPickerController } from './filterPickerController';
 import {
@@ -193,14 +193,7 @@ function PickerRow({
       ]}
     >
       {kind === 'country' && row.value !== '' && (
-        <Text
-          style={styles.flag}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          aria-hidden
-        >
-          {countryFlag(row.value)}
-        </Text>
+        <CountryFlag code={row.value} size={22} lineHeight={28} />
       )}
       <Text style={[styles.name, { color: foreground }]} numberOfLines={2}>
         {row.name}
@@ -242,6 +235,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
   },
-  flag: { fontSize: 22, lineHeight: 28 },
   name: { flex: 1, fontFamily: fontFamilies.inter[500], fontSize: 16 },
 });
