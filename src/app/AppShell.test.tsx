@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/testing/render';
 import { AppShell } from './AppShell';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
-import { LINK_FAILED_TEXT, siteUrl } from './siteLinks';
+import { LINK_FAILED_TEXT, siteUrl } from '@/ui/siteLinks';
 import { OPEN_MENU_LABEL } from './shell/ShellAppBar';
 
 const initialWindow = Dimensions.get('window');

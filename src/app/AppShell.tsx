@@ -39,7 +39,7 @@ import { ShellController, type ShellState, type ShellView } from './shell/ShellC
 import { ShellDrawer } from './shell/ShellDrawer';
 import { shellLayout } from './shell/shellLayout';
 import { NavigationBar, NavigationRail } from './shell/ShellNavigation';
-import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from './siteLinks';
+import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 
 export interface AppShellProps {
   readonly catalog: CatalogApi;

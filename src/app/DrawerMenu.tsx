@@ -8,7 +8,7 @@ import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
 
 import { appearanceLabel, type TvAppearance } from './appearance';
-import { siteHost } from './siteLinks';
+import { siteHost } from '@/ui/siteLinks';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {

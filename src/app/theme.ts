@@ -11,28 +11,13 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SystemBarStyle } from '@/ui/SystemBars';
+import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
 import { fixedColors, type TvColors } from '@/ui/tv';
 import { fontFamilies, inter, textStyles } from '@/ui/typography';
 
 import { palettes, type TvAppearance } from './appearance';
 
-export type Brightness = 'dark' | 'light';
-
-export type { SystemBarStyle } from '@/ui/SystemBars';
-
-/**
- * The system bars over a page of a brightness: both bars transparent, with light icons over
- * a dark scheme and dark icons over a light one.
- */
-export function systemBarStyle(brightness: Brightness): SystemBarStyle {
-  const icons = brightness === 'dark' ? 'light' : 'dark';
-  return {
-    statusBarColor: fixedColors.transparent,
-    navigationBarColor: fixedColors.transparent,
-    statusBarStyle: icons,
-    navigationBarStyle: icons,
-  };
-}
+export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
 
 /** The looks of the app's recurring components, from the appearance's roles. */
 export interface TvComponentThemes {
@@ -291,8 +276,6 @@ export function themeFor(appearance: TvAppearance): TvTheme {
 export const useTvTheme = (): TvTheme => useTheme<TvTheme>();
 
 /** Full-screen video: a dark page whatever the appearance. */
-export const darkPageBars = systemBarStyle('dark');
-
 /** The splash: light icons over a black navigation bar. */
 export const splashBars: SystemBarStyle = {
   ...darkPageBars,

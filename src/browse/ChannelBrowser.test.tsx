@@ -8,7 +8,7 @@ import { systemClock, type Clock } from '@/platform/clock';
 import { renderWithProviders, type ProviderOptions } from '@/testing/render';
 
 import { ChannelBrowser, type ChannelBrowserProps, pickChannel } from './ChannelBrowser';
-import { setTestWindow } from './testWindow';
+import { setTestWindow } from '@/testing/testWindow';
 
 jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),

@@ -9,7 +9,7 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
-import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';

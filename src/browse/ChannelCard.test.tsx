@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/testing/render';
 import { ChannelCard } from './ChannelCard';
 import { ChannelGrid } from './ChannelGrid';
 import { FAVORITE_FAILED_TEXT } from './FavoriteToggle';
-import { setTestWindow } from './testWindow';
+import { setTestWindow } from '@/testing/testWindow';
 import { useDecodedImage } from './useDecodedImage';
 
 jest.mock('./useDecodedImage', () => ({

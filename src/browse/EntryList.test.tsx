@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import { DIRECTORY_FAILED_TEXT, EntryList } from './EntryList';
 import type { LoadState } from './homeController';
-import { setTestWindow } from './testWindow';
+import { setTestWindow } from '@/testing/testWindow';
 
 const entries: DirectoryEntry[] = Array.from({ length: 5 }, (_, i) => ({
   value: ['DE', 'FR', 'QQ', 'US', 'IT'][i],

@@ -5,7 +5,7 @@ import { fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { renderWithProviders } from '@/testing/render';
 
 import { FeaturedHero } from './FeaturedHero';
-import { setTestWindow } from './testWindow';
+import { setTestWindow } from '@/testing/testWindow';
 import { useDecodedImage } from './useDecodedImage';
 
 jest.mock('./useDecodedImage', () => ({

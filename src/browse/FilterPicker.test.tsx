@@ -4,7 +4,7 @@ import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { renderWithProviders } from '@/testing/render';
 
 import { FILTERS_FAILED_TEXT, FilterPicker, pickerHeight } from './FilterPicker';
-import { setTestWindow } from './testWindow';
+import { setTestWindow } from '@/testing/testWindow';
 
 const countries: FilterOptions = new Map([
   ['US', 'United States'],

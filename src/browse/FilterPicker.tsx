@@ -13,7 +13,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
-import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { a11yState } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';

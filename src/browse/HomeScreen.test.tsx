@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import { DIRECTORY_FAILED_TEXT } from './EntryList';
 import { FEATURED_FAILED_TEXT, HomeScreen } from './HomeScreen';
-import { setTestWindow } from './testWindow';
+import { setTestWindow } from '@/testing/testWindow';
 
 jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),

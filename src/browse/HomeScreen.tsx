@@ -11,7 +11,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';

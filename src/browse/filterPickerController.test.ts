@@ -1,7 +1,7 @@
 import type { FilterOptions } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
-import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 
 import { FilterPickerController } from './filterPickerController';

@@ -1,8 +1,8 @@
 import type { FilterOptions } from '@/catalog/types';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
-import { RetryingController } from './retryingController';
-import type { RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
+import { RetryingController } from '@/ui/retry/retryingController';
+import type { RetryScheduler, RetrySchedulerFactory } from '@/ui/retry/retryScheduler';
 
 export type OptionsState =
   | { readonly status: 'loading' }

@@ -1,6 +1,6 @@
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
-import { RecoveryScheduler } from '@/player/RecoveryScheduler';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 

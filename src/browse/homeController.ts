@@ -1,8 +1,8 @@
 import type { CatalogApi, Channel, DirectoryEntry } from '@/catalog/types';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
-import { RetryingController } from './retryingController';
-import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from './retryScheduler';
+import { RetryingController } from '@/ui/retry/retryingController';
+import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from '@/ui/retry/retryScheduler';
 
 export type HomeKey = 'featured' | 'countries' | 'categories';
 

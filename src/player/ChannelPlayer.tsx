@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { siteUrl } from '@/app/siteLinks';
-import { darkPageBars } from '@/app/theme';
+import { siteUrl } from '@/ui/siteLinks';
+import { darkPageBars } from '@/ui/systemBarStyle';
 import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { platformClipboard } from '@/platform/adapters/clipboard';
 import type { Clipboard } from '@/platform/clipboard';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { ChannelCard } from '@/browse/ChannelCard';
 import { subtitleLine } from '@/browse/subtitleLine';
-import { ChannelInfoPage } from '@/catalog/ChannelInfoPage';
+import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';

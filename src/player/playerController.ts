@@ -7,7 +7,7 @@ import { ObservableValue, sameFields, type Observable } from '@/platform/observa
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { PanelController, type PanelGate } from './panelController';
-import { RecoveryScheduler } from './RecoveryScheduler';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 
 /** How long the engine may take to load the stream before the start counts as failed. */
 export const START_TIMEOUT_MS = 25_000;

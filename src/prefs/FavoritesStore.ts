@@ -2,15 +2,10 @@ import type { Channel } from '@/catalog/types';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 
-import { channelJsonCodec } from './channelJsonCodec';
+import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 
-/** How one favourite is kept in the store: the compact JSON text of its `Channel` record. */
-export interface ChannelCodec {
-  encode(channel: Channel): string;
-  /** Throws when the text is not the JSON object of a valid channel. */
-  decode(text: string): Channel;
-}
+export type { ChannelCodec } from './channelJsonCodec';
 
 export interface FavoritesSnapshot {
   readonly loaded: boolean;

@@ -1,6 +1,12 @@
 import { decodeChannel, encodeChannel } from '@/catalog/records';
+import type { Channel } from '@/catalog/types';
 
-import type { ChannelCodec } from './FavoritesStore';
+/** How one favourite is kept in the store: the compact JSON text of its `Channel` record. */
+export interface ChannelCodec {
+  encode(channel: Channel): string;
+  /** Throws when the text is not the JSON object of a valid channel. */
+  decode(text: string): Channel;
+}
 
 /** Favourites are kept as the compact JSON text of the channel record's stored form. */
 export const channelJsonCodec: ChannelCodec = {

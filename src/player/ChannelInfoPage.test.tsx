@@ -5,8 +5,8 @@ import { fakeChannel } from '@/testing/FakeCatalog';
 import { renderWithProviders } from '@/testing/render';
 
 import { ChannelInfoPage, factColumns } from './ChannelInfoPage';
-import { countryFlag } from './countries';
-import type { Channel } from './types';
+import { countryFlag } from '@/catalog/countries';
+import type { Channel } from '@/catalog/types';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0);
 const testWindow = Dimensions.get('window');

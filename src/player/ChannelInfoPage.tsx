@@ -15,10 +15,10 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { fixedColors, useTv, type TvColors } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
 
-import { channelSummary, formatUtcStamp } from './channelSummary';
-import { countryFlag, countryName } from './countries';
-import { displayCategories, displayLanguages } from './records';
-import type { Channel } from './types';
+import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
+import { countryFlag, countryName } from '@/catalog/countries';
+import { displayCategories, displayLanguages } from '@/catalog/records';
+import type { Channel } from '@/catalog/types';
 
 export interface ChannelInfoPageProps {
   readonly channel: Channel;
