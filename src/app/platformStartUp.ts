@@ -1,4 +1,3 @@
-import { buildSettings } from '@/config';
 import { initializeFirebase } from '@/platform/adapters/firebase';
 import { platformOpenUrl } from '@/platform/adapters/urlOpener';
 import { createTelemetry } from '@/telemetry/createTelemetry';
@@ -14,7 +13,7 @@ import { startUp } from './startUp';
  */
 export async function platformStartUp(): Promise<AppRootInputs> {
   const inputs = await startUp<Telemetry, AppNotificationService | null>({
-    initializeServiceApp: () => initializeFirebase(buildSettings.firebase),
+    initializeServiceApp: initializeFirebase,
     createTelemetry,
     initializeTelemetry: (telemetry) => telemetry.initialize(),
     installErrorHandlers: (telemetry) => telemetry.installErrorHandlers(),
