@@ -2,12 +2,15 @@ import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource } from '@/platform/lifecycle';
+import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { PanelController, type PanelGate } from './panelController';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+
+const inBackground = (state: LifecycleState | null): boolean =>
+  state === 'paused' || state === 'hidden' || state === 'detached';
 
 /** How long the engine may take to load the stream before the start counts as failed. */
 export const START_TIMEOUT_MS = 25_000;
@@ -116,6 +119,11 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private lastAutomaticRestart: number | null = null;
   private errorMessage: string | null = null;
   private disposed = false;
+  /** Playing as the app last asked: by a start, or by the Play and Pause control. */
+  private wantsPlay = false;
+  /** Whether the channel was playing (or starting) when the app left the foreground. */
+  private resumeOnReturn = false;
+  private readonly stopFollowingLifecycle: () => void;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
@@ -130,6 +138,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       gate: deps.adGate,
       currentEngine: () => this.engine,
     });
+    this.stopFollowingLifecycle = deps.lifecycle.subscribe((state) => this.onLifecycle(state));
   }
 
   subscribe = (listener: () => void): (() => void) => this.snapshotValue.subscribe(listener);
@@ -151,6 +160,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.cancelExpiryTimer();
     const old = this.engine;
     this.starting = true;
+    this.wantsPlay = true;
     this.engine = null;
     this.errorMessage = null;
     this.publish();
@@ -170,12 +180,15 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.engine = engine;
       await this.withStartTimeout(engine.initialize());
       if (this.disposed) return;
-      await engine.play();
-      if (this.disposed) return;
-      if (engine.getSnapshot().errorDescription !== null) throw new Error('Player could not start');
-      if (!this.playReported) {
-        this.playReported = true;
-        this.deps.reportPlay?.();
+      if (inBackground(this.deps.lifecycle.current())) {
+        // Ready while the app is away: it plays when the app returns.
+        this.resumeOnReturn = true;
+      } else {
+        await this.playEngine(engine);
+        if (this.disposed) return;
+        if (engine.getSnapshot().errorDescription !== null) {
+          throw new Error('Player could not start');
+        }
       }
       this.listen(engine);
       const untilRefresh = access.expiresAt - REFRESH_LEAD_MS - this.deps.clock.now();
@@ -237,16 +250,54 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (!engine || this.starting || this.disposed) return;
     try {
       if (engine.getSnapshot().playing) {
+        this.wantsPlay = false;
         await engine.pause();
-      } else if (this.access && this.deps.clock.now() < this.access.expiresAt - REFRESH_LEAD_MS) {
-        await engine.play();
       } else {
-        // The access runs out soon (or has): resuming needs a fresh one.
-        await this.start();
+        await this.resume(engine);
       }
     } catch (error) {
       if (!this.disposed && this.engine === engine) this.handleFailure(error);
     }
+  }
+
+  /** Plays the engine again, or starts afresh when its access runs out soon (or has). */
+  private async resume(engine: VideoEngine): Promise<void> {
+    this.wantsPlay = true;
+    if (this.access && this.deps.clock.now() < this.access.expiresAt - REFRESH_LEAD_MS) {
+      await this.playEngine(engine);
+    } else {
+      await this.start();
+    }
+  }
+
+  private async playEngine(engine: VideoEngine): Promise<void> {
+    await engine.play();
+    if (this.disposed || this.playReported || engine.getSnapshot().errorDescription !== null) {
+      return;
+    }
+    this.playReported = true;
+    this.deps.reportPlay?.();
+  }
+
+  /**
+   * Without background playback the engine stops when the app leaves, and the platform may
+   * have paused it before this event arrives; so whether to play on return is decided from
+   * what the app had asked for when it left, not from the engine's state by then.
+   */
+  private onLifecycle(state: LifecycleState): void {
+    if (this.disposed) return;
+    if (inBackground(state)) {
+      if (this.wantsPlay || this.starting) this.resumeOnReturn = true;
+      return;
+    }
+    if (state !== 'resumed' || !this.resumeOnReturn) return;
+    this.resumeOnReturn = false;
+    const engine = this.engine;
+    // Still starting: the start plays once it is ready. No engine: recovery takes it from here.
+    if (!engine || this.starting) return;
+    this.resume(engine).catch((error: unknown) => {
+      if (!this.disposed && this.engine === engine) this.handleFailure(error);
+    });
   }
 
   async toggleMute(): Promise<void> {
@@ -322,6 +373,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopFollowingLifecycle();
     this.startScheduler.dispose();
     this.panel.dispose();
     this.cancelExpiryTimer();
