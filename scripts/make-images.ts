@@ -333,15 +333,13 @@ async function main(): Promise<void> {
       height: 1024,
       type: 'png',
     },
-    ...Object.entries(NOTIFICATION_ICON_SIZES).map(
-      ([density, size]): Output => ({
-        file: `android/drawable-${density}/ic_stat_stellavine.png`,
-        svg: notificationIcon(size),
-        width: size,
-        height: size,
-        type: 'png',
-      }),
-    ),
+    ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]): Output => ({
+      file: `android/drawable-${density}/ic_stat_stellavine.png`,
+      svg: notificationIcon(size),
+      width: size,
+      height: size,
+      type: 'png',
+    })),
   ];
   const outputs = all.filter((output) => output.file.includes(only));
   const browser = await chromium.launch({
