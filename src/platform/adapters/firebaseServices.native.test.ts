@@ -80,7 +80,7 @@ describe('crash report adapter', () => {
       return null;
     });
     jest.mocked(crashLib.recordError).mockImplementationOnce(() => void order.push('record'));
-    await createCrashReportService().record({
+    await createCrashReportService(systemClock).record({
       exception: 'TypeError: [url] failed',
       stack: 'TypeError: x\n    at f (index.android.bundle:1:2)',
       fatal: true,
@@ -107,7 +107,7 @@ describe('crash report adapter', () => {
       errorUtils().setGlobalHandler(jest.fn());
       return {} as crashLib.Crashlytics;
     });
-    createCrashReportService();
+    createCrashReportService(systemClock);
     expect(errorUtils().getGlobalHandler()).toBe(ours);
   });
 });
