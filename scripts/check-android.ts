@@ -334,6 +334,32 @@ function checkFirebase(project: string, withSettings: boolean): void {
   }
 }
 
+/**
+ * The Firebase libraries' Gradle builds read firebase.json for their manifest defaults; these
+ * keep analytics and push registration off until the app's own start-up turns them on.
+ */
+function checkFirebaseDefaults(project: string): void {
+  const file = join(project, 'firebase.json');
+  const flags = existsSync(file)
+    ? ((JSON.parse(read(file)) as { 'react-native'?: Record<string, unknown> })['react-native'] ??
+      {})
+    : {};
+  const expected: Record<string, unknown> = {
+    analytics_auto_collection_enabled: false,
+    analytics_default_allow_ad_storage: false,
+    analytics_default_allow_ad_user_data: false,
+    analytics_default_allow_ad_personalization_signals: false,
+    google_analytics_automatic_screen_reporting_enabled: false,
+    messaging_auto_init_enabled: false,
+    messaging_android_notification_channel_id: CHANNEL,
+  };
+  const wrong = Object.keys(expected).filter((key) => flags[key] !== expected[key]);
+  check(
+    wrong.length === 0,
+    `firebase.json defaults${wrong.length ? ` (wrong: ${wrong.join(', ')})` : ''}`,
+  );
+}
+
 function checkAdModule(project: string, env: NodeJS.ProcessEnv): void {
   const moduleDir = join(project, 'modules', 'unity-ads');
   if (!existsSync(moduleDir)) {
@@ -397,6 +423,7 @@ function main(): void {
       );
       checkCommon(project, env);
       checkFirebase(project, withSettings);
+      if (withSettings) checkFirebaseDefaults(project);
       if (!withSettings) {
         checkAdModule(project, env);
         checkIncompleteSettings(project);
