@@ -41,7 +41,7 @@ const INSTALL = `OkHttpClientProvider.setOkHttpClientFactory(${FACTORY_CLASS}())
 export function installFactory(source: string): string {
   if (source.includes(INSTALL)) return source;
   const withImport = source.replace(/^(package [^\n]+\n)/, `$1\n${IMPORT}\n`);
-  const anchor = /^(\s*)super\.onCreate\(\)\n/m;
+  const anchor = /^([ \t]*)super\.onCreate\(\)\n/m;
   if (!anchor.test(withImport)) {
     throw new Error(
       'MainApplication.onCreate has no super.onCreate() to install the HTTP client after',
