@@ -426,6 +426,18 @@ describe('the app leaving and returning', () => {
     expect(reportPlay).toHaveBeenCalledTimes(1);
   });
 
+  it('follows the lifecycle only while it runs', async () => {
+    const { controller, lifecycle } = setup();
+    const before = lifecycle.listenerCount;
+    await controller.start();
+    expect(lifecycle.listenerCount).toBeGreaterThan(before);
+    controller.stop();
+    expect(lifecycle.listenerCount).toBe(before);
+    await controller.start();
+    controller.dispose();
+    expect(lifecycle.listenerCount).toBe(before);
+  });
+
   it('starts afresh on return when the access ran out while away', async () => {
     const { controller, catalog, engines, lifecycle, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(14_000));
