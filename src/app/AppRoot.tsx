@@ -51,6 +51,10 @@ export function AppRoot(props: AppRootProps) {
     [services],
   );
   const theme = themeFor(appearance);
+  const openPhoneNotificationSettings = useCallback(
+    () => services.networkChannels.openSettings('notifications'),
+    [services],
+  );
 
   const first = (
     <SplashScreen>
@@ -63,6 +67,7 @@ export function AppRoot(props: AppRootProps) {
         adManager={null}
         telemetry={telemetry}
         notifications={notifications}
+        openPhoneNotificationSettings={openPhoneNotificationSettings}
       />
     </SplashScreen>
   );

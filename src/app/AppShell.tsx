@@ -15,6 +15,8 @@ import { HomeScreen } from '@/browse/HomeScreen';
 import { defaultCountry } from '@/catalog/countries';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { createDeviceLocale } from '@/platform/adapters/localization';
+import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
+import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { Clock } from '@/platform/clock';
 import type { OpenUrl } from '@/platform/urlOpener';
 import { PlayerScreen } from '@/player/PlayerScreen';
@@ -50,8 +52,10 @@ export interface AppShellProps {
   /** The advertising issue brings the ad manager; until then there is none. */
   readonly adManager: null;
   readonly telemetry: Telemetry | null;
-  /** The notification service's taps, when there is a notification service. */
-  readonly notifications: PendingOpenSource | null;
+  /** The notification service (its taps and its settings), when there is one. */
+  readonly notifications: (PendingOpenSource & NotificationSettingsSource) | null;
+  /** Opens the phone's notification settings for the app; true when they were opened. */
+  readonly openPhoneNotificationSettings?: () => Promise<boolean>;
   /** The device's default country; the device's time zone and locale unless given. */
   readonly lookupDefaultCountry?: () => Promise<string | null>;
 }
@@ -142,6 +146,16 @@ export function AppShell(props: AppShellProps) {
         if (!controller.isMounted) return;
         void showAppearanceSheet(navigator, latest.current.appearance).then((picked) => {
           if (picked && controller.isMounted) latest.current.onAppearanceChanged(picked);
+        });
+      },
+      openNotifications: () => {
+        controller.closeMenu();
+        const service = latest.current.notifications;
+        if (!controller.isMounted || !service) return;
+        void showNotificationSettings(navigator, {
+          service,
+          openPhoneSettings: () =>
+            latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
         });
       },
       openSitePath: (path: string) => {
@@ -266,8 +280,7 @@ export function AppShell(props: AppShellProps) {
           openSiteLink={actions.openSitePath}
           appearance={appearance}
           openAppearance={actions.openAppearance}
-          // The notification settings sheet arrives with the notification service.
-          openNotifications={null}
+          openNotifications={props.notifications ? actions.openNotifications : null}
           onClose={actions.closeMenu}
         />
       </ShellDrawer>

@@ -5,12 +5,15 @@ import { createTelemetry } from '@/telemetry/createTelemetry';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 import type { AppNotificationService, AppRootInputs } from './AppServices';
+import { ensureBackgroundPushRegistered } from './backgroundPush';
+import { createNotificationService, PUSH_NEEDS_SERVICE_APP } from './notificationStartUp';
 import { sharedNetworkChannels } from './rootPlatform';
 import { startUp } from './startUp';
 
 /**
  * Start-up with this platform's real facilities. The browser build has no Firebase, so its
- * initialisation rejects there and telemetry (and with it notifications) stays absent.
+ * initialisation rejects there and telemetry stays absent; its notifications ride on the demo
+ * push service instead, when the build has one.
  */
 export async function platformStartUp(): Promise<AppRootInputs> {
   const inputs = await startUp<Telemetry, AppNotificationService | null>({
@@ -18,10 +21,10 @@ export async function platformStartUp(): Promise<AppRootInputs> {
     createTelemetry,
     initializeTelemetry: (telemetry) => telemetry.initialize(),
     installErrorHandlers: (telemetry) => telemetry.installErrorHandlers(),
-    // The push service comes with the notifications issue; its background handler is then
-    // registered in index.ts before the root, and the service is built here.
-    registerBackgroundHandler: () => undefined,
-    createNotificationService: () => null,
+    // The entry file registered the background handler before the root; this checks it did.
+    registerBackgroundHandler: ensureBackgroundPushRegistered,
+    createNotificationService,
+    pushWithoutServiceApp: !PUSH_NEEDS_SERVICE_APP,
     networkStatusEvents: () => sharedNetworkChannels().status,
     openUrl: platformOpenUrl,
   });
