@@ -148,7 +148,10 @@ describe('foreground messages', () => {
     await settle();
     expect(local.shows).toHaveLength(1);
     expect(local.shows[0]).toMatchObject({ title: 'T1', payload: '{"screen":"home"}' });
-    expect(local.shows[0].details).toMatchObject({ channelId: TOPIC, smallIcon: 'ic_stat_stellavine' });
+    expect(local.shows[0].details).toMatchObject({
+      channelId: TOPIC,
+      smallIcon: 'ic_stat_stellavine',
+    });
     for (let n = 2; n <= 100; n++) messaging.emitForeground(message(n));
     messaging.emitForeground(message(1));
     await settle();

@@ -13,7 +13,8 @@ import { textStyles } from '@/ui/typography';
 
 import type { NotificationSettingsSource } from './NotificationService';
 
-export const PERMISSION_HINT_TEXT = 'Allow notifications in your phone settings to receive updates.';
+export const PERMISSION_HINT_TEXT =
+  'Allow notifications in your phone settings to receive updates.';
 export const SETTINGS_FAILED_TEXT = 'Could not open notification settings.';
 export const SWITCH_LABEL = 'Channel updates';
 export const PHONE_SETTINGS_LABEL = 'Phone notification settings';
@@ -132,9 +133,7 @@ export function NotificationSettingsSheet({
         ) : null}
         <Button
           mode="text"
-          icon={({ size, color }) => (
-            <TvIcon code={iconCodes.settings} size={size} color={color} />
-          )}
+          icon={({ size, color }) => <TvIcon code={iconCodes.settings} size={size} color={color} />}
           textColor={tv.accent}
           labelStyle={textStyles.button}
           onPress={() => void openSettings()}

@@ -45,7 +45,11 @@ describe('firebaseMessagingBackgroundHandler', () => {
   it.each<[string, Record<string, boolean | string>, (l: FakeLocalNotifications) => void]>([
     ['the switch is off', { [PreferenceKeys.channelNotificationsEnabled]: false }, () => {}],
     ['the switch was never set', {}, () => {}],
-    ['the switch is stored as text', { [PreferenceKeys.channelNotificationsEnabled]: 'true' }, () => {}],
+    [
+      'the switch is stored as text',
+      { [PreferenceKeys.channelNotificationsEnabled]: 'true' },
+      () => {},
+    ],
     ['the platform blocks notifications', ON, (l) => (l.enabledAnswer = false)],
     ['the platform cannot tell', ON, (l) => (l.enabledAnswer = null)],
     ['the facility does not start', ON, (l) => (l.initializeAnswer = false)],

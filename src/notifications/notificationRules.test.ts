@@ -26,7 +26,11 @@ describe('payload parsing', () => {
     ['a 121-character slug', { channel_slug: 'a'.repeat(121) }, null],
     ['a number as slug', { channel_slug: 42, screen: 'home' }, null],
     ['an empty slug', { channel_slug: '' }, null],
-    ['a null slug falls to the screen', { channel_slug: null, screen: 'favorites' }, section('favorites')],
+    [
+      'a null slug falls to the screen',
+      { channel_slug: null, screen: 'favorites' },
+      section('favorites'),
+    ],
     ['no keys', {}, section('home')],
     ['a null screen', { screen: null }, section('home')],
     ['channels', { screen: 'channels' }, section('channels')],

@@ -98,7 +98,8 @@ export class FakePushMessaging implements PushMessaging {
 
   initialMessage = () => this.call('initialMessage', '', () => this.initial);
 
-  onForegroundMessage = (listener: (message: PushMessage) => void) => add(this.foreground, listener);
+  onForegroundMessage = (listener: (message: PushMessage) => void) =>
+    add(this.foreground, listener);
   onMessageOpened = (listener: (message: PushMessage) => void) => add(this.opened, listener);
   onRegistrationRefresh = (listener: () => void) => add(this.refresh, listener);
 

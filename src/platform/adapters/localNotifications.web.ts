@@ -15,7 +15,8 @@ export function createLocalNotifications(): LocalNotifications {
       return true;
     },
     createChannel: async () => undefined,
-    areNotificationsEnabled: async () => (supported() ? Notification.permission === 'granted' : null),
+    areNotificationsEnabled: async () =>
+      supported() ? Notification.permission === 'granted' : null,
     show: async (id, title, body, _details, payload) => {
       shown.get(id)?.close();
       const notification = new Notification(title, {

@@ -45,9 +45,7 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
   return {
     data: { ...(message.data ?? {}) },
     messageId: message.messageId ?? null,
-    notification: part
-      ? { title: part.title ?? null, body: part.body ?? null }
-      : null,
+    notification: part ? { title: part.title ?? null, body: part.body ?? null } : null,
     sentTime: typeof message.sentTime === 'number' ? message.sentTime : null,
   };
 }
@@ -87,7 +85,5 @@ export function createPushMessaging(_settings: PushSettings): PushMessaging {
  * are not running. Must run before the root is registered; throws without Firebase.
  */
 export function registerBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-  setBackgroundMessageHandler(getMessaging(getApp()), (message) =>
-    handler(toPushMessage(message)),
-  );
+  setBackgroundMessageHandler(getMessaging(getApp()), (message) => handler(toPushMessage(message)));
 }

@@ -25,7 +25,8 @@ function statusOf(permission: NotificationPermission): AuthorizationStatus {
 function messageOf(raw: unknown): PushMessage | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const m = raw as Record<string, unknown>;
-  const data = typeof m.data === 'object' && m.data !== null ? (m.data as Record<string, unknown>) : {};
+  const data =
+    typeof m.data === 'object' && m.data !== null ? (m.data as Record<string, unknown>) : {};
   const part = m.notification as Record<string, unknown> | null | undefined;
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return {
