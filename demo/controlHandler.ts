@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isEndpoint } from './endpoints';
-import { PushError, type PushHub, type PushMessageInput } from './push/PushHub';
+import { PushError, type PushHub } from './push/PushHub';
 import type { RuleInput, TestControl } from './TestControl';
 
 /**
@@ -139,7 +139,7 @@ function pushSend(push: PushHub, body: Record<string, unknown>) {
   if (messageId !== undefined && (typeof messageId !== 'string' || messageId === ''))
     throw new BadRequest('messageId must be text');
   try {
-    return push.send(topic, { data, notification, messageId } as PushMessageInput);
+    return push.send(topic, { data, notification, messageId });
   } catch (error) {
     if (error instanceof PushError) throw new BadRequest(error.message);
     throw error;
