@@ -23,6 +23,10 @@ import type {
 /** Where the payload text travels inside a notification's data. */
 const PAYLOAD_KEY = 'payload';
 
+/** One tap: the same response may reach both the launch details and the listener. */
+const tapKey = (response: NotificationResponse) =>
+  `${response.notification.request.identifier}@${response.notification.date}`;
+
 function payloadOf(response: NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
   return typeof payload === 'string' ? payload : null;
@@ -34,6 +38,14 @@ function payloadOf(response: NotificationResponse): string | null {
  */
 export function createLocalNotifications(): LocalNotifications {
   let tapSubscription: { remove(): void } | null = null;
+  const taken = new Set<string>();
+  /** Whether this tap is new; each is handed to the app once, by whichever path comes first. */
+  const take = (response: NotificationResponse) => {
+    const key = tapKey(response);
+    if (taken.has(key)) return false;
+    taken.add(key);
+    return true;
+  };
   return {
     initialize: async ({ onTap }) => {
       // Notifications the app shows itself appear while it is in the foreground too.
@@ -49,7 +61,9 @@ export function createLocalNotifications(): LocalNotifications {
       tapSubscription?.remove();
       tapSubscription = onTap
         ? addNotificationResponseReceivedListener((response) => {
-            if (response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER) onTap(payloadOf(response));
+            if (response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER && take(response)) {
+              onTap(payloadOf(response));
+            }
           })
         : null;
       return true;
@@ -87,7 +101,7 @@ export function createLocalNotifications(): LocalNotifications {
     cancelAll: () => dismissAllNotificationsAsync(),
     launchDetails: async () => {
       const response = await getLastNotificationResponseAsync();
-      return response
+      return response && response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER && take(response)
         ? { launchedByNotification: true, payload: payloadOf(response) }
         : { launchedByNotification: false, payload: null };
     },
