@@ -78,6 +78,7 @@ describe('init', () => {
     local.initializeAnswer = true;
     local.failInitialize = null;
     await service.init();
+    expect(service.getSnapshot().error).toBeNull();
     expect(messaging.listenerCount).toBe(3);
     expect(lifecycle.listenerCount).toBe(1);
   });

@@ -179,6 +179,8 @@ export class NotificationService implements NotificationSettingsSource {
       if (this.disposed) return;
       if (initial) this.handleOpened(initial);
       this.initialised = true;
+      // A retry that worked takes the earlier failure's message away.
+      if (this.error === INIT_FAILED_TEXT) this.error = null;
       if (this.enabled || this.unsubscribePending) void this.sync();
       this.notify();
     } catch {
