@@ -1,10 +1,7 @@
-import { buildSettings } from '@/config';
-import { initializeFirebase } from '@/platform/adapters/firebase';
-import { createLocalNotifications } from '@/platform/adapters/localNotifications';
-import { createPreferenceStore } from '@/platform/adapters/preferences';
-import { registerBackgroundMessageHandler } from '@/platform/adapters/pushMessaging';
 import type { PushMessage } from '@/platform/pushMessaging';
 import { handleBackgroundMessage } from '@/notifications/backgroundHandler';
+
+import { backgroundPushPlatform } from './rootPlatform';
 
 /**
  * The platform runs this for push messages that arrive while the app's screens are not
@@ -12,11 +9,7 @@ import { handleBackgroundMessage } from '@/notifications/backgroundHandler';
  * local notifications, and shares only the stored switch with the app.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await handleBackgroundMessage(message, {
-    initializeServices: () => initializeFirebase(buildSettings.firebase),
-    createPreferenceStore,
-    createLocalNotifications,
-  });
+  await handleBackgroundMessage(message, backgroundPushPlatform);
 }
 
 let registration: { ok: true } | { ok: false; error: unknown } | null = null;
@@ -29,7 +22,7 @@ let registration: { ok: true } | { ok: false; error: unknown } | null = null;
 export function registerBackgroundPush(): void {
   if (registration?.ok) return;
   try {
-    registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    backgroundPushPlatform.registerHandler(firebaseMessagingBackgroundHandler);
     registration = { ok: true };
   } catch (error) {
     registration = { ok: false, error };

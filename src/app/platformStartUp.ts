@@ -1,13 +1,9 @@
-import { buildSettings } from '@/config';
-import { initializeFirebase } from '@/platform/adapters/firebase';
-import { platformOpenUrl } from '@/platform/adapters/urlOpener';
-import { createTelemetry } from '@/telemetry/createTelemetry';
-import type { Telemetry } from '@/telemetry/Telemetry';
+import { NotificationService } from '@/notifications/NotificationService';
+import { Telemetry } from '@/telemetry/Telemetry';
 
 import type { AppNotificationService, AppRootInputs } from './AppServices';
 import { ensureBackgroundPushRegistered } from './backgroundPush';
-import { createNotificationService, PUSH_NEEDS_SERVICE_APP } from './notificationStartUp';
-import { sharedNetworkChannels } from './rootPlatform';
+import { deviceRootPlatform, type StartUpPlatform } from './rootPlatform';
 import { startUp } from './startUp';
 
 /**
@@ -15,18 +11,20 @@ import { startUp } from './startUp';
  * initialisation rejects there and telemetry stays absent; its notifications ride on the demo
  * push service instead, when the build has one.
  */
-export async function platformStartUp(): Promise<AppRootInputs> {
+export async function platformStartUp(
+  platform: StartUpPlatform = deviceRootPlatform,
+): Promise<AppRootInputs> {
   const inputs = await startUp<Telemetry, AppNotificationService | null>({
-    initializeServiceApp: () => initializeFirebase(buildSettings.firebase),
-    createTelemetry,
+    initializeServiceApp: () => platform.initializeFirebase(),
+    createTelemetry: () => new Telemetry(platform.createTelemetryPorts()),
     initializeTelemetry: (telemetry) => telemetry.initialize(),
     installErrorHandlers: (telemetry) => telemetry.installErrorHandlers(),
     // The entry file registered the background handler before the root; this checks it did.
     registerBackgroundHandler: ensureBackgroundPushRegistered,
-    createNotificationService,
-    pushWithoutServiceApp: !PUSH_NEEDS_SERVICE_APP,
-    networkStatusEvents: () => sharedNetworkChannels().status,
-    openUrl: platformOpenUrl,
+    createNotificationService: () => new NotificationService(platform.createNotificationPorts()),
+    pushWithoutServiceApp: !platform.pushNeedsServiceApp,
+    networkStatusEvents: () => platform.createNetworkChannels().status,
+    openUrl: platform.openUrl,
   });
   return { ...inputs, notifications: inputs.notifications };
 }
