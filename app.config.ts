@@ -35,6 +35,8 @@ export const buildSettings = {
   streamOrigin: env('STREAM_ORIGIN', apiOrigin),
   siteHost: env('SITE_HOST', 'stellavine.tv'),
   unityGameId: env('UNITY_GAME_ID', ''),
+  // The browser build's push service (the demo service); a build without it has none.
+  demoPushOrigin: env('DEMO_PUSH_ORIGIN', ''),
 };
 
 const PACKAGE = 'com.stellavinetv';

@@ -9,6 +9,8 @@ export interface BuildSettings {
   streamOrigin: string;
   siteHost: string;
   unityGameId: string;
+  /** The demo service's push endpoints for the browser build; empty in a build without them. */
+  demoPushOrigin: string;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -21,6 +23,7 @@ function readSettings(): BuildSettings {
     streamOrigin: text(extra.streamOrigin) || apiOrigin,
     siteHost: text(extra.siteHost),
     unityGameId: text(extra.unityGameId),
+    demoPushOrigin: text(extra.demoPushOrigin),
   };
 }
 
