@@ -59,7 +59,7 @@ export interface StartUpPlatform {
 export const backgroundPushPlatform: BackgroundDeps & {
   registerHandler(handler: BackgroundMessageHandler): void;
 } = {
-  initializeServices: () => initializeFirebase(buildSettings.firebase),
+  initializeServices: () => initializeFirebase(),
   createPreferenceStore,
   createLocalNotifications,
   registerHandler: registerBackgroundMessageHandler,
