@@ -77,15 +77,17 @@ function run(
   args: string[],
   cwd: string,
   env: NodeJS.ProcessEnv,
-): { status: number; output: string } {
+): { status: number; stdout: string; output: string } {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
-  return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
+  const stdout = result.stdout ?? '';
+  return { status: result.status ?? 1, stdout, output: `${stdout}${result.stderr ?? ''}` };
 }
 
+/** Runs a command that must succeed; answers its standard output. */
 function must(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
-  const { status, output } = run(command, args, cwd, env);
+  const { status, stdout, output } = run(command, args, cwd, env);
   if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${output}`);
-  return output;
+  return stdout;
 }
 
 /** The template tarball, packed once into a cache that npm's own cache can refill offline. */
@@ -295,7 +297,22 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   );
 }
 
-function checkFirebase(project: string, withSettings: boolean): void {
+const FIREBASE_PLUGINS = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/messaging',
+];
+
+function checkFirebase(project: string, env: NodeJS.ProcessEnv, withSettings: boolean): void {
+  const config = JSON.parse(
+    must('npx', ['expo', 'config', '--type', 'prebuild', '--json'], project, env),
+  ) as { _internal?: { pluginHistory?: Record<string, unknown> } };
+  const history = Object.keys(config._internal?.pluginHistory ?? {});
+  const applied = FIREBASE_PLUGINS.filter((name) => history.includes(name));
+  check(
+    applied.length === (withSettings ? FIREBASE_PLUGINS.length : 0),
+    `${withSettings ? 'all' : 'none'} of the Firebase config plugins applied (${applied.join(', ') || 'none'})`,
+  );
   const android = join(project, 'android');
   const rootGradle = read(join(android, 'build.gradle'));
   const appGradle = read(join(android, 'app/build.gradle'));
@@ -422,7 +439,7 @@ function main(): void {
         env,
       );
       checkCommon(project, env);
-      checkFirebase(project, withSettings);
+      checkFirebase(project, env, withSettings);
       if (withSettings) checkFirebaseDefaults(project);
       if (!withSettings) {
         checkAdModule(project, env);
