@@ -103,8 +103,12 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
 
   const snapshot = useObservable(controller);
   const grid = gridLayout(width, fontScale);
-  const onLayout = (event: LayoutChangeEvent) =>
-    setWidth(Math.max(0, event.nativeEvent.layout.width - 2 * CONTENT_PADDING));
+  // A page pushed above (the picker) may hide this one and report a zero width: the tiles
+  // keep their last size rather than being taken down and started again.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width - 2 * CONTENT_PADDING;
+    if (measured > 0) setWidth(measured);
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: tv.background }]}>
