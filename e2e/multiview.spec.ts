@@ -14,7 +14,7 @@ interface VideoInfo {
 /** Every video element on the page, in document order. */
 const videos = (page: Page): Promise<VideoInfo[]> =>
   page.evaluate(() =>
-    [...document.querySelectorAll('video')].map((video) => ({
+    Array.from(document.querySelectorAll('video')).map((video) => ({
       time: video.currentTime,
       paused: video.paused,
       audible: !video.muted && video.volume > 0,

@@ -128,7 +128,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <View style={styles.content} onLayout={onLayout}>
+          <View style={styles.content} onLayout={onLayout} testID="multi-view-content">
             <Text style={[textStyles.body(15, 400, 1.4), { color: tv.muted }]}>
               {MULTI_VIEW_INTRO}
             </Text>
@@ -205,6 +205,9 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
   const tv = useTv();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's menu moves the focus to its anchor whenever it is mounted closed, which scrolls
+  // the page to that tile: it is mounted on first use only.
+  const [menuMounted, setMenuMounted] = useState(false);
   if (!channel) {
     const label = `Add channel ${index + 1}`;
     return (
@@ -232,6 +235,18 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
   }
   const audible = snapshot.audible === index;
   const audioLabel = audible ? TILE_LABELS.mute : TILE_LABELS.listen;
+  const optionsButton = (
+    <Tooltip title={TILE_LABELS.options}>
+      <IconButton
+        accessibilityLabel={TILE_LABELS.options}
+        icon={({ size }) => <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />}
+        onPress={() => {
+          setMenuMounted(true);
+          setMenuOpen(true);
+        }}
+      />
+    </Tooltip>
+  );
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -263,32 +278,25 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
             onPress={() => controller.toggleAudio(index)}
           />
         </Tooltip>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Tooltip title={TILE_LABELS.options}>
-              <IconButton
-                accessibilityLabel={TILE_LABELS.options}
-                icon={({ size }) => (
-                  <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />
-                )}
-                onPress={() => setMenuOpen(true)}
-              />
-            </Tooltip>
-          }
-        >
-          <Menu.Item
-            title={TILE_LABELS.change}
-            disabled={snapshot.presetLoading}
-            onPress={choose(() => void controller.pickForSlot(index))}
-          />
-          <Menu.Item title={TILE_LABELS.watch} onPress={choose(() => controller.openSlot(index))} />
-          <Menu.Item
-            title={TILE_LABELS.remove}
-            onPress={choose(() => controller.removeSlot(index))}
-          />
-        </Menu>
+        {menuMounted ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={optionsButton}>
+            <Menu.Item
+              title={TILE_LABELS.change}
+              disabled={snapshot.presetLoading}
+              onPress={choose(() => void controller.pickForSlot(index))}
+            />
+            <Menu.Item
+              title={TILE_LABELS.watch}
+              onPress={choose(() => controller.openSlot(index))}
+            />
+            <Menu.Item
+              title={TILE_LABELS.remove}
+              onPress={choose(() => controller.removeSlot(index))}
+            />
+          </Menu>
+        ) : (
+          optionsButton
+        )}
       </View>
     </View>
   );
