@@ -4,6 +4,8 @@ import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
 
 /** The first four unlocked "sports" channels of the demo catalog, in its order. */
 const SPORTS_PRESET = ['Boreal Sports', 'Iris Arena', 'Ember Arena', 'Willow Sports'];
+/** The id of "Iris Arena", the preset's second channel. */
+const IRIS_ARENA_ID = 'ch-0054';
 
 interface VideoInfo {
   readonly time: number;
@@ -123,13 +125,23 @@ test.describe('the multi-view', () => {
     expect(await demo.requests({ endpoint: 'get-access', since: back })).toHaveLength(4);
   });
 
-  test('a refused tile shows its error while the others play', async ({ page, demo }) => {
-    await demo.refuseAccess({ channelId: 'ch-0054', status: 403 });
+  test('a refused tile shows its error while the others play, and "Retry" recovers it', async ({
+    page,
+    demo,
+  }) => {
+    const refusal = await demo.refuseAccess({ channelId: IRIS_ARENA_ID, status: 403 });
     await openMultiView(page);
     await page.getByRole('button', { name: 'Sports preset' }).click();
-    await expect(
-      slot(page, 2).getByRole('button', { name: 'Channel is locked · Retry' }),
-    ).toBeVisible();
+    const locked = slot(page, 2).getByRole('button', { name: 'Channel is locked · Retry' });
+    await expect(locked).toBeVisible();
     await expectAllPlaying(page, 3);
+
+    // A refusal is not retried by itself; the button is the way back.
+    const since = await demo.mark();
+    await page.waitForTimeout(3_500);
+    expect(await demo.requests({ endpoint: 'get-access', since })).toHaveLength(0);
+    await demo.removeRule(refusal);
+    await locked.click();
+    await expectAllPlaying(page, 4);
   });
 });
