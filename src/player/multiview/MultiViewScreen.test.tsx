@@ -108,10 +108,10 @@ describe('MultiViewScreen', () => {
     expect(openChannel).toHaveBeenCalledWith(CHANNELS[1]);
 
     await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Channel options' })[2]),
+      fireEvent.press(screen.getAllByRole('button', { name: 'Channel options' })[1]),
     );
     await act(async () => fireEvent.press(screen.getByText('Remove channel')));
-    expect(button('Add channel 3')).toBeTruthy();
-    expect(screen.queryByText(CHANNELS[2].name)).toBeNull();
+    expect(button('Add channel 2')).toBeTruthy();
+    expect(screen.queryByText(CHANNELS[1].name)).toBeNull();
   });
 });

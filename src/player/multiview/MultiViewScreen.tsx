@@ -205,9 +205,10 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
   const tv = useTv();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's menu moves the focus to its anchor whenever it is mounted closed, which scrolls
-  // the page to that tile: it is mounted on first use only.
-  const [menuMounted, setMenuMounted] = useState(false);
+  // Paper's menu moves the focus to its anchor whenever it is mounted closed (which scrolled
+  // the page to that tile), and on the web a closed one does not open again: each opening
+  // mounts a fresh menu, open from the start.
+  const [menuOpenings, setMenuOpenings] = useState(0);
   if (!channel) {
     const label = `Add channel ${index + 1}`;
     return (
@@ -241,7 +242,7 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
         accessibilityLabel={TILE_LABELS.options}
         icon={({ size }) => <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />}
         onPress={() => {
-          setMenuMounted(true);
+          setMenuOpenings((count) => count + 1);
           setMenuOpen(true);
         }}
       />
@@ -278,8 +279,13 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
             onPress={() => controller.toggleAudio(index)}
           />
         </Tooltip>
-        {menuMounted ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={optionsButton}>
+        {menuOpenings > 0 ? (
+          <Menu
+            key={menuOpenings}
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={optionsButton}
+          >
             <Menu.Item
               title={TILE_LABELS.change}
               disabled={snapshot.presetLoading}
