@@ -28,10 +28,9 @@ async function renderScreen() {
       openChannel={openChannel}
       adManager={null}
       telemetry={telemetry as unknown as Telemetry}
-      engines={engines.create}
     />
   );
-  const handles = renderWithProviders(element(true));
+  const handles = renderWithProviders(element(true), { ports: { videoEngines: engines.create } });
   fireEvent(screen.getByTestId('multi-view-content'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
   });

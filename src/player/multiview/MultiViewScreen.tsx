@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,17 +13,15 @@ import { Button, IconButton, Menu, ProgressBar, Tooltip } from 'react-native-pap
 import { pickChannel } from '@/browse/ChannelBrowser';
 import { TopBar } from '@/browse/TopBar';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
-import type { VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useAppLifecycle } from '@/ui/lifecycle';
 import { useNavigator } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
+import { useLatest } from '@/ui/useScreenController';
 
 import { playerColors } from '../playerTheme';
 import { gridLayout } from './gridLayout';
@@ -55,8 +53,6 @@ export interface MultiViewScreenProps {
   /** The channel-ad gates of picks and presets join with the ad manager; there is none yet. */
   readonly adManager: null;
   readonly telemetry: Telemetry | null;
-  /** The platform's engines unless given (tests pass fakes). */
-  readonly engines?: VideoEngineFactory;
 }
 
 /** Up to four live channels at once, one of them heard. */
@@ -65,18 +61,10 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   const tv = useTv();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const lifecycle = useAppLifecycle();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
-  const latest = useRef(props);
-  latest.current = props;
-  const snackRef = useRef(snackBar);
-  snackRef.current = snackBar;
-
-  const engines = useMemo(
-    () => props.engines ?? createVideoEngineFactory(lifecycle),
-    [props.engines, lifecycle],
-  );
+  const latest = useLatest(props);
+  const snackRef = useLatest(snackBar);
 
   const [controller] = useState(
     () =>
@@ -178,7 +166,6 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
                     active={active}
                     catalog={catalog}
                     telemetry={telemetry}
-                    engines={engines}
                   />
                 ))}
               </View>
@@ -198,7 +185,6 @@ interface SlotProps {
   readonly active: boolean;
   readonly catalog: CatalogApi;
   readonly telemetry: Telemetry | null;
-  readonly engines: VideoEngineFactory;
 }
 
 function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotProps) {

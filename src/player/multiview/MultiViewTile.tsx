@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,72 +10,57 @@ import {
 
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
-import {
-  INITIAL_ENGINE_STATE,
-  type VideoEngine,
-  type VideoEngineFactory,
-} from '@/platform/videoEngine';
+import type { VideoEngine } from '@/platform/videoEngine';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
+import { useDevicePorts } from '@/ui/devicePorts';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useObservable } from '@/ui/store';
 import { inter } from '@/ui/typography';
-import { useScreenController } from '@/ui/useScreenController';
+import { useLatest, useScreenController } from '@/ui/useScreenController';
 
 import { playerColors } from '../playerTheme';
 import { fitAspect } from '../VideoArea';
-import {
-  TILE_RETRY_SUFFIX,
-  TileController,
-  tileStateOf,
-  type TileSnapshot,
-} from './tileController';
+import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
 
 export interface MultiViewTileProps {
   readonly catalog: CatalogApi;
   readonly channel: Channel;
   readonly audible: boolean;
   readonly telemetry: Telemetry | null;
-  readonly engines: VideoEngineFactory;
 }
-
-const IDLE: TileSnapshot = { engine: null, ready: false, errorText: null };
 
 /**
  * One live picture of the multi-view, without controls: connecting, playing, or its failure
  * with a retry. Keyed by the channel, so another channel in the slot is a new tile.
  */
 export function MultiViewTile(props: MultiViewTileProps) {
-  const { engines } = props;
   const lifecycle = useAppLifecycle();
   const clock = useClock();
-  const [controller, setController] = useState<TileController | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
-
-  useEffect(() => {
-    const initial = latest.current;
-    const created = new TileController({
-      catalog: initial.catalog,
-      channel: initial.channel,
-      createEngine: engines,
-      clock,
-      lifecycle,
-      audible: initial.audible,
-      reportPlay: () => {
-        void latest.current.telemetry?.logChannel(initial.channel, true, 'multi_view');
-      },
-    });
-    setController(created);
-    // The shared hook starts and disposes it once drawn; this covers one never drawn.
-    return () => created.dispose();
-  }, [engines, lifecycle, clock]);
+  const { videoEngines } = useDevicePorts();
+  // Built once for this channel (the tile is keyed by it); building holds nothing, the
+  // hook's start does. The callbacks read the latest props.
+  const latest = useLatest(props);
+  const [controller] = useState(
+    () =>
+      new TileController({
+        catalog: props.catalog,
+        channel: props.channel,
+        createEngine: videoEngines,
+        clock,
+        lifecycle,
+        audible: props.audible,
+        reportPlay: () => {
+          void latest.current.telemetry?.logChannel(props.channel, true, 'multi_view');
+        },
+      }),
+  );
   useScreenController(controller);
   useEffect(() => {
-    controller?.setAudible(props.audible);
+    controller.setAudible(props.audible);
   }, [controller, props.audible]);
 
-  const snapshot = useObservable(controller, IDLE);
+  const snapshot = useObservable(controller);
   const state = tileStateOf(snapshot);
   return (
     <View style={styles.area} testID="multi-view-tile">
@@ -85,7 +70,7 @@ export function MultiViewTile(props: MultiViewTileProps) {
       {state === 'error' && (
         <Pressable
           accessibilityRole="button"
-          onPress={() => void controller?.retry()}
+          onPress={() => void controller.retry()}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
           <Text style={styles.retryText}>{`${snapshot.errorText ?? ''}${TILE_RETRY_SUFFIX}`}</Text>
@@ -98,7 +83,7 @@ export function MultiViewTile(props: MultiViewTileProps) {
 
 /** The picture at the stream's own aspect ratio, fitted into the tile. */
 function Picture({ engine }: { engine: VideoEngine }) {
-  const { aspectRatio } = useObservable(engine, INITIAL_ENGINE_STATE);
+  const { aspectRatio } = useObservable(engine);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

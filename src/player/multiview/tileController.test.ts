@@ -55,7 +55,7 @@ describe('a tile start', () => {
     'gets access, makes a small mixing engine and sets the volume before play (audible %s)',
     async (audible, volume) => {
       const { tile, engines, reportPlay, state } = setup({ audible });
-      void tile.start();
+      tile.start();
       expect(state()).toBe('connecting');
       await settle();
 
@@ -76,7 +76,7 @@ describe('a tile start', () => {
   it('follows the audible slot once ready, and only then', async () => {
     const { tile, engines } = setup({ audible: false });
     engines.nextEngine({ initialize: 'hang' });
-    void tile.start();
+    tile.start();
     await settle();
     tile.setAudible(true);
     expect(engines.last.calls).toEqual(['initialize']);
@@ -94,7 +94,8 @@ describe('a tile start', () => {
 
   it('reports channel_play once, not on later starts', async () => {
     const { tile, reportPlay } = setup();
-    await tile.start();
+    tile.start();
+    await settle();
     await tile.retry();
     await settle();
     expect(reportPlay).toHaveBeenCalledTimes(1);
@@ -103,8 +104,8 @@ describe('a tile start', () => {
   it('lets an overtaken start go without touching the tile', async () => {
     const { tile, catalog, engines } = setup();
     catalog.hold('requestStreamAccess');
-    void tile.start();
-    void tile.start();
+    tile.start();
+    void tile.retry();
     catalog.release('requestStreamAccess');
     const [first, second] = catalog.pending('requestStreamAccess');
     second.answer();
@@ -131,7 +132,8 @@ describe('tile failures', () => {
     async (_what, error, text, retried) => {
       const { tile, catalog, accessCalls, state } = setup();
       catalog.failOnce('requestStreamAccess', error());
-      await tile.start();
+      tile.start();
+      await settle();
       expect(state()).toBe('error');
       expect(tile.getSnapshot().errorText).toBe(text);
 
@@ -152,7 +154,7 @@ describe('tile failures', () => {
     async (_what, plan, wait) => {
       const { tile, engines, accessCalls } = setup();
       engines.nextEngine(plan);
-      void tile.start();
+      tile.start();
       await jest.advanceTimersByTimeAsync(wait);
       expect(tile.getSnapshot()).toEqual({
         engine: null,
@@ -169,7 +171,8 @@ describe('tile failures', () => {
 
   it('an engine error while playing shows "Stream interrupted" and never restarts silently', async () => {
     const { tile, engines, accessCalls } = setup();
-    await tile.start();
+    tile.start();
+    await settle();
     engines.last.reportError();
     expect(tile.getSnapshot().errorText).toBe(TILE_INTERRUPTED_TEXT);
     expect(engines.last.disposed).toBe(true);
@@ -184,7 +187,8 @@ describe('tile failures', () => {
     const reconnect = new ObservableValue(0);
     tile.setReconnectSignal(reconnect);
     catalog.failWith('requestStreamAccess', status(500));
-    await tile.start();
+    tile.start();
+    await settle();
     await jest.advanceTimersByTimeAsync(3_000 + 6_000 + 12_000 + 60_000);
     expect(accessCalls()).toBe(4);
 
@@ -198,7 +202,8 @@ describe('tile failures', () => {
   it('"· Retry" after a refusal starts again at once', async () => {
     const { tile, catalog, accessCalls, state } = setup();
     catalog.failOnce('requestStreamAccess', status(403));
-    await tile.start();
+    tile.start();
+    await settle();
     await tile.retry();
     expect(accessCalls()).toBe(2);
     expect(state()).toBe('ready');
@@ -208,7 +213,8 @@ describe('tile failures', () => {
 describe('access renewal', () => {
   it('renews 15 s before expiry even while the picture is paused', async () => {
     const { tile, engines, accessCalls } = setup({ lifetimeMs: 60_000 });
-    await tile.start();
+    tile.start();
+    await settle();
     const first = engines.last;
     first.setPlaying(false);
     await jest.advanceTimersByTimeAsync(44_999);
@@ -222,7 +228,8 @@ describe('access renewal', () => {
 
   it('starts no renewal timer for an access that ends within 15 s', async () => {
     const { tile, accessCalls } = setup({ lifetimeMs: 10_000 });
-    await tile.start();
+    tile.start();
+    await settle();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(accessCalls()).toBe(1);
   });
@@ -231,7 +238,8 @@ describe('access renewal', () => {
 describe('the app in the background', () => {
   it('resumes a tile that was playing when the app left, even if the engine paused first', async () => {
     const { tile, engines, lifecycle } = setup();
-    await tile.start();
+    tile.start();
+    await settle();
     const engine = engines.last;
     // The platform engine pauses itself before the app hears that it left.
     engine.setPlaying(false);
@@ -243,7 +251,8 @@ describe('the app in the background', () => {
 
   it('renews an access that ran out while away on return, not in the background', async () => {
     const { tile, engines, lifecycle, accessCalls } = setup({ lifetimeMs: 60_000 });
-    await tile.start();
+    tile.start();
+    await settle();
     lifecycle.emit('paused');
     await jest.advanceTimersByTimeAsync(120_000);
     expect(accessCalls()).toBe(1);
@@ -257,7 +266,7 @@ describe('the app in the background', () => {
   it('a start that ends while away plays only on return', async () => {
     const { tile, catalog, engines, lifecycle } = setup();
     catalog.hold('requestStreamAccess');
-    void tile.start();
+    tile.start();
     lifecycle.emit('paused');
     catalog.pending('requestStreamAccess')[0].answer();
     await settle();
@@ -267,12 +276,42 @@ describe('the app in the background', () => {
   });
 });
 
-it('disposal lets the engine, the timers and the lifecycle go', async () => {
-  const { tile, engines, lifecycle, accessCalls } = setup({ lifetimeMs: 60_000 });
-  await tile.start();
-  tile.dispose();
-  expect(engines.last.disposed).toBe(true);
-  expect(lifecycle.listenerCount).toBe(0);
-  await jest.advanceTimersByTimeAsync(120_000);
-  expect(accessCalls()).toBe(1);
+describe('stop and start again', () => {
+  it('a stop lets the engine, the timers and the lifecycle go; a start connects afresh', async () => {
+    const { tile, engines, lifecycle, accessCalls, state } = setup({ lifetimeMs: 60_000 });
+    tile.start();
+    await settle();
+    tile.stop();
+    expect(engines.last.disposed).toBe(true);
+    expect(lifecycle.listenerCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(accessCalls()).toBe(1);
+
+    tile.start();
+    await settle();
+    expect(accessCalls()).toBe(2);
+    expect(state()).toBe('ready');
+  });
+
+  it('a connection still under way when stopped lets its engine go at its next step', async () => {
+    const { tile, catalog, engines } = setup();
+    catalog.hold('requestStreamAccess');
+    tile.start();
+    tile.stop();
+    catalog.pending('requestStreamAccess')[0].answer();
+    await settle();
+    expect(engines.live).toHaveLength(0);
+  });
+
+  it('a refusal stays shown across a stop and a start', async () => {
+    const { tile, catalog, accessCalls } = setup();
+    catalog.failOnce('requestStreamAccess', new ServiceStatusError(404));
+    tile.start();
+    await settle();
+    tile.stop();
+    tile.start();
+    await settle();
+    expect(accessCalls()).toBe(1);
+    expect(tile.getSnapshot().errorText).toBe(TILE_UNAVAILABLE_TEXT);
+  });
 });

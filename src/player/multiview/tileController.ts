@@ -5,6 +5,8 @@ import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RetryingController } from '@/ui/retry/retryingController';
+import type { RetryScheduler } from '@/ui/retry/retryScheduler';
 
 import { REFRESH_LEAD_MS, START_TIMEOUT_MS } from '../playerController';
 
@@ -67,35 +69,36 @@ const inForeground = (state: LifecycleState | null): boolean =>
  * retry series, and an access renewal before expiry. It never restarts silently: an engine
  * error shows "Stream interrupted" and goes through the retry series.
  *
+ * Run by its view with a reversible `start` and `stop`: a stop lets the engine, the timers and
+ * the subscriptions go; the next start connects again unless a refusal is shown.
+ *
  * Without background playback every tile stops while the app is away. Whether it played is
  * taken when the app leaves, not read from the engine later, because the Android engine
  * pauses itself and would report "not playing" by then; on return the tile plays again, or
  * starts afresh when its access ran out while away.
  */
-export class TileController implements Observable<TileSnapshot> {
+export class TileController extends RetryingController implements Observable<TileSnapshot> {
   private readonly value: ObservableValue<TileSnapshot>;
-  private readonly scheduler: RecoveryScheduler;
-  private readonly stopLifecycle: () => void;
+  private stopLifecycle: (() => void) | null = null;
   private engine: VideoEngine | null = null;
   private ready = false;
   private errorText: string | null = null;
+  private refused = false;
   private audible: boolean;
   private playReported = false;
   private expiryTimer: TimerHandle | undefined;
   private stopListening: (() => void) | null = null;
-  /** Each start takes a number; a start overtaken by a later one stops at its next step. */
+  /** Each connection takes a number; one overtaken by a later one stops at its next step. */
   private generation = 0;
-  private foreground: boolean;
+  private connecting = false;
+  private foreground = true;
   private resumeOnReturn = false;
   private restartOnReturn = false;
-  private disposed = false;
 
   constructor(private readonly deps: TileControllerDeps) {
+    super();
     this.audible = deps.audible;
     this.value = new ObservableValue<TileSnapshot>(this.build(), sameFields);
-    this.scheduler = new RecoveryScheduler(() => this.start(), deps.clock, deps.lifecycle);
-    this.foreground = inForeground(deps.lifecycle.current());
-    this.stopLifecycle = deps.lifecycle.subscribe((state) => this.onLifecycle(state));
   }
 
   subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
@@ -106,11 +109,42 @@ export class TileController implements Observable<TileSnapshot> {
     return this.deps.channel;
   }
 
+  protected begin(): void {
+    this.followLifecycle();
+    void this.connect();
+  }
+
+  /** Back after a stop: connects again, unless the service's refusal is shown. */
+  protected override resume(): void {
+    this.followLifecycle();
+    if (!this.connecting && this.engine === null && !this.refused) void this.connect();
+  }
+
+  protected override suspend(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.cancelExpiryTimer();
+    this.resumeOnReturn = false;
+    this.restartOnReturn = false;
+    // A connection under way lets go of what it made at its next step, unless a start came
+    // back first (an effect run twice).
+    if (!this.connecting) this.releaseEngine();
+  }
+
+  protected createScheduler(): RetryScheduler {
+    return new RecoveryScheduler(() => this.connect(), this.deps.clock, this.deps.lifecycle);
+  }
+
+  protected release(): void {
+    this.value.dispose();
+  }
+
   /** Obtains access, then creates, initialises, tunes the volume of and plays an engine. */
-  async start(): Promise<void> {
-    if (this.disposed) return;
+  async connect(): Promise<void> {
+    if (!this.isRunning) return;
     const generation = ++this.generation;
-    const current = () => !this.disposed && generation === this.generation;
+    const current = () => this.isRunning && generation === this.generation;
+    this.connecting = true;
     this.cancelExpiryTimer();
     this.restartOnReturn = false;
     this.resumeOnReturn = false;
@@ -119,6 +153,7 @@ export class TileController implements Observable<TileSnapshot> {
     this.engine = null;
     this.ready = false;
     this.errorText = null;
+    this.refused = false;
     this.publish();
     let engine: VideoEngine | null = null;
     try {
@@ -139,7 +174,7 @@ export class TileController implements Observable<TileSnapshot> {
       if (!current()) return;
       await this.applyVolume();
       if (!current()) return;
-      // Started while the app is away: the picture waits for the return instead of playing
+      // Connected while the app is away: the picture waits for the return instead of playing
       // behind the user's back.
       if (this.foreground) await engine.play();
       else this.resumeOnReturn = true;
@@ -151,6 +186,7 @@ export class TileController implements Observable<TileSnapshot> {
       }
       this.listen(engine);
       this.scheduler.reset();
+      this.connecting = false;
       this.ready = true;
       this.publish();
       const untilRefresh = access.expiresAt - REFRESH_LEAD_MS - this.deps.clock.now();
@@ -159,15 +195,22 @@ export class TileController implements Observable<TileSnapshot> {
       }
     } catch (error) {
       if (current()) {
-        if (isRefusal(error)) this.scheduler.reset();
+        this.refused = isRefusal(error);
+        if (this.refused) this.scheduler.reset();
         else this.scheduler.requestRetry();
         this.fail(failureText(error));
         // `fail` has let it go.
         engine = null;
       }
     } finally {
-      // Overtaken by a newer start or the disposal: this engine is nobody's now.
-      if (!current() && engine && engine !== this.engine) engine.dispose().catch(() => undefined);
+      if (generation === this.generation) {
+        this.connecting = false;
+        // Stopped on the way: nothing it made stays.
+        if (!this.isRunning) this.releaseEngine();
+      } else if (engine && engine !== this.engine) {
+        // Overtaken by a newer connection: this engine is nobody's now.
+        engine.dispose().catch(() => undefined);
+      }
     }
   }
 
@@ -175,6 +218,7 @@ export class TileController implements Observable<TileSnapshot> {
   fail(text: string): void {
     if (this.disposed) return;
     this.generation += 1;
+    this.connecting = false;
     this.cancelExpiryTimer();
     this.unlisten();
     const engine = this.engine;
@@ -214,48 +258,40 @@ export class TileController implements Observable<TileSnapshot> {
     if (this.ready) void this.applyVolume();
   }
 
-  /** The error's "· Retry": a fresh start and a fresh retry series. */
+  /** The error's "· Retry": a fresh connection and a fresh retry series. */
   retry(): Promise<void> {
     this.scheduler.reset();
-    return this.start();
+    return this.connect();
   }
 
-  setVisible(visible: boolean): void {
-    if (!this.disposed) this.scheduler.setVisible(visible);
-  }
-
-  setReconnectSignal(signal: Observable<number> | null): void {
-    if (!this.disposed) this.scheduler.setReconnectSignal(signal);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.generation += 1;
-    this.scheduler.dispose();
-    this.stopLifecycle();
-    this.cancelExpiryTimer();
+  private releaseEngine(): void {
     this.unlisten();
     const engine = this.engine;
     this.engine = null;
+    this.ready = false;
+    this.publish();
     engine?.dispose().catch(() => undefined);
-    this.value.dispose();
   }
 
   private onExpiry(): void {
     this.expiryTimer = undefined;
-    if (this.disposed) return;
+    if (!this.isRunning) return;
     // Away, a new engine would only load in the background: renew on return instead.
     if (!this.foreground) {
       this.restartOnReturn = true;
       return;
     }
-    void this.start();
+    void this.connect();
+  }
+
+  private followLifecycle(): void {
+    this.foreground = inForeground(this.deps.lifecycle.current());
+    this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
   }
 
   private onLifecycle(state: LifecycleState): void {
     const foreground = inForeground(state);
-    if (this.disposed || foreground === this.foreground) return;
+    if (!this.isRunning || foreground === this.foreground) return;
     this.foreground = foreground;
     const engine = this.engine;
     if (!foreground) {
@@ -266,7 +302,7 @@ export class TileController implements Observable<TileSnapshot> {
       return;
     }
     if (this.restartOnReturn) {
-      void this.start();
+      void this.connect();
       return;
     }
     if (this.resumeOnReturn) {
