@@ -2,8 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // A clean clone transforms every module on the first run; on a shared machine the first
-  // component test of a suite can take longer than Jest's 5 s while that happens.
+  // A clean clone transforms every module on first use; on a shared machine the first test of
+  // a component suite can then take longer than the default 5 s.
   testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
