@@ -25,7 +25,7 @@ export type VideoEngineProfile = 'full' | 'tile';
 export interface VideoEngineOptions {
   /** Several engines (the multi-view) play side by side without interrupting each other. */
   readonly mixWithOthers: boolean;
-  /** Off: the engine pauses while the app is in the background and resumes on return. */
+  /** Off: the engine pauses while the app is in the background; its owner decides on return. */
   readonly backgroundPlayback: boolean;
   /** "full" when absent. */
   readonly profile?: VideoEngineProfile;
