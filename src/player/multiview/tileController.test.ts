@@ -114,13 +114,9 @@ describe('a tile start', () => {
       tile.start();
       await settle();
       const engine = engines.last;
-      expect(engine.calls).toEqual([
-        'initialize',
-        `volume:${+audible}`,
-        'play',
-        `volume:${+!audible}`,
-      ]);
-      expect(engine.getSnapshot().volume).toBe(+!audible);
+      const [before, after] = audible ? [1, 0] : [0, 1];
+      expect(engine.calls).toEqual(['initialize', `volume:${before}`, 'play', `volume:${after}`]);
+      expect(engine.getSnapshot().volume).toBe(after);
     },
   );
 
