@@ -117,6 +117,11 @@ export class AdManager implements Observable<AdSnapshot> {
 
   getSnapshot = (): AdSnapshot => this.snapshot;
 
+  /** The network's banner view, for the banner surfaces. */
+  get BannerView(): AdNetwork['BannerView'] {
+    return this.deps.network.BannerView;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -428,7 +433,8 @@ export class AdManager implements Observable<AdSnapshot> {
     this.notSaved = false;
     resetPlacement(this.placements.rewarded, this.clock);
     this.schedulePassTimers();
-    this.writePassEnd(end);
+    // showRewarded waits for the write chain; a failure is recorded by the write itself.
+    void this.writePassEnd(end);
   }
 
   private async readStoredPass(): Promise<void> {

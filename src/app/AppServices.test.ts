@@ -1,3 +1,4 @@
+import type { AdManager } from '@/ads/AdManager';
 import { systemClock } from '@/platform/clock';
 import type { PreferenceStore } from '@/platform/preferences';
 import { ObservableValue } from '@/platform/observable';
@@ -32,10 +33,11 @@ function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
     createPreferenceStore: () => preferences,
     createNetworkChannels: () => new FakeNetworkChannels(),
     lifecycle: () => new FakeLifecycle('resumed'),
-    createAdManager: () => ({
-      init: async () => void log.push('ads init'),
-      dispose: () => void log.push('ads dispose'),
-    }),
+    createAdManager: () =>
+      ({
+        init: async () => void log.push('ads init'),
+        dispose: () => void log.push('ads dispose'),
+      }) as unknown as AdManager,
   };
   const withServices = options.withServices ?? true;
   const notifications: AppNotificationService = {

@@ -1,3 +1,4 @@
+import type { AdManager } from '@/ads/AdManager';
 import { CatalogClient } from '@/catalog/CatalogClient';
 import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
 import type { Clock } from '@/platform/clock';
@@ -19,10 +20,11 @@ export interface AppNotificationService extends PendingOpenSource {
   dispose(): void;
 }
 
-/** The ad manager's life as the root sees it (the advertising issue brings one). */
-export interface AppAdManager {
-  init(): Promise<unknown>;
-  dispose(): void;
+/** What the root hands the ad manager it has the platform build. */
+export interface AdManagerServices {
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly lifecycle: LifecycleSource;
 }
 
 export type AppRootInputs = RootInputs<Telemetry, AppNotificationService>;
@@ -35,8 +37,8 @@ export interface RootPlatform {
   createPreferenceStore(): PreferenceStore;
   createNetworkChannels(): NetworkChannels;
   lifecycle(): LifecycleSource;
-  /** None until the advertising issue; the root then owns it when ads are enabled. */
-  createAdManager?(): AppAdManager;
+  /** The ad manager over this platform's ad network; the root owns it when ads are on. */
+  createAdManager?(services: AdManagerServices): AdManager | null;
 }
 
 /**
@@ -51,7 +53,7 @@ export class AppServices {
   private preferenceStore: PreferenceStore | null = null;
   private appearanceController: AppearanceController | null = null;
   private channels: NetworkChannels | null = null;
-  private adManager: AppAdManager | null | undefined;
+  private adManager: AdManager | null | undefined;
   private started = false;
   private disposed = false;
 
@@ -103,14 +105,18 @@ export class AppServices {
     return this.platform.lifecycle();
   }
 
-  get ads(): AppAdManager | null {
+  get ads(): AdManager | null {
     if (this.adManager === undefined) {
       this.adManager =
         this.inputs.adsEnabled && this.platform.createAdManager
-          ? this.platform.createAdManager()
+          ? this.platform.createAdManager({
+              preferences: this.preferences,
+              clock: this.platform.clock,
+              lifecycle: this.lifecycle,
+            })
           : null;
     }
-    return this.adManager;
+    return this.adManager ?? null;
   }
 
   /**

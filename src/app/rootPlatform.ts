@@ -1,4 +1,6 @@
+import { AdManager } from '@/ads/AdManager';
 import { buildSettings } from '@/config';
+import { createAdNetwork } from '@/platform/adapters/adNetwork';
 import { createHttpClient } from '@/platform/adapters/http';
 import { createNetworkChannels } from '@/platform/adapters/network';
 import { createPreferenceStore } from '@/platform/adapters/preferences';
@@ -24,4 +26,11 @@ export const deviceRootPlatform: RootPlatform = {
   createPreferenceStore,
   createNetworkChannels: sharedNetworkChannels,
   lifecycle: appLifecycle,
+  createAdManager: ({ preferences, clock, lifecycle }) => {
+    // A build without the ad network leaves the ad manager absent, an ordinary state.
+    const network = createAdNetwork({ clock, serviceOrigin: buildSettings.apiOrigin });
+    return network
+      ? new AdManager({ network, preferences, clock, lifecycle, gameId: buildSettings.unityGameId })
+      : null;
+  },
 };

@@ -3,6 +3,9 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdBanner } from '@/ads/AdBanner';
+import { useChannelAdGate } from '@/ads/adContext';
+import type { AdManager } from '@/ads/AdManager';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
@@ -10,7 +13,7 @@ import { darkPageBars } from '@/ui/systemBarStyle';
 import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { platformClipboard } from '@/platform/adapters/clipboard';
 import type { Clipboard } from '@/platform/clipboard';
-import type { VideoEngineFactory } from '@/platform/videoEngine';
+import { INITIAL_ENGINE_STATE, type VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
@@ -38,6 +41,7 @@ export interface ChannelPlayerProps {
   readonly channel: Channel;
   readonly favorites: FavoritesStore;
   readonly openUrl: (url: string) => Promise<boolean>;
+  readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
   /** The platform's engines unless given (tests pass fakes). */
   readonly engines?: VideoEngineFactory;
@@ -88,6 +92,9 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   latest.current = props;
   const snackRef = useRef(snackBar);
   snackRef.current = snackBar;
+  const adGate = useChannelAdGate(props.adManager);
+  const gateRef = useRef(adGate);
+  gateRef.current = adGate;
   const engines = useMemo(
     () => props.engines ?? createVideoEngineFactory(lifecycle),
     [props.engines, lifecycle],
@@ -109,7 +116,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         void latest.current.telemetry?.logChannel(initial.channel, true, 'player');
       },
       openChannel: (next) => latest.current.openChannel(next),
-      adGate: null,
+      adGate: initial.adManager ? (name) => gateRef.current?.(name) ?? Promise.resolve(true) : null,
     });
     setController(created);
     // The shared hook starts and disposes it once it is drawn; this covers a controller that
@@ -121,6 +128,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
 
   const snapshot = useObservable(controller, IDLE);
   const fullScreen = snapshot.fullScreen;
+  const engineState = useObservable(snapshot.engine, INITIAL_ENGINE_STATE);
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -182,6 +190,13 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           )}
         </View>
       </View>
+      {props.adManager && !fullScreen && (
+        <AdBanner
+          adManager={props.adManager}
+          enabled={!snapshot.starting && snapshot.errorMessage === null && engineState.initialized}
+          keepClearOfBottom
+        />
+      )}
     </View>
   );
 }

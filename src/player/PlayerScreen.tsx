@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import type { AdManager } from '@/ads/AdManager';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
@@ -14,8 +15,8 @@ export interface PlayerScreenProps {
   readonly favorites: FavoritesStore;
   /** Opens an address in the in-app browser view; resolves whether it opened. */
   readonly openUrl: (url: string) => Promise<boolean>;
-  /** The channel-ad gate joins with the ad manager; there is none yet. */
-  readonly adManager: null;
+  /** The ad manager: the banner and the gate before a related channel. */
+  readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
@@ -33,6 +34,7 @@ export function PlayerScreen({
   channel: openedWith,
   favorites,
   openUrl,
+  adManager,
   telemetry,
   close,
   engines,
@@ -55,6 +57,7 @@ export function PlayerScreen({
       channel={channel}
       favorites={favorites}
       openUrl={openUrl}
+      adManager={adManager}
       telemetry={telemetry}
       engines={engines}
       clipboard={clipboard}

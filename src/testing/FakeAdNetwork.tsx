@@ -106,16 +106,18 @@ export class FakeAdNetwork implements AdNetwork {
   }
 
   /** A banner drawn as a plain box at its size; the test answers it through `banners`. */
-  BannerView = (props: BannerViewProps) => {
-    useEffect(() => {
-      const request: BannerRequest = { props, mounted: true };
-      this.banners.push(request);
-      return () => {
-        request.mounted = false;
-      };
-      // One request per view, as the real banner loads once.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <View testID="fake-banner" style={{ width: props.width, height: props.height }} />;
-  };
+  BannerView = (props: BannerViewProps) => <FakeBanner {...props} requests={this.banners} />;
+}
+
+function FakeBanner({ requests, ...props }: BannerViewProps & { requests: BannerRequest[] }) {
+  useEffect(() => {
+    const request: BannerRequest = { props, mounted: true };
+    requests.push(request);
+    return () => {
+      request.mounted = false;
+    };
+    // One request per view, as the real banner loads once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <View testID="fake-banner" style={{ width: props.width, height: props.height }} />;
 }
