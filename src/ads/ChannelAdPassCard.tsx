@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { a11yState } from '@/ui/a11yState';
 
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useObservable } from '@/ui/store';
@@ -74,18 +75,25 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
           <Text style={[textStyles.body(14), styles.line, { color: tv.muted }]}>
             {PASS_STILL_TEXT}
           </Text>
-          <Button
-            mode="contained"
-            onPress={run}
+          {/* A label this long wraps on a phone instead of being cut. */}
+          <Pressable
+            accessibilityRole="button"
+            {...a11yState({ disabled: !ads.rewardedReady })}
             disabled={!ads.rewardedReady}
-            buttonColor={tv.accent}
-            textColor={tv.onAccent}
-            labelStyle={textStyles.button}
-            style={[styles.button, { marginTop: compact ? 8 : 12 }]}
-            contentStyle={styles.buttonContent}
+            onPress={run}
+            style={({ pressed }) => [
+              styles.button,
+              {
+                marginTop: compact ? 8 : 12,
+                backgroundColor: tv.accent,
+                opacity: !ads.rewardedReady ? 0.45 : pressed ? 0.85 : 1,
+              },
+            ]}
           >
-            {PASS_BUTTON_LABEL}
-          </Button>
+            <Text style={[textStyles.button, styles.buttonLabel, { color: tv.onAccent }]}>
+              {PASS_BUTTON_LABEL}
+            </Text>
+          </Pressable>
           {!ads.rewardedReady && (
             <Text style={[textStyles.caption(13), styles.status, { color: tv.muted }]}>
               {ads.adShowing ? AD_IN_PROGRESS_TEXT : AD_RETRYING_TEXT}
@@ -102,7 +110,15 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { marginStart: 8, flexShrink: 1 },
   line: { marginTop: 2 },
-  button: { alignSelf: 'flex-start', maxWidth: '100%' },
-  buttonContent: { minHeight: 44 },
+  button: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingVertical: 11,
+    justifyContent: 'center',
+  },
+  buttonLabel: { textAlign: 'center' },
   status: { marginTop: 8 },
 });
