@@ -7,7 +7,7 @@ import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
 
-import { useGateContext } from './adContext';
+import { useGateContext } from './useGateContext';
 import type { AdManager } from './AdManager';
 import { watchForPass } from './watchForPass';
 

@@ -2,10 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
-import { systemClock } from '@/platform/clock';
-import { FakeHttpClient } from '@/testing/FakeHttpClient';
-import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { FakeNetworkChannels } from '@/testing/FakeNetworkChannels';
+import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { testMetrics } from '@/testing/render';
 
@@ -23,14 +20,7 @@ jest.mock('./reduceMotion', () => {
 });
 
 function platform(preferences: FakePreferenceStore): RootPlatform {
-  return {
-    clock: systemClock,
-    origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
-    createHttpClient: () => new FakeHttpClient(),
-    createPreferenceStore: () => preferences,
-    createNetworkChannels: () => new FakeNetworkChannels(),
-    lifecycle: () => new FakeLifecycle('resumed'),
-  };
+  return fakeRootPlatform({ createPreferenceStore: () => preferences });
 }
 
 /** The style the newest of each bar's components asks for (the one in effect). */

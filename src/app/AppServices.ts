@@ -1,11 +1,15 @@
 import type { AdManager } from '@/ads/AdManager';
 import { CatalogClient } from '@/catalog/CatalogClient';
+import { defaultCountry } from '@/catalog/countries';
 import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
+import type { Clipboard } from '@/platform/clipboard';
 import type { Clock } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
 import type { LifecycleSource } from '@/platform/lifecycle';
+import type { DeviceLocale } from '@/platform/localization';
 import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
@@ -37,13 +41,19 @@ export interface RootPlatform {
   createPreferenceStore(): PreferenceStore;
   createNetworkChannels(): NetworkChannels;
   lifecycle(): LifecycleSource;
+  /** The engines of every player and tile; those without background playback follow `lifecycle`. */
+  createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory;
+  readonly clipboard: Clipboard;
+  /** The time zone and locale region the default country is found from. */
+  createDeviceLocale(): DeviceLocale;
   /** The ad manager over this platform's ad network; the root owns it when ads are on. */
   createAdManager?(services: AdManagerServices): AdManager | null;
 }
 
 /**
  * The long-lived services the root owns, each created on first use: the HTTP client, the one
- * catalog client over it, the favourites, the ad manager (when ads are on) and the appearance.
+ * catalog client over it, the favourites, the ad manager (when ads are on), the appearance and
+ * the device facilities the screens are handed (video engines, clipboard, device locale).
  * Start-up hands over the telemetry and the notification service, which are disposed here too.
  */
 export class AppServices {
@@ -53,6 +63,8 @@ export class AppServices {
   private preferenceStore: PreferenceStore | null = null;
   private appearanceController: AppearanceController | null = null;
   private channels: NetworkChannels | null = null;
+  private engineFactory: VideoEngineFactory | null = null;
+  private locale: DeviceLocale | null = null;
   private adManager: AdManager | null | undefined;
   private started = false;
   private disposed = false;
@@ -104,6 +116,25 @@ export class AppServices {
   get lifecycle(): LifecycleSource {
     return this.platform.lifecycle();
   }
+
+  /** The one video-engine factory of the app (the screens read it from `DevicePortsContext`). */
+  get videoEngines(): VideoEngineFactory {
+    this.engineFactory ??= this.platform.createVideoEngineFactory(this.lifecycle);
+    return this.engineFactory;
+  }
+
+  get clipboard(): Clipboard {
+    return this.platform.clipboard;
+  }
+
+  get deviceLocale(): DeviceLocale {
+    this.locale ??= this.platform.createDeviceLocale();
+    return this.locale;
+  }
+
+  /** The device's default country from its time zone and locale region (a fresh lookup). */
+  lookupDefaultCountry = (): Promise<string | null> =>
+    defaultCountry({ locale: this.deviceLocale, clock: this.platform.clock });
 
   get ads(): AdManager | null {
     if (this.adManager === undefined) {

@@ -1,22 +1,20 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
-import { useChannelAdGate } from '@/ads/adContext';
+import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/systemBarStyle';
-import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
-import { platformClipboard } from '@/platform/adapters/clipboard';
-import type { Clipboard } from '@/platform/clipboard';
-import { INITIAL_ENGINE_STATE, type VideoEngineFactory } from '@/platform/videoEngine';
+import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
+import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler } from '@/ui/navigation';
@@ -43,9 +41,6 @@ export interface ChannelPlayerProps {
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
-  /** The platform's engines unless given (tests pass fakes). */
-  readonly engines?: VideoEngineFactory;
-  readonly clipboard?: Clipboard;
   /** Replaces this player with another channel's. */
   readonly openChannel: (channel: Channel) => void;
   readonly selectCategory: (category: string) => void;
@@ -95,20 +90,17 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const adGate = useChannelAdGate(props.adManager);
   const gateRef = useRef(adGate);
   gateRef.current = adGate;
-  const engines = useMemo(
-    () => props.engines ?? createVideoEngineFactory(lifecycle),
-    [props.engines, lifecycle],
-  );
+  const { videoEngines, clipboard } = useDevicePorts();
 
   useEffect(() => {
     const initial = latest.current;
     const created = new PlayerController({
       catalog: initial.catalog,
       channel: initial.channel,
-      createEngine: engines,
+      createEngine: videoEngines,
       clock,
       lifecycle,
-      clipboard: initial.clipboard ?? platformClipboard,
+      clipboard,
       siteUrl,
       openUrl: (url) => latest.current.openUrl(url),
       showSnackBar: (text) => snackRef.current.show(text),
@@ -122,7 +114,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
     // The shared hook starts and disposes it once it is drawn; this covers a controller that
     // never got that far (disposing twice is harmless).
     return () => created.dispose();
-  }, [engines, lifecycle, clock]);
+  }, [videoEngines, clipboard, lifecycle, clock]);
   useScreenController(controller);
   useBackHandler(() => controller?.handleBack() ?? false);
 

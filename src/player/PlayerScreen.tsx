@@ -2,8 +2,6 @@ import { useCallback, useState } from 'react';
 
 import type { AdManager } from '@/ads/AdManager';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import type { Clipboard } from '@/platform/clipboard';
-import type { VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
@@ -20,9 +18,6 @@ export interface PlayerScreenProps {
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
-  /** Test seams; the platform's own unless given. */
-  readonly engines?: VideoEngineFactory;
-  readonly clipboard?: Clipboard;
 }
 
 /**
@@ -37,8 +32,6 @@ export function PlayerScreen({
   adManager,
   telemetry,
   close,
-  engines,
-  clipboard,
 }: PlayerScreenProps) {
   const [channel, setChannel] = useState(openedWith);
   const openChannel = useCallback(
@@ -59,8 +52,6 @@ export function PlayerScreen({
       openUrl={openUrl}
       adManager={adManager}
       telemetry={telemetry}
-      engines={engines}
-      clipboard={clipboard}
       openChannel={openChannel}
       selectCategory={selectCategory}
       leave={leave}

@@ -336,6 +336,21 @@ describe('stream access refresh', () => {
     expect(accessCalls()).toBe(3);
   });
 
+  it('plays an access valid for a year and refreshes it once, 15 s before its end', async () => {
+    const YEAR_MS = 365 * 86_400_000;
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(YEAR_MS));
+    await controller.start();
+    expect(videoStateOf(controller.getSnapshot())).toBe('playing');
+    await jest.advanceTimersByTimeAsync(YEAR_MS - 15_001);
+    expect(accessCalls()).toBe(1);
+    expect(controller.getSnapshot().engine).toBe(engines.engines[0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(accessCalls()).toBe(2);
+    expect(engines.engines).toHaveLength(2);
+    expect(videoStateOf(controller.getSnapshot())).toBe('playing');
+  });
+
   it('does nothing at the refresh point while paused; "Play" then gets fresh access', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
