@@ -28,7 +28,7 @@ type Pending =
  * carries a request id, and the module answers through events that name it; an answer
  * ends its request (a show ends with complete, skip or failure).
  */
-class UnityAdNetwork implements AdNetwork {
+export class UnityAdNetwork implements AdNetwork {
   private nextRequest = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly subscriptions: EventSubscription[] = [];
