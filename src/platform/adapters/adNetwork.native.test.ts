@@ -12,7 +12,7 @@ function fakeModule() {
     load: (...args) => void calls.push(['load', ...args]),
     show: (...args) => void calls.push(['show', ...args]),
     addListener: (event, listener) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener as never]);
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return { remove: () => undefined };
     },
   };
