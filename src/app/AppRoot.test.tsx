@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
+import { StrictMode } from 'react';
 import { StatusBar } from 'react-native';
 
 import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
@@ -41,15 +42,17 @@ describe('the app root', () => {
   ])('stored %p draws the bars with %s icons', async (stored, status, navigation) => {
     const preferences = new FakePreferenceStore({ tv_appearance: stored });
     render(
-      <AppRoot
-        platform={platform(preferences)}
-        initialMetrics={testMetrics}
-        openUrl={async () => true}
-        networkStatus={null}
-        adsEnabled
-        telemetry={null}
-        notifications={null}
-      />,
+      <StrictMode>
+        <AppRoot
+          platform={platform(preferences)}
+          initialMetrics={testMetrics}
+          openUrl={async () => true}
+          networkStatus={null}
+          adsEnabled
+          telemetry={null}
+          notifications={null}
+        />
+      </StrictMode>,
     );
     await act(async () => undefined);
     expect(barStyles()).toEqual({ status, navigation });

@@ -47,7 +47,7 @@ export function AppRoot(props: AppRootProps) {
   }));
   useEffect(() => {
     services.start();
-    return () => services.dispose();
+    return () => services.stop();
   }, [services]);
 
   const appearance = useObservable(services.appearance);

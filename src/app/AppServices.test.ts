@@ -106,6 +106,27 @@ describe('the root services', () => {
     await expect(request).rejects.toBeDefined();
   });
 
+  it('survives a stop and start in one task (StrictMode), and releases after a stop alone', async () => {
+    jest.useFakeTimers();
+    try {
+      const { services, log } = setUp();
+      services.start();
+      services.stop();
+      services.start();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(log).not.toContain('telemetry dispose');
+      expect(log.filter((line) => line === 'ads init')).toHaveLength(1);
+
+      services.stop();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(log).toContain('telemetry dispose');
+      services.start();
+      expect(log.filter((line) => line === 'ads init')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('creates each service once', () => {
     const { services } = setUp();
     expect(services.catalog).toBe(services.catalog);

@@ -3,7 +3,7 @@ import { CatalogClient } from '@/catalog/CatalogClient';
 import { defaultCountry } from '@/catalog/countries';
 import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
 import type { Clipboard } from '@/platform/clipboard';
-import type { Clock } from '@/platform/clock';
+import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { DeviceLocale } from '@/platform/localization';
@@ -67,6 +67,7 @@ export class AppServices {
   private locale: DeviceLocale | null = null;
   private adManager: AdManager | null | undefined;
   private started = false;
+  private pendingRelease: TimerHandle | null = null;
   private disposed = false;
 
   constructor(
@@ -155,12 +156,25 @@ export class AppServices {
    * notification service and the stored appearance. Each fails on its own, silently.
    */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.disposed) return;
+    this.platform.clock.clearTimeout(this.pendingRelease);
+    this.pendingRelease = null;
+    if (this.started) return;
     this.started = true;
     void this.favorites.load();
     void this.ads?.init().catch(() => undefined);
     void this.inputs.notifications?.initialize().catch(() => undefined);
     void this.appearance.load();
+  }
+
+  /**
+   * The root's effect was cleaned up. The services are handed down as objects and cannot be
+   * rebuilt, so they are released at the end of the current task, unless `start` comes back
+   * first (React runs an effect twice under StrictMode, and after a Fast Refresh).
+   */
+  stop(): void {
+    if (this.disposed || this.pendingRelease !== null) return;
+    this.pendingRelease = this.platform.clock.setTimeout(() => this.dispose(), 0);
   }
 
   /**
@@ -171,6 +185,8 @@ export class AppServices {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.platform.clock.clearTimeout(this.pendingRelease);
+    this.pendingRelease = null;
     this.httpClient?.close();
     this.favoritesStore?.dispose();
     this.adManager?.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,9 +23,9 @@ import { useObservable } from '@/ui/store';
 import { SystemBars } from '@/ui/SystemBars';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
-import { useScreenController } from '@/ui/useScreenController';
+import { useLatest, useScreenController } from '@/ui/useScreenController';
 
-import { PlayerController, type PlayerSnapshot } from './playerController';
+import { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { PlayerPanel } from './PlayerPanel';
 import { playerColors } from './playerTheme';
@@ -63,13 +63,6 @@ export function playerLayout(body: Box): { row: boolean; videoFlex: number; vide
   };
 }
 
-const IDLE: PlayerSnapshot = {
-  engine: null,
-  starting: true,
-  errorMessage: null,
-  fullScreen: false,
-};
-
 /** One channel's player page: app bar, video area and panel, or the picture alone. */
 export function ChannelPlayer(props: ChannelPlayerProps) {
   const tv = useTv();
@@ -79,46 +72,38 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const snackBar = useSnackBar();
   const window = useWindowDimensions();
   const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
-  const [controller, setController] = useState<PlayerController | null>(null);
-
-  // The controller is built once for this channel (the page is keyed by it); the callbacks
-  // it keeps read the latest props through this ref.
-  const latest = useRef(props);
-  latest.current = props;
-  const snackRef = useRef(snackBar);
-  snackRef.current = snackBar;
-  const adGate = useChannelAdGate(props.adManager);
-  const gateRef = useRef(adGate);
-  gateRef.current = adGate;
   const { videoEngines, clipboard } = useDevicePorts();
 
-  useEffect(() => {
-    const initial = latest.current;
-    const created = new PlayerController({
-      catalog: initial.catalog,
-      channel: initial.channel,
-      createEngine: videoEngines,
-      clock,
-      lifecycle,
-      clipboard,
-      siteUrl,
-      openUrl: (url) => latest.current.openUrl(url),
-      showSnackBar: (text) => snackRef.current.show(text),
-      reportPlay: () => {
-        void latest.current.telemetry?.logChannel(initial.channel, true, 'player');
-      },
-      openChannel: (next) => latest.current.openChannel(next),
-      adGate: initial.adManager ? (name) => gateRef.current?.(name) ?? Promise.resolve(true) : null,
-    });
-    setController(created);
-    // The shared hook starts and disposes it once it is drawn; this covers a controller that
-    // never got that far (disposing twice is harmless).
-    return () => created.dispose();
-  }, [videoEngines, clipboard, lifecycle, clock]);
+  // The controller is built once for this channel (the page is keyed by it); the callbacks
+  // it keeps read the latest props. Building it holds nothing: the hook's start does.
+  const latest = useLatest(props);
+  const snackRef = useLatest(snackBar);
+  const gate = useLatest(useChannelAdGate(props.adManager));
+  const [controller] = useState(
+    () =>
+      new PlayerController({
+        catalog: props.catalog,
+        channel: props.channel,
+        createEngine: videoEngines,
+        clock,
+        lifecycle,
+        clipboard,
+        siteUrl,
+        openUrl: (url) => latest.current.openUrl(url),
+        showSnackBar: (text) => snackRef.current.show(text),
+        reportPlay: () => {
+          void latest.current.telemetry?.logChannel(props.channel, true, 'player');
+        },
+        openChannel: (next) => latest.current.openChannel(next),
+        adGate: props.adManager
+          ? (name) => gate.current?.(name) ?? Promise.resolve(true)
+          : null,
+      }),
+  );
   useScreenController(controller);
-  useBackHandler(() => controller?.handleBack() ?? false);
+  useBackHandler(() => controller.handleBack());
 
-  const snapshot = useObservable(controller, IDLE);
+  const snapshot = useObservable(controller);
   const fullScreen = snapshot.fullScreen;
   const engineState = useObservable(snapshot.engine, INITIAL_ENGINE_STATE);
   const layout = playerLayout(body);
@@ -154,21 +139,17 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         onLayout={onBodyLayout}
       >
         <View style={fullScreen ? styles.fill : layout.row ? styles.row : styles.column}>
-          {controller ? (
-            <VideoArea
-              controller={controller}
-              style={
-                fullScreen
-                  ? styles.fill
-                  : layout.row
-                    ? { flex: layout.videoFlex }
-                    : { height: layout.videoHeight, width: '100%' }
-              }
-            />
-          ) : (
-            <View style={styles.fill} />
-          )}
-          {controller && !fullScreen && (
+          <VideoArea
+            controller={controller}
+            style={
+              fullScreen
+                ? styles.fill
+                : layout.row
+                  ? { flex: layout.videoFlex }
+                  : { height: layout.videoHeight, width: '100%' }
+            }
+          />
+          {!fullScreen && (
             <View
               style={[layout.row ? { flex: 2 } : styles.fill, { paddingBottom: insets.bottom }]}
             >
@@ -198,7 +179,7 @@ function PlayerAppBar({
   favorites,
   leave,
   controller,
-}: ChannelPlayerProps & { controller: PlayerController | null }) {
+}: ChannelPlayerProps & { controller: PlayerController }) {
   const tv = useTv();
   const insets = useSafeAreaInsets();
   return (
@@ -225,7 +206,7 @@ function PlayerAppBar({
             <IconButton
               accessibilityLabel={COPY_LINK_LABEL}
               icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
-              onPress={() => void controller?.copyLink()}
+              onPress={() => void controller.copyLink()}
             />
           </Tooltip>
         )}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -110,13 +110,19 @@ export class FakeAdNetwork implements AdNetwork {
 }
 
 function FakeBanner({ requests, ...props }: BannerViewProps & { requests: BannerRequest[] }) {
+  // One request per view, as the real banner loads once; an effect run again (StrictMode)
+  // finds the same request.
+  const request = useRef<BannerRequest | null>(null);
   useEffect(() => {
-    const request: BannerRequest = { props, mounted: true };
-    requests.push(request);
+    if (request.current === null) {
+      request.current = { props, mounted: true };
+      requests.push(request.current);
+    }
+    const current = request.current;
+    current.mounted = true;
     return () => {
-      request.mounted = false;
+      current.mounted = false;
     };
-    // One request per view, as the real banner loads once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <View testID="fake-banner" style={{ width: props.width, height: props.height }} />;

@@ -1,5 +1,5 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -74,7 +74,7 @@ function themeOf(colors: TvColors): MD3Theme {
 }
 
 /**
- * Renders a component inside the app's providers: theme and colour roles, safe area, the
+ * Renders a component under StrictMode inside the app's providers: theme and colour roles, safe area, the
  * page stack (with `ui` as its first page), the snack bar host, the visible flag, the
  * reconnection count, the clock, the device ports and a fake lifecycle.
  */
@@ -120,6 +120,23 @@ export function renderWithProviders(
     </SafeAreaProvider>
   );
 
-  const result = render(ui, { ...options.renderOptions, wrapper: Wrapper });
-  return Object.assign(result, { navigator, lifecycle, clock, reconnect, ports });
+  // StrictMode at the root, as in the app's development build (the test renderer runs effects
+  // twice only there): a controller that cannot stop and start again shows up in every test.
+  const wrap = (element: ReactElement) => (
+    <StrictMode>
+      <Wrapper>{element}</Wrapper>
+    </StrictMode>
+  );
+  const result = render(wrap(ui), options.renderOptions);
+  const rerenderBare = result.rerender;
+  const rerender = (next: ReactElement) => rerenderBare(wrap(next));
+  return Object.assign(result, {
+    rerender,
+    update: rerender,
+    navigator,
+    lifecycle,
+    clock,
+    reconnect,
+    ports,
+  });
 }
