@@ -34,9 +34,14 @@ export function showDemoAd(options: DemoAdOptions, outcome: DemoAdOutcome): void
   const { clock, rewarded } = options;
   const previousFocus =
     document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const behind = Array.from(document.body.children).filter(
-    (element): element is HTMLElement => element instanceof HTMLElement,
-  );
+  // What the page behind had before, so that closing puts back exactly that.
+  const behind = Array.from(document.body.children)
+    .filter((element): element is HTMLElement => element instanceof HTMLElement)
+    .map((element) => ({
+      element,
+      inert: element.inert,
+      ariaHidden: element.getAttribute('aria-hidden'),
+    }));
   const id = `demo-ad-${++shown}`;
 
   const dialog = element('div', {
@@ -100,16 +105,17 @@ export function showDemoAd(options: DemoAdOptions, outcome: DemoAdOutcome): void
     clock.clearInterval(tick);
     document.removeEventListener('keydown', onKey, true);
     dialog.remove();
-    for (const element of behind) {
-      element.inert = false;
-      element.removeAttribute('aria-hidden');
+    for (const { element, inert, ariaHidden } of behind) {
+      element.inert = inert;
+      if (ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ariaHidden);
     }
     if (previousFocus?.isConnected) previousFocus.focus();
     if (how === 'completed') outcome.completed();
     else outcome.skipped();
   };
 
-  const closeButton = button(rewarded ? 'Close ad' : 'Close ad', () => finish('completed'));
+  const closeButton = button('Close ad', () => finish('completed'));
   let secondsLeft = options.videoSeconds;
   if (rewarded) {
     const skipButton = button('Skip ad', () => finish('skipped'));
@@ -156,7 +162,7 @@ export function showDemoAd(options: DemoAdOptions, outcome: DemoAdOutcome): void
     }
   };
 
-  for (const element of behind) {
+  for (const { element } of behind) {
     element.inert = true;
     element.setAttribute('aria-hidden', 'true');
   }
