@@ -99,6 +99,34 @@ test.describe('ads', () => {
     await expect(gateDialog(page)).toBeHidden();
   });
 
+  test('a section switch after five minutes meets one interstitial, the next one none', async ({
+    page,
+    demo,
+  }) => {
+    await withAds(demo);
+    await page.clock.install();
+    await openHomeWithAdReady(page);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Interstitial ad (demo)' })).toBeHidden();
+
+    await page.clock.fastForward('05:00');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const interstitial = page.getByRole('dialog', { name: 'Interstitial ad (demo)' });
+    await expect(interstitial).toBeVisible();
+    // The switch waits for the ad (the page behind is hidden from assistive technology).
+    await expect(
+      page.getByRole('tab', { name: 'Favorites', selected: true, includeHidden: true }),
+    ).toBeAttached();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+    await expect(interstitial).toBeHidden();
+  });
+
   test('a banner shows on Channels and hides while the keyboard is open', async ({
     page,
     demo,
