@@ -20,6 +20,11 @@ export const ENDPOINTS = [
   'segment',
   'banner',
   'ad-settings',
+  'push-register',
+  'push-unregister',
+  'push-subscribe',
+  'push-unsubscribe',
+  'push-events',
   'app',
   'site',
 ] as const;

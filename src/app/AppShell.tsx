@@ -19,6 +19,8 @@ import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
+import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { OpenUrl } from '@/platform/urlOpener';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -58,8 +60,10 @@ export interface AppShellProps {
   /** The ad manager, or null when ads are off. */
   readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
-  /** The notification service's taps, when there is a notification service. */
-  readonly notifications: PendingOpenSource | null;
+  /** The notification service (its taps and its settings), when there is one. */
+  readonly notifications: (PendingOpenSource & NotificationSettingsSource) | null;
+  /** Opens the phone's notification settings for the app; true when they were opened. */
+  readonly openPhoneNotificationSettings?: () => Promise<boolean>;
   /** Looks the device's default country up afresh (from its time zone and locale region). */
   readonly lookupDefaultCountry: () => Promise<string | null>;
 }
@@ -171,6 +175,16 @@ export function AppShell(props: AppShellProps) {
         if (!controller.isMounted) return;
         void showAppearanceSheet(navigator, latest.current.appearance).then((picked) => {
           if (picked && controller.isMounted) latest.current.onAppearanceChanged(picked);
+        });
+      },
+      openNotifications: () => {
+        controller.closeMenu();
+        const service = latest.current.notifications;
+        if (!controller.isMounted || !service) return;
+        void showNotificationSettings(navigator, {
+          service,
+          openPhoneSettings: () =>
+            latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
         });
       },
       openSitePath: (path: string) => {
@@ -302,8 +316,7 @@ export function AppShell(props: AppShellProps) {
           openSiteLink={actions.openSitePath}
           appearance={appearance}
           openAppearance={actions.openAppearance}
-          // The notification settings sheet arrives with the notification service.
-          openNotifications={null}
+          openNotifications={props.notifications ? actions.openNotifications : null}
           passCard={
             props.adManager ? (
               <ChannelAdPassCard
