@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoControl } from './fixtures';
+import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
 
 const PASS_BUTTON = 'Watch 1 ad → skip channel ads for 10 min';
 
@@ -125,6 +125,29 @@ test.describe('ads', () => {
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await expect(page.getByText('No favorites yet')).toBeVisible();
     await expect(interstitial).toBeHidden();
+  });
+
+  test('the multi-view gates a picked channel and a preset; its picker shows a banner', async ({
+    page,
+    demo,
+  }) => {
+    await withAds(demo);
+    await openHomeWithAdReady(page);
+    await page.getByRole('tab', { name: 'Multi-View' }).click();
+    await page.getByRole('button', { name: 'Add channel 1' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose a channel' })).toBeVisible();
+    await expect(page.getByLabel('Demo banner ad, 320 by 50')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: new RegExp(`^${DEMO_CHANNELS.news.name}`) }).click();
+
+    // The first open of the run asks; cancelling leaves the slot as it was.
+    await expect(gateDialog(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Add channel 1' })).toBeVisible();
+
+    // The second is even-numbered: the preset fills the tiles without asking.
+    await page.getByRole('button', { name: 'Sports preset' }).click();
+    await expect(page.getByTestId('multi-view-slot-1').getByText('Boreal Sports')).toBeVisible();
+    await expect(gateDialog(page)).toBeHidden();
   });
 
   test('a banner shows on Channels and hides while the keyboard is open', async ({

@@ -22,6 +22,7 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { OpenUrl } from '@/platform/urlOpener';
+import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -38,8 +39,7 @@ import { showAppearanceSheet } from './AppearanceSheet';
 import { DrawerMenu } from './DrawerMenu';
 import { FavoritesPage } from './FavoritesPage';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
-import { PlainPage } from './shell/PlainPage';
-import { CHANNELS, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
+import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
 import {
   ShellController,
   type ShellAds,
@@ -254,7 +254,17 @@ export function AppShell(props: AppShellProps) {
           />
         );
       case 2:
-        return <PlainPage title="Multi-View" openDrawer={actions.openDrawer} />;
+        return (
+          <MultiViewScreen
+            catalog={catalog}
+            favorites={favorites}
+            active={controller.sectionActive(MULTI_VIEW)}
+            openDrawer={actions.openDrawer}
+            openChannel={actions.openChannel}
+            adManager={props.adManager}
+            telemetry={props.telemetry}
+          />
+        );
       case 3:
         return (
           <FavoritesPage
