@@ -9,7 +9,7 @@
  * generated files: the application id and name, the permissions the merged manifest ends up
  * with, the notification icon, channel and colour meta-data, the app's HTTP client, no
  * cleartext traffic, the Firebase Gradle plugins only with the settings, and the autolinked ad
- * module once it exists. It checks that incomplete Firebase settings stop the config step
+ * module with its SDK. It checks that incomplete Firebase settings stop the config step
  * naming what is missing, and runs `expo export --platform android` so the Hermes bundle
  * keeps building.
  *
@@ -379,10 +379,6 @@ function checkFirebaseDefaults(project: string): void {
 
 function checkAdModule(project: string, env: NodeJS.ProcessEnv): void {
   const moduleDir = join(project, 'modules', 'unity-ads');
-  if (!existsSync(moduleDir)) {
-    console.log('  skip  the Unity Ads module (modules/unity-ads is not in this tree yet)');
-    return;
-  }
   const linked = autolinked(project, env).find((m) =>
     resolve(m.sourceDir).startsWith(resolve(moduleDir)),
   );
