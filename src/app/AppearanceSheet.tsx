@@ -57,7 +57,7 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
               key={appearance}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              {...a11yState({ checked: selected, selected })}
+              {...a11yState({ checked: selected, marked: selected })}
               onPress={choose}
               android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
               style={({ pressed }) => [

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -9,6 +9,7 @@ import { textStyles } from '@/ui/typography';
 
 import { appearanceLabel, type TvAppearance } from './appearance';
 import { siteHost } from '@/ui/siteLinks';
+import { Tooltip } from '@/ui/Tooltip';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {

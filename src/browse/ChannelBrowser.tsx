@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -12,7 +12,7 @@ import {
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useClock } from '@/ui/clock';
-import { iconCodes, TvIcon } from '@/ui/icons';
+import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
 import { useObservable } from '@/ui/store';
@@ -27,10 +27,10 @@ import {
   shownFilterValue,
 } from './browserController';
 import { ChannelGrid } from './ChannelGrid';
-import { noFocusRing } from './browseColors';
 import { FilterButton } from './FilterButton';
 import { FilterPicker } from './FilterPicker';
 import { formatCount } from './formatCount';
+import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
@@ -190,9 +190,13 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
         title={
           snapshot.searchOpen ? (
             <SearchField
+              variant="bar"
+              icon={iconCodes.searchRounded}
+              placeholder="Channel or country"
               value={snapshot.searchText}
-              onChange={(text) => controller.editSearch(text)}
+              onChangeText={(text) => controller.editSearch(text)}
               onSubmit={() => controller.submitSearch()}
+              focusOnMount
             />
           ) : (
             <Text
@@ -226,45 +230,6 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
         refreshing={refreshing}
         onRefresh={onRefresh}
         listRef={listRef}
-      />
-    </View>
-  );
-}
-
-function SearchField({
-  value,
-  onChange,
-  onSubmit,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  const tv = useTv();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        styles.search,
-        { backgroundColor: tv.raised, borderColor: focused ? tv.accent : tv.outline },
-      ]}
-    >
-      <TvIcon code={iconCodes.searchRounded} size={20} color={tv.muted} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        placeholder="Channel or country"
-        placeholderTextColor={tv.muted}
-        accessibilityLabel="Channel or country"
-        returnKeyType="search"
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        submitBehavior="blurAndSubmit"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.searchInput, noFocusRing, { color: tv.text }]}
       />
     </View>
   );
@@ -334,22 +299,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 32,
     minHeight: 64,
-  },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 46,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: fontFamilies.inter[400],
-    fontSize: 16,
-    paddingVertical: 8,
-    outlineWidth: 0,
   },
 });

@@ -105,13 +105,14 @@ describe('FavoriteToggle in the grid', () => {
         onOpen={jest.fn()}
       />,
     );
-    expect(screen.getByLabelText('Add to favorites')).toBeDisabled();
+    // Each star names its channel.
+    expect(screen.getByLabelText('Add Alpha to favorites')).toBeDisabled();
 
     await act(() => favorites.load());
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText('Add Alpha to favorites'));
     await act(async () => undefined);
     expect(favorites.isFavorite('a')).toBe(true);
-    expect(screen.getByLabelText('Remove from favorites')).toBeSelected();
+    expect(screen.getByLabelText('Remove Alpha from favorites')).toBeSelected();
   });
 
   it('shows the snack bar when the change could not be saved', async () => {
@@ -125,7 +126,7 @@ describe('FavoriteToggle in the grid', () => {
         onOpen={jest.fn()}
       />,
     );
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText(/^Add .* to favorites$/));
     expect(await screen.findByText(FAVORITE_FAILED_TEXT)).toBeTruthy();
     expect(favorites.isFavorite('c1')).toBe(false);
   });

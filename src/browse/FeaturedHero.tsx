@@ -9,12 +9,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { browseColors } from './browseColors';
 import { DecodedImage } from './DecodedImage';

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -26,8 +25,8 @@ import { fontFamilies, textStyles } from '@/ui/typography';
 import { useScreenController } from '@/ui/useScreenController';
 
 import { CountryFlag } from './CountryFlag';
-import { noFocusRing } from './browseColors';
 import { FilterPickerController } from './filterPickerController';
+import { SearchField } from './SearchField';
 import {
   filterKindTexts,
   type FilterRow,
@@ -76,7 +75,6 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   useScreenController(controller);
   const { options, query } = useObservable(controller);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
 
   const rows = useMemo(
     () => (options.status === 'loaded' ? filterRows(kind, options.options, query) : []),
@@ -89,30 +87,16 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
       <Text style={[textStyles.title(32), { color: tv.text }]} accessibilityRole="header">
         {texts.title}
       </Text>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: tv.background, borderColor: focused ? tv.accent : tv.outline },
-        ]}
-      >
-        <TvIcon code={iconCodes.search} size={22} color={tv.muted} />
-        <TextInput
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            controller.setQuery(value);
-          }}
-          placeholder={filterSearchHint(kind)}
-          placeholderTextColor={tv.muted}
-          accessibilityLabel={filterSearchHint(kind)}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, noFocusRing, { color: tv.text }]}
-        />
-      </View>
+      <SearchField
+        variant="sheet"
+        icon={iconCodes.search}
+        placeholder={filterSearchHint(kind)}
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          controller.setQuery(value);
+        }}
+      />
     </View>
   );
 
@@ -182,9 +166,10 @@ function PickerRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      // One value of the filter is in force: the rows are the choices of a single-choice group.
+      accessibilityRole="radio"
       accessibilityLabel={row.name}
-      {...a11yState({ selected: current })}
+      {...a11yState({ checked: current, marked: current })}
       android_ripple={{ color: tv.outline, foreground: true }}
       style={({ pressed }) => [
         styles.row,
@@ -199,7 +184,7 @@ function PickerRow({
         {row.name}
       </Text>
       {current && (
-        <TvIcon code={iconCodes.check} size={22} color={foreground} accessibilityLabel="Selected" />
+        <TvIcon code={iconCodes.check} size={22} color={foreground} />
       )}
     </Pressable>
   );
@@ -208,23 +193,6 @@ function PickerRow({
 const styles = StyleSheet.create({
   list: { flexGrow: 1 },
   header: { paddingTop: 4, paddingBottom: 8 },
-  field: {
-    marginTop: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  input: {
-    flex: 1,
-    fontFamily: fontFamilies.inter[400],
-    fontSize: 16,
-    paddingVertical: 12,
-    outlineWidth: 0,
-  },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   row: {
     flexDirection: 'row',

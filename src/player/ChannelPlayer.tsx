@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
@@ -23,6 +23,7 @@ import { SystemBars } from '@/ui/SystemBars';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
 import { useScreenController } from '@/ui/useScreenController';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerController, type PlayerSnapshot } from './playerController';
 import { PlayerIcon } from './PlayerIcon';

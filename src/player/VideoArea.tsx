@@ -8,13 +8,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
 import { useObservable } from '@/ui/store';
 import { TvColorsContext } from '@/ui/tv';
 import { inter } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
 import { videoStateOf, type PlayerController } from './playerController';

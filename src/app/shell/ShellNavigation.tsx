@@ -1,11 +1,11 @@
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
 import { useTv, type TvColors } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';
 
