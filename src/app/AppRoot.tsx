@@ -9,6 +9,7 @@ import {
 
 import { ClockContext } from '@/ui/clock';
 import { LifecycleContext } from '@/ui/lifecycle';
+import { useFocusRing } from '@/ui/focusRing';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
@@ -51,6 +52,7 @@ export function AppRoot(props: AppRootProps) {
     [services],
   );
   const theme = themeFor(appearance);
+  useFocusRing(theme.tv);
 
   const first = (
     <SplashScreen>

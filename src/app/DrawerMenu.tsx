@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
@@ -57,8 +58,8 @@ export function DrawerMenu({
   const tv = useTv();
   const insets = useSafeAreaInsets();
   return (
+    // The drawer around it is the menu's one labelled, modal region.
     <ScrollView
-      accessibilityLabel={MENU_LABEL}
       style={{ backgroundColor: tv.raised }}
       contentContainerStyle={{
         paddingTop: insets.top,
@@ -71,10 +72,14 @@ export function DrawerMenu({
         <Image
           source={require('../../assets/stellavine.png') as number}
           style={styles.logo}
+          // The name beside it says what the logo shows.
+          accessible={false}
+          aria-hidden
+          alt=""
           accessibilityIgnoresInvertColors
         />
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           numberOfLines={1}
           style={[textStyles.body(20, 800), styles.name, { color: tv.text }]}
         >
@@ -87,6 +92,7 @@ export function DrawerMenu({
               <TvIcon code={iconCodes.closeRounded} size={size} color={tv.text} />
             )}
             onPress={onClose}
+            style={iconButtonTarget}
           />
         </Tooltip>
       </View>

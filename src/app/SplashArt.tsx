@@ -72,7 +72,7 @@ export function SplashArt({ progress, width, height, geometry, onPicturesReady }
           source={splashPicture}
           accessible={false}
           aria-hidden
-          alt=""
+          accessibilityLabel=""
           priority="high"
           contentFit="cover"
           // The picture's point at 68 % of its height sits at 68 % of the page.
@@ -243,7 +243,7 @@ function Logo({
           // The title below names the app; the logo adds nothing to read.
           accessible={false}
           aria-hidden
-          alt=""
+          accessibilityLabel=""
           priority="high"
           contentFit="cover"
           onLoad={onLoad}

@@ -9,6 +9,7 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
+import { headingProps } from '@/ui/a11yState';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useClock } from '@/ui/clock';
@@ -124,7 +125,7 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
   const header = (
     <View style={styles.header}>
       <View style={styles.headerLine}>
-        <Text style={[styles.live, { color: tv.text }]} accessibilityRole="header">
+        <Text style={[styles.live, { color: tv.text }]} {...headingProps(2)}>
           Live channels
         </Text>
         {snapshot.loadedPage >= 1 && (
@@ -202,7 +203,7 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
             <Text
               style={[textStyles.title(23), { color: tv.text }]}
               numberOfLines={1}
-              accessibilityRole="header"
+              {...headingProps(1)}
             >
               {title}
             </Text>

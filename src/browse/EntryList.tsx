@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import type { DirectoryEntry } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
@@ -76,7 +77,7 @@ export function EntryList({ title, countries, entries, onOpen, onRetry }: EntryL
 
   return (
     <View onLayout={onLayout} testID="entry-list">
-      <Text style={[textStyles.title(20), { color: tv.text }]} accessibilityRole="header">
+      <Text style={[textStyles.title(20), { color: tv.text }]} {...headingProps(2)}>
         {title}
       </Text>
       <View style={styles.gap} />

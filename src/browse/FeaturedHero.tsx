@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
@@ -94,12 +95,7 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
           <Text style={styles.pillText}>FEATURED</Text>
         </View>
         <View style={{ height: width >= 680 ? 56 : 40 }} />
-        <Text
-          style={styles.headline}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
+        <Text style={styles.headline} numberOfLines={2} ellipsizeMode="tail" {...headingProps(3)}>
           {heroHeadline(channel)}
         </Text>
         {facts !== '' && <Text style={styles.facts}>{facts}</Text>}

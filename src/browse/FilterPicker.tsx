@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState, headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
@@ -84,7 +84,7 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
 
   const header = (
     <View style={styles.header}>
-      <Text style={[textStyles.title(32), { color: tv.text }]} accessibilityRole="header">
+      <Text style={[textStyles.title(32), { color: tv.text }]} {...headingProps(2)}>
         {texts.title}
       </Text>
       <SearchField
@@ -183,9 +183,7 @@ function PickerRow({
       <Text style={[styles.name, { color: foreground }]} numberOfLines={2}>
         {row.name}
       </Text>
-      {current && (
-        <TvIcon code={iconCodes.check} size={22} color={foreground} />
-      )}
+      {current && <TvIcon code={iconCodes.check} size={22} color={foreground} />}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { Tooltip } from '@/ui/Tooltip';
@@ -25,6 +26,7 @@ export function BarButton({
         onPress={onPress}
         accessibilityLabel={label}
         size={24}
+        style={iconButtonTarget}
       />
     </Tooltip>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
@@ -16,7 +17,7 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useBackHandler } from '@/ui/navigation';
+import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { SystemBars } from '@/ui/SystemBars';
@@ -27,6 +28,7 @@ import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerController, type PlayerSnapshot } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
+import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
 import { playerColors } from './playerTheme';
 import { VideoArea } from './VideoArea';
@@ -119,6 +121,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   }, [engines, lifecycle, clock]);
   useScreenController(controller);
   useBackHandler(() => controller?.handleBack() ?? false);
+  usePlayerKeys(controller, usePageFocused());
 
   const snapshot = useObservable(controller, IDLE);
   const fullScreen = snapshot.fullScreen;
@@ -134,6 +137,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   // picture keeps playing on the same surface.
   return (
     <View
+      role="main"
       style={[
         styles.page,
         { backgroundColor: fullScreen ? playerColors.stage : tv.background },
@@ -158,6 +162,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           {controller ? (
             <VideoArea
               controller={controller}
+              label={`Live video: ${props.channel.name}`}
               style={
                 fullScreen
                   ? styles.fill
@@ -205,10 +210,11 @@ function PlayerAppBar({
             accessibilityLabel={BACK_LABEL}
             icon={({ size }) => <TvIcon code={iconCodes.arrowBack} size={size} color={tv.text} />}
             onPress={leave}
+            style={iconButtonTarget}
           />
         </Tooltip>
         <Text
-          accessibilityRole="header"
+          {...headingProps(1)}
           numberOfLines={1}
           style={[textStyles.title(23), styles.title, { color: tv.text }]}
         >
@@ -220,6 +226,7 @@ function PlayerAppBar({
               accessibilityLabel={COPY_LINK_LABEL}
               icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
               onPress={() => void controller?.copyLink()}
+              style={iconButtonTarget}
             />
           </Tooltip>
         )}

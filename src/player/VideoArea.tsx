@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -12,6 +13,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
+import { iconButtonTarget } from '@/ui/a11yState';
 import { useObservable } from '@/ui/store';
 import { TvColorsContext } from '@/ui/tv';
 import { inter } from '@/ui/typography';
@@ -51,9 +53,12 @@ export function fitAspect(area: Size, ratio: number): Size {
  */
 export function VideoArea({
   controller,
+  label,
   style,
 }: {
   controller: PlayerController;
+  /** Names the picture for assistive technology. */
+  label: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const snapshot = useObservable(controller);
@@ -67,7 +72,15 @@ export function VideoArea({
   };
   return (
     <TvColorsContext.Provider value={video}>
-      <View style={[styles.area, style]} onLayout={onLayout} testID="video-area">
+      <View
+        role="group"
+        accessibilityLabel={label}
+        // A keyboard stop of its own, where Space plays and pauses (the player's shortcuts).
+        focusable={Platform.OS === 'web'}
+        style={[styles.area, style]}
+        onLayout={onLayout}
+        testID="video-area"
+      >
         {state === 'connecting' && (
           <ActivityIndicator
             size="large"
@@ -183,7 +196,7 @@ function ControlButton({
         onPress={onPress}
         size={24}
         containerColor={backdrop ? playerColors.cornerButton : undefined}
-        style={styles.button}
+        style={iconButtonTarget}
       />
     </Tooltip>
   );
@@ -227,6 +240,5 @@ const styles = StyleSheet.create({
     backgroundColor: playerColors.controlBar,
   },
   gap: { flex: 1 },
-  button: { margin: 2 },
   corner: { position: 'absolute', top: 8, right: 8 },
 });

@@ -1,11 +1,4 @@
-import {
-  cloneElement,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Platform,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
@@ -29,10 +30,11 @@ export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
             accessibilityLabel={OPEN_MENU_LABEL}
             icon={({ size }) => <TvIcon code={iconCodes.menu} size={size} color={tv.text} />}
             onPress={onOpenMenu}
+            style={iconButtonTarget}
           />
         </Tooltip>
         <Text
-          accessibilityRole="header"
+          {...headingProps(1)}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[textStyles.title(23), styles.title, { color: tv.text }]}
