@@ -63,5 +63,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // until the root sets the appearance's, as the first frames are the dark splash.
     ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
   ],
-  extra: { ...buildSettings },
+  extra: {
+    ...buildSettings,
+    // The app has no Expo Router; naming the root it would look in stops the CLI from
+    // announcing "Using src/app as the root directory for Expo Router" at every start.
+    router: { root: 'src/app' },
+  },
 });

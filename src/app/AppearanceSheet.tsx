@@ -26,7 +26,7 @@ export function showAppearanceSheet(
 ): PendingPage<TvAppearance> {
   return navigator.showSheet<TvAppearance>(
     (page) => <AppearanceSheet current={current} page={page} />,
-    { maxWidth: APPEARANCE_SHEET_MAX_WIDTH },
+    { maxWidth: APPEARANCE_SHEET_MAX_WIDTH, label: 'Appearance' },
   );
 }
 

@@ -30,6 +30,7 @@ import {
 import { ChannelGrid } from './ChannelGrid';
 import { FilterButton } from './FilterButton';
 import { FilterPicker } from './FilterPicker';
+import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
@@ -252,7 +253,7 @@ function chooseFilter(
         onChoose={(value) => page.close(value)}
       />
     ),
-    { maxWidth: 560 },
+    { maxWidth: 560, label: filterKindTexts[kind].title },
   );
 }
 

@@ -3,6 +3,7 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  Platform,
   RefreshControl,
   type StyleProp,
   StyleSheet,
@@ -108,7 +109,9 @@ export function ChannelGrid({
       ListFooterComponent={footer}
       contentContainerStyle={[styles.content, { maxWidth }, contentStyle]}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // The browser build lets go of the keyboard on every scroll, also the jump to the top
+      // that opening the search makes, which would take the new field's focus away.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       initialNumToRender={8}
       windowSize={7}
       refreshControl={

@@ -56,6 +56,7 @@ export function Tooltip({
   const anchorRef = useRef<View>(null);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const mounted = useRef(true);
+  const [shown, setShown] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [width, setWidth] = useState(0);
 
@@ -65,9 +66,11 @@ export function Tooltip({
   }, [clock]);
   const hide = useCallback(() => {
     cancelTimer();
+    setShown(false);
     setAnchor(null);
   }, [cancelTimer]);
   const show = useCallback(() => {
+    setShown(true);
     anchorRef.current?.measureInWindow((x, y, w, h) => {
       if (mounted.current) setAnchor({ x, y, width: w, height: h });
     });
@@ -128,7 +131,7 @@ export function Tooltip({
       <View ref={anchorRef} collapsable={false}>
         {cloneElement(children, handlers)}
       </View>
-      {anchor && (
+      {shown && (
         <Portal>
           <View
             pointerEvents="none"
@@ -138,7 +141,8 @@ export function Tooltip({
             onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
             style={[
               styles.tip,
-              { top, left, backgroundColor: tv.text, opacity: width > 0 ? 1 : 0 },
+              // Drawn once it knows where: measured against its control and its own width.
+              { top, left, backgroundColor: tv.text, opacity: anchor && width > 0 ? 1 : 0 },
             ]}
             testID="tooltip"
           >

@@ -193,6 +193,8 @@ function DialogHost({ entry }: { entry: PageEntry }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => stack.handleBack()}
+      // The browser build's modal element is the dialog itself: its name goes there.
+      {...({ 'aria-label': entry.dialog.label })}
     >
       <Portal.Host>
         <View style={styles.fill}>
@@ -241,6 +243,7 @@ function SheetHost({ entry }: { entry: PageEntry }) {
       visible={!covered}
       maxWidth={entry.sheet.maxWidth}
       showHandle={entry.sheet.showHandle}
+      accessibilityLabel={entry.sheet.label}
       onDismiss={() => entry.handle.close()}
       onRequestClose={() => stack.handleBack()}
     >
