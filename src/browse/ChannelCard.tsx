@@ -15,6 +15,7 @@ import { fontFamilies } from '@/ui/typography';
 
 import { withAlpha } from './browseColors';
 import { ChannelLogoTile } from './ChannelLogoTile';
+import { withInlineSeparators } from './subtitleLine';
 
 export interface ChannelCardProps {
   readonly name: string;
@@ -29,6 +30,8 @@ export interface ChannelCardProps {
   readonly busy?: boolean;
   /** Shown to the right of the card, outside its tap target. */
   readonly trailing?: ReactNode;
+  /** Fills the height it is given (a grid cell beside a taller card). */
+  readonly stretch?: boolean;
   readonly onPress: () => void;
 }
 
@@ -42,6 +45,7 @@ export function ChannelCard({
   locked,
   busy = false,
   trailing,
+  stretch = false,
   onPress,
 }: ChannelCardProps) {
   const tv = useTv();
@@ -49,7 +53,13 @@ export function ChannelCard({
   // Large text settings get as many lines as they need instead of a cut-off name.
   const lines = 16 * fontScale > 21 ? undefined : 2;
   return (
-    <View style={[styles.card, { backgroundColor: tv.container, borderColor: tv.outline }]}>
+    <View
+      style={[
+        styles.card,
+        stretch && styles.stretch,
+        { backgroundColor: tv.container, borderColor: tv.outline },
+      ]}
+    >
       <Pressable
         onPress={busy ? undefined : onPress}
         disabled={busy}
@@ -82,7 +92,7 @@ export function ChannelCard({
               numberOfLines={lines}
               ellipsizeMode="tail"
             >
-              {subtitle}
+              {withInlineSeparators(subtitle)}
             </Text>
           )}
         </View>
@@ -114,6 +124,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  stretch: { flexGrow: 1, alignItems: 'stretch' },
   target: {
     flex: 1,
     flexDirection: 'row',
@@ -145,5 +156,6 @@ const styles = StyleSheet.create({
   },
   trailing: {
     marginRight: 4,
+    justifyContent: 'center',
   },
 });

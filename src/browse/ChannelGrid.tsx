@@ -86,6 +86,7 @@ export function ChannelGrid({
                 hasLogo={channel.hasLogo}
                 logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
                 locked={channel.isLocked}
+                stretch={columns > 1}
                 onPress={() => onOpen(channel)}
                 trailing={<FavoriteToggle channel={channel} favorites={favorites} />}
               />
@@ -145,5 +146,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: INSET,
     marginBottom: 8,
   },
+  // Cells of a row share its height, so the cards' bottoms line up.
   cell: { flex: 1, minWidth: 0 },
 });

@@ -12,7 +12,12 @@ import {
   wrapIndex,
 } from './heroRules';
 import { logoDecodeSize, monogram, monogramBackground, monogramPaletteIndex } from './monogram';
-import { channelSubtitle, subtitleLine } from './subtitleLine';
+import {
+  channelSubtitle,
+  FACT_SEPARATOR,
+  subtitleLine,
+  withInlineSeparators,
+} from './subtitleLine';
 
 describe('subtitleLine', () => {
   it.each([
@@ -31,6 +36,20 @@ describe('subtitleLine', () => {
       categories: ['Sports', 'sports', 'N/A', 'news', 'music'],
     });
     expect(channelSubtitle(channel)).toBe('🇬🇧 United Kingdom  ·  Sports  ·  News');
+  });
+});
+
+describe('fact lists as drawn', () => {
+  it('never leaves a "·" where a line can start or end', () => {
+    const text = withInlineSeparators(subtitleLine('US', ['news', 'sports']));
+    expect(text.replace(/\u00A0/g, ' ')).toBe(subtitleLine('US', ['news', 'sports']));
+    // A line breaks only at a breakable space; none sits next to a separator.
+    const lines = text.split(' ');
+    expect(lines.some((line) => line.startsWith('\u00B7') || line.endsWith('\u00B7'))).toBe(false);
+    expect(text).not.toMatch(/ \u00A0*\u00B7|\u00B7\u00A0* /);
+    expect(withInlineSeparators(`A${FACT_SEPARATOR}B${FACT_SEPARATOR}C`)).toBe(
+      'A\u00A0\u00A0\u00B7\u00A0\u00A0B\u00A0\u00A0\u00B7\u00A0\u00A0C',
+    );
   });
 });
 
