@@ -33,6 +33,11 @@ export interface SplashArtProps {
   readonly geometry: SplashGeometry;
   /** Called once both pictures can be drawn, so the first frame never shows an empty logo. */
   readonly onPicturesReady?: () => void;
+  /**
+   * Until then only the page colour shows: the layers are laid out (so the pictures load)
+   * but not drawn.
+   */
+  readonly ready?: boolean;
 }
 
 /** One animated value of the splash, read from the progress. */
@@ -53,45 +58,54 @@ function usePicturesReady(count: number, onReady?: () => void) {
 }
 
 /** The splash picture, animated from the progress. */
-export function SplashArt({ progress, width, height, geometry, onPicturesReady }: SplashArtProps) {
+export function SplashArt({
+  progress,
+  width,
+  height,
+  geometry,
+  onPicturesReady,
+  ready = true,
+}: SplashArtProps) {
   const loaded = usePicturesReady(2, onPicturesReady);
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            opacity: tweenOf(progress, 'pictureOpacity'),
-            // Grows from a point right of and below the centre, as the orbit does.
-            transformOrigin: '59% 74%',
-            transform: [{ scale: tweenOf(progress, 'pictureScale') }],
-          },
-        ]}
-      >
-        <Image
-          source={splashPicture}
-          accessible={false}
-          aria-hidden
-          accessibilityLabel=""
-          priority="high"
-          contentFit="cover"
-          // The picture's point at 68 % of its height sits at 68 % of the page.
-          contentPosition={{ left: '50%', top: '68%' }}
-          onLoad={() => loaded('picture')}
-          onError={() => loaded('picture')}
+      <View style={[StyleSheet.absoluteFill, !ready && styles.unseen]}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              opacity: tweenOf(progress, 'pictureOpacity'),
+              // Grows from a point right of and below the centre, as the orbit does.
+              transformOrigin: '59% 74%',
+              transform: [{ scale: tweenOf(progress, 'pictureScale') }],
+            },
+          ]}
+        >
+          <Image
+            source={splashPicture}
+            accessible={false}
+            aria-hidden
+            accessibilityLabel=""
+            priority="high"
+            contentFit="cover"
+            // The picture's point at 68 % of its height sits at 68 % of the page.
+            contentPosition={{ left: '50%', top: '68%' }}
+            onLoad={() => loaded('picture')}
+            onError={() => loaded('picture')}
+            style={StyleSheet.absoluteFill}
+            testID="splash-picture"
+          />
+        </Animated.View>
+        <LinearGradient
+          colors={[colors.scrimEdge, colors.scrimMiddle, colors.scrimEdge]}
+          locations={[0, 0.48, 1]}
           style={StyleSheet.absoluteFill}
-          testID="splash-picture"
         />
-      </Animated.View>
-      <LinearGradient
-        colors={[colors.scrimEdge, colors.scrimMiddle, colors.scrimEdge]}
-        locations={[0, 0.48, 1]}
-        style={StyleSheet.absoluteFill}
-      />
-      <Glow width={width} height={height} />
-      <Orbit progress={progress} width={width} height={height} geometry={geometry} />
-      <Logo progress={progress} geometry={geometry} onLoad={() => loaded('logo')} />
-      <Title progress={progress} geometry={geometry} width={width} />
+        <Glow width={width} height={height} />
+        <Orbit progress={progress} width={width} height={height} geometry={geometry} />
+        <Logo progress={progress} geometry={geometry} onLoad={() => loaded('logo')} />
+        <Title progress={progress} geometry={geometry} width={width} />
+      </View>
     </View>
   );
 }
@@ -321,6 +335,7 @@ function Title({
 const styles = StyleSheet.create({
   // The page's edges clip the title's wide measuring box.
   page: { backgroundColor: colors.page, overflow: 'hidden' },
+  unseen: { opacity: 0 },
   logo: {
     position: 'absolute',
     borderRadius: 26,

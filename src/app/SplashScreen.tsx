@@ -77,7 +77,7 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
     };
   }, [progress, reduceMotion, showing, picturesReady]);
 
-  return { showing, progress, onPicturesReady: () => setPicturesReady(true) };
+  return { showing, progress, picturesReady, onPicturesReady: () => setPicturesReady(true) };
 }
 
 /**
@@ -86,7 +86,10 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
  * its animations, videos and screen views wait for the splash to end.
  */
 export function SplashScreen({ children, reduceMotion = platformReduceMotion }: SplashScreenProps) {
-  const { showing, progress, onPicturesReady } = useSplashProgress(useClock(), reduceMotion);
+  const { showing, progress, picturesReady, onPicturesReady } = useSplashProgress(
+    useClock(),
+    reduceMotion,
+  );
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const childRef = useRef<View>(null);
@@ -118,6 +121,7 @@ export function SplashScreen({ children, reduceMotion = platformReduceMotion }: 
         >
           <SplashArt
             onPicturesReady={onPicturesReady}
+            ready={picturesReady}
             progress={progress}
             width={frame.width}
             height={frame.height}

@@ -42,7 +42,9 @@ describe('ChannelCard', () => {
   it('shows the name, subtitle, monogram and the watch badge, and opens on tap', () => {
     const onPress = card();
     expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('🇩🇪 Germany  ·  Culture')).toBeTruthy();
+    // The subtitle's parts wrap as wholes, with the separator between them.
+    expect(screen.getByText('🇩🇪 Germany')).toBeTruthy();
+    expect(screen.getByText('Culture')).toBeTruthy();
     expect(screen.getByLabelText('Watch')).toBeTruthy();
     fireEvent.press(screen.getByText('Arte Kultur'));
     expect(onPress).toHaveBeenCalledTimes(1);

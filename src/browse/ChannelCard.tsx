@@ -15,7 +15,7 @@ import { fontFamilies } from '@/ui/typography';
 
 import { withAlpha } from './browseColors';
 import { ChannelLogoTile } from './ChannelLogoTile';
-import { withInlineSeparators } from './subtitleLine';
+import { FactLine } from './FactLine';
 
 export interface ChannelCardProps {
   readonly name: string;
@@ -87,13 +87,14 @@ export function ChannelCard({
             {name}
           </Text>
           {subtitle !== '' && (
-            <Text
-              style={[styles.subtitle, { color: tv.muted }]}
-              numberOfLines={lines}
-              ellipsizeMode="tail"
-            >
-              {withInlineSeparators(subtitle)}
-            </Text>
+            <View style={styles.subtitleBox}>
+              <FactLine
+                text={subtitle}
+                style={[styles.subtitle, { color: tv.muted }]}
+                lineHeight={SUBTITLE_LINE_HEIGHT}
+                lines={lines}
+              />
+            </View>
           )}
         </View>
         <View style={[styles.badge, { backgroundColor: tv.accentContainer }]}>
@@ -115,6 +116,8 @@ export function ChannelCard({
     </View>
   );
 }
+
+const SUBTITLE_LINE_HEIGHT = 16;
 
 const styles = StyleSheet.create({
   card: {
@@ -140,11 +143,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 16 * 1.22,
   },
+  subtitleBox: { marginTop: 4 },
   subtitle: {
     fontFamily: fontFamilies.inter[400],
     fontSize: 12,
-    lineHeight: 16,
-    marginTop: 4,
   },
   badge: {
     width: 34,

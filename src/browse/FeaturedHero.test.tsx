@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Channel } from '@/catalog/types';
@@ -109,7 +109,8 @@ describe('FeaturedHero', () => {
     });
     const { onOpen } = hero([locked]);
     expect(screen.getByText('Cup final')).toBeTruthy();
-    expect(screen.getByText('Sport One  ·  🇩🇪 Germany')).toBeTruthy();
+    expect(screen.getByText('Sport One')).toBeTruthy();
+    expect(screen.getByText('🇩🇪 Germany')).toBeTruthy();
     fireEvent.press(screen.getByText('Locked channel'));
     expect(onOpen).toHaveBeenCalledWith(locked);
   });
@@ -161,8 +162,11 @@ describe('the hero text block', () => {
     ];
     hero(channels);
     const sizer = screen.getByTestId('hero-sizer', { includeHiddenElements: true });
-    const texts = within(sizer).getAllByText(/./, { includeHiddenElements: true });
-    texts.forEach((text, i) =>
+    type Host = ReturnType<typeof screen.getByTestId>;
+    const measured = sizer.findAll(
+      (node: Host) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+    );
+    measured.forEach((text: Host, i: number) =>
       fireEvent(text, 'layout', { nativeEvent: { layout: { width: 300, height: 40 + i } } }),
     );
     const block = () =>

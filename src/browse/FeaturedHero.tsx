@@ -23,6 +23,7 @@ import { browseColors } from './browseColors';
 import { DecodedImage } from './DecodedImage';
 import {
   bannerDecodeWidth,
+  FACTS_GAP,
   HEADLINE_LINE_HEIGHT,
   HEADLINE_SIZES,
   heroBannerUri,
@@ -32,7 +33,7 @@ import {
   swipeStep,
   wrapIndex,
 } from './heroRules';
-import { withInlineSeparators } from './subtitleLine';
+import { FactLine } from './FactLine';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
 
 export interface FeaturedHeroProps {
@@ -117,7 +118,11 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
           >
             {heroHeadline(channel)}
           </Text>
-          {facts !== '' && <Text style={styles.facts}>{withInlineSeparators(facts)}</Text>}
+          {facts !== '' && (
+            <View style={styles.factsBox}>
+              <FactLine text={facts} style={styles.facts} lineHeight={FACTS_LINE_HEIGHT} />
+            </View>
+          )}
         </View>
         <View style={styles.actions}>
           <Button
@@ -159,6 +164,8 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
     </View>
   );
 }
+
+const FACTS_LINE_HEIGHT = 18;
 
 const headlineFont = (size: number) => ({
   fontSize: size,
@@ -217,12 +224,9 @@ function HeroSizer({
               </Text>
             ))}
             {facts !== '' && (
-              <Text
-                style={[styles.facts, { marginTop: 0 }]}
-                onLayout={record(keyOf(index, 'facts'))}
-              >
-                {withInlineSeparators(facts)}
-              </Text>
+              <View onLayout={record(keyOf(index, 'facts'))}>
+                <FactLine text={facts} style={styles.facts} lineHeight={FACTS_LINE_HEIGHT} />
+              </View>
             )}
           </View>
         );
@@ -279,12 +283,11 @@ const styles = StyleSheet.create({
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 1 },
   },
+  factsBox: { marginTop: FACTS_GAP },
   facts: {
-    marginTop: 5,
     color: browseColors.heroFacts,
     fontFamily: fontFamilies.inter[500],
     fontSize: 13,
-    lineHeight: 18,
   },
   actions: {
     marginTop: 14,

@@ -12,12 +12,8 @@ import {
   wrapIndex,
 } from './heroRules';
 import { logoDecodeSize, monogram, monogramBackground, monogramPaletteIndex } from './monogram';
-import {
-  channelSubtitle,
-  FACT_SEPARATOR,
-  subtitleLine,
-  withInlineSeparators,
-} from './subtitleLine';
+import { separatorShown } from './FactLine';
+import { channelSubtitle, subtitleLine } from './subtitleLine';
 
 describe('subtitleLine', () => {
   it.each([
@@ -40,16 +36,13 @@ describe('subtitleLine', () => {
 });
 
 describe('fact lists as drawn', () => {
-  it('never leaves a "·" where a line can start or end', () => {
-    const text = withInlineSeparators(subtitleLine('US', ['news', 'sports']));
-    expect(text.replace(/\u00A0/g, ' ')).toBe(subtitleLine('US', ['news', 'sports']));
-    // A line breaks only at a breakable space; none sits next to a separator.
-    const lines = text.split(' ');
-    expect(lines.some((line) => line.startsWith('\u00B7') || line.endsWith('\u00B7'))).toBe(false);
-    expect(text).not.toMatch(/ \u00A0*\u00B7|\u00B7\u00A0* /);
-    expect(withInlineSeparators(`A${FACT_SEPARATOR}B${FACT_SEPARATOR}C`)).toBe(
-      'A\u00A0\u00A0\u00B7\u00A0\u00A0B\u00A0\u00A0\u00B7\u00A0\u00A0C',
-    );
+  it.each([
+    ['all on one line', [0, 0, 0], [true, true]],
+    ['the last part wrapped', [0, 0, 16], [true, false]],
+    ['every part on its own line', [0, 16, 32], [false, false]],
+    ['not laid out yet', [undefined, undefined, undefined], [true, true]],
+  ])('shows a "·" only between parts on one line: %s', (_case, tops, shown) => {
+    expect([0, 1].map((i) => separatorShown(tops, i))).toEqual(shown);
   });
 });
 

@@ -5,14 +5,6 @@ import type { Channel } from '@/catalog/types';
 /** Two spaces, a middle dot, two spaces: the separator of every one-line fact list. */
 export const FACT_SEPARATOR = '  \u00B7  ';
 
-/**
- * A fact list as drawn: the separator's spaces do not break, so a wrapped line never starts or
- * ends with a "·"; the line breaks inside a part instead (between "United" and "States").
- */
-export function withInlineSeparators(text: string): string {
-  return text.split(FACT_SEPARATOR).join('\u00A0\u00A0\u00B7\u00A0\u00A0');
-}
-
 function capitalised(text: string): string {
   // First code point, not first code unit, so a leading astral character stays whole.
   const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
