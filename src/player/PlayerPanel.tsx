@@ -41,7 +41,10 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
   const panel = controller.panel;
   const snapshot = useObservable(panel);
   const channel = controller.channel;
-  useEffect(() => panel.start(), [panel]);
+  useEffect(() => {
+    panel.start();
+    return () => panel.stop();
+  }, [panel]);
 
   const details = snapshot.details.status === 'done' ? snapshot.details.value : channel;
   const programmes = snapshot.programmes.status === 'done' ? snapshot.programmes.value : [];
