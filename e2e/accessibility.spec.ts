@@ -148,10 +148,6 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('group', { name: /^Live video: / }).focus();
 
-    await page.keyboard.press('Space');
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    await page.keyboard.press('Space');
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await page.keyboard.press('m');
     await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
     await page.keyboard.press('m');
@@ -164,6 +160,14 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
     // Escape left full screen only: the player is still open.
     await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+
+    // Last, since Chromium's demuxer now and then restarts a resumed live stream (silently,
+    // through the connecting state), which resets the other controls' state.
+    await page.getByRole('group', { name: /^Live video: / }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
     expect(await nameOf(page.getByRole('group', { name: /^Live video: / }))).toBe(
       `Live video: ${DEMO_CHANNELS.news.name}`,
     );
