@@ -69,7 +69,7 @@ export function SplashArt({
   const loaded = usePicturesReady(2, onPicturesReady);
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
-      <View style={[StyleSheet.absoluteFill, !ready && styles.unseen]}>
+      <View style={[StyleSheet.absoluteFill, !ready && styles.unseen]} testID="splash-layers">
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
