@@ -58,6 +58,10 @@ export function AppRoot(props: AppRootProps) {
   );
   const theme = themeFor(appearance);
   useFocusRing(theme.tv);
+  const openPhoneNotificationSettings = useCallback(
+    () => services.networkChannels.openSettings('notifications'),
+    [services],
+  );
 
   const first = (
     <SplashScreen>
@@ -70,6 +74,7 @@ export function AppRoot(props: AppRootProps) {
         adManager={null}
         telemetry={telemetry}
         notifications={notifications}
+        openPhoneNotificationSettings={openPhoneNotificationSettings}
         lookupDefaultCountry={services.lookupDefaultCountry}
       />
     </SplashScreen>
