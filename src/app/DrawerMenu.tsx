@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps, iconButtonTarget } from '@/ui/a11yState';
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
@@ -93,6 +93,7 @@ export function DrawerMenu({
             )}
             onPress={onClose}
             style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
       </View>

@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { a11yState, iconButtonTarget } from '@/ui/a11yState';
+import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useSnackBar } from '@/ui/snackbar';
 import { starColor, useTv } from '@/ui/tv';
@@ -71,6 +71,7 @@ export function FavoriteToggle({
         {...a11yState({ disabled: !loaded, pressed: favorite })}
         size={24}
         style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonTarget } from '@/ui/a11yState';
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { Tooltip } from '@/ui/Tooltip';
@@ -27,6 +27,7 @@ export function BarButton({
         accessibilityLabel={label}
         size={24}
         style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );

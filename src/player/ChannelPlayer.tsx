@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps, iconButtonTarget } from '@/ui/a11yState';
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
@@ -183,6 +183,7 @@ function PlayerAppBar({
             icon={({ size }) => <TvIcon code={iconCodes.arrowBack} size={size} color={tv.text} />}
             onPress={leave}
             style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
         <Text
@@ -199,6 +200,7 @@ function PlayerAppBar({
               icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
               onPress={() => void controller.copyLink()}
               style={iconButtonTarget}
+              contentStyle={iconButtonContent}
             />
           </Tooltip>
         )}

@@ -13,7 +13,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
-import { iconButtonTarget } from '@/ui/a11yState';
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useObservable } from '@/ui/store';
 import { TvColorsContext } from '@/ui/tv';
 import { inter } from '@/ui/typography';
@@ -197,6 +197,7 @@ function ControlButton({
         size={24}
         containerColor={backdrop ? playerColors.cornerButton : undefined}
         style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );

@@ -53,7 +53,9 @@ export function headingProps(
   level: 1 | 2 | 3,
   web = Platform.OS === 'web',
 ): { accessibilityRole: 'header'; 'aria-level'?: number } {
-  return web ? { accessibilityRole: 'header', 'aria-level': level } : { accessibilityRole: 'header' };
+  return web
+    ? { accessibilityRole: 'header', 'aria-level': level }
+    : { accessibilityRole: 'header' };
 }
 
 /**
@@ -67,3 +69,5 @@ export const iconButtonTarget = {
   margin: 0,
   borderRadius: ICON_TARGET / 2,
 } as const;
+/** The pressable inside an icon button, rounded as its frame so the focus ring is a circle. */
+export const iconButtonContent = { borderRadius: ICON_TARGET / 2 } as const;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps, iconButtonTarget } from '@/ui/a11yState';
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
@@ -31,6 +31,7 @@ export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
             icon={({ size }) => <TvIcon code={iconCodes.menu} size={size} color={tv.text} />}
             onPress={onOpenMenu}
             style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
         <Text
