@@ -151,6 +151,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     // Local plugins are functions, which the config type does not list but Expo runs.
     plugins: plugins as ExpoConfig['plugins'],
-    extra: { ...buildSettings },
+    extra: {
+      ...buildSettings,
+      // The app has no Expo Router; naming the root it would look in stops the CLI from
+      // announcing "Using src/app as the root directory for Expo Router" at every start.
+      router: { root: 'src/app' },
+    },
   };
 };

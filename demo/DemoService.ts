@@ -334,9 +334,8 @@ export function createDemoHandler(o: DemoServiceOptions) {
         return sendBytes(c, png, 'image/png', 'public, max-age=86400');
       }
       case 'banner': {
-        const title = bannerTitles.get(r.params[0]);
-        if (title === undefined) throw new QueryError(404, 'Banner not found');
-        const png = image(`banner:${r.params[0]}`, () => bannerPng(r.params[0], title));
+        if (!bannerTitles.has(r.params[0])) throw new QueryError(404, 'Banner not found');
+        const png = image(`banner:${r.params[0]}`, () => bannerPng(r.params[0]));
         return sendBytes(c, png, 'image/png', 'public, max-age=86400');
       }
       case 'ad-settings':

@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, X509Certificate } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -7,6 +8,7 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import selfsigned from 'selfsigned';
 import { buildDataset } from './catalog/dataset';
 import { controlHandler } from './controlHandler';
@@ -29,10 +31,43 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
-/** A certificate for the loopback names, made fresh at every start and kept in memory only. */
-async function makeCertificate(): Promise<{ key: string; cert: string }> {
-  const notBeforeDate = new Date(Date.now() - 60_000);
-  const notAfterDate = new Date(notBeforeDate.getTime() + 30 * 24 * 3600_000);
+interface Certificate {
+  key: string;
+  cert: string;
+}
+
+/**
+ * The certificate to serve: the one kept in `dir` while it has more than a day left, else a
+ * new one, kept there for the next start (so the browser's warning is accepted once, not at
+ * every start). Without a folder (test mode) a fresh one lives in memory only. The key is a
+ * throwaway for a self-signed loopback certificate; it is kept readable by its owner only.
+ */
+export async function demoCertificate(dir: string | null, now = Date.now()): Promise<Certificate> {
+  if (dir === null) return makeCertificate(now);
+  const keyFile = join(dir, 'key.pem');
+  const certFile = join(dir, 'cert.pem');
+  try {
+    const kept = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+    const validTo = Date.parse(new X509Certificate(kept.cert).validTo);
+    if (validTo - now > 24 * 3600_000) return kept;
+  } catch {
+    // None kept yet, or unreadable: make a new one.
+  }
+  const made = await makeCertificate(now);
+  mkdirSync(dir, { recursive: true });
+  // Written beside and renamed, so a second demo starting at the same moment reads whole files.
+  const suffix = `.${process.pid}.tmp`;
+  writeFileSync(keyFile + suffix, made.key, { mode: 0o600 });
+  writeFileSync(certFile + suffix, made.cert);
+  renameSync(keyFile + suffix, keyFile);
+  renameSync(certFile + suffix, certFile);
+  return made;
+}
+
+/** A certificate for the loopback names, valid for 90 days. */
+async function makeCertificate(now: number): Promise<Certificate> {
+  const notBeforeDate = new Date(now - 60_000);
+  const notAfterDate = new Date(notBeforeDate.getTime() + 90 * 24 * 3600_000);
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -78,7 +113,7 @@ export async function startDemoServer(
   options: { now?: () => number; log?: (line: string) => void } = {},
 ): Promise<RunningDemo> {
   const now = options.now ?? (() => Date.now());
-  const { key, cert } = await makeCertificate();
+  const { key, cert } = await demoCertificate(settings.testMode ? null : settings.certificateDir);
   const control = settings.testMode ? new TestControl() : undefined;
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
   const serve = (req: IncomingMessage, res: ServerResponse) => {

@@ -16,6 +16,9 @@ import { resolve } from 'node:path';
  *   --test-mode / DEMO_TEST_MODE=1          enables the control interface (off by default)
  *   --control-port / DEMO_CONTROL_PORT      its port on 127.0.0.1 (default <port> + 1; 0 = free)
  *   --dist / DEMO_DIST                      the web export to serve (default dist/)
+ *   --cert-dir / DEMO_CERT_DIR              where the HTTPS certificate is kept across starts
+ *                                           (default demo/.cache/certificate; test mode keeps
+ *                                           none and makes one per start)
  *   --no-build                              serve the existing export without building it
  *   --log / DEMO_LOG=1                      one line per request (paths only, never queries)
  */
@@ -31,6 +34,7 @@ export interface DemoSettings {
   testMode: boolean;
   controlPort: number | null;
   distDir: string;
+  certificateDir: string;
   mediaDir: string;
   build: boolean;
   log: boolean;
@@ -49,6 +53,7 @@ export const defaultSettings = (): DemoSettings => ({
   testMode: false,
   controlPort: null,
   distDir: resolve(REPO, 'dist'),
+  certificateDir: resolve(__dirname, '.cache/certificate'),
   mediaDir: resolve(__dirname, 'media'),
   build: true,
   log: false,
@@ -99,6 +104,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): DemoSettin
   s.controlPort = int('control-port', 'DEMO_CONTROL_PORT', 0, 65535) ?? null;
   const dist = value('dist', 'DEMO_DIST');
   if (dist !== undefined) s.distDir = resolve(dist);
+  const certDir = value('cert-dir', 'DEMO_CERT_DIR');
+  if (certDir !== undefined) s.certificateDir = resolve(certDir);
   s.build = args.get('no-build') !== true;
   s.log = flag('log', 'DEMO_LOG');
   return s;
@@ -116,6 +123,7 @@ const KNOWN = new Set([
   'site-host',
   'control-port',
   'dist',
+  'cert-dir',
 ]);
 
 /** The serialised origin of an http(s) URL without path, query or user information. */

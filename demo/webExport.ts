@@ -64,16 +64,33 @@ export function buildWebExport(
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((resolveBuild, reject) => {
-    const child = spawn('npx', args, {
-      cwd: REPO,
-      env,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
+    const child = spawn('npx', args, { cwd: REPO, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', reject);
+    let lastOutput = Date.now();
+    const started = Date.now();
+    const forward = (d: Buffer) => {
+      output += d.toString();
+      lastOutput = Date.now();
+      if (!quiet) process.stdout.write(d);
+    };
+    child.stdout.on('data', forward);
+    child.stderr.on('data', forward);
+    // With CI set Metro draws no progress bar, and bundling is silent for half a minute or
+    // more: say that it is still at work.
+    const ticker = quiet
+      ? null
+      : setInterval(() => {
+          if (Date.now() - lastOutput < 5000) return;
+          lastOutput = Date.now();
+          const seconds = Math.round((Date.now() - started) / 1000);
+          console.log(`  … still bundling the web app (${seconds} s)`);
+        }, 1000);
+    child.on('error', (error) => {
+      if (ticker) clearInterval(ticker);
+      reject(error);
+    });
     child.on('exit', (code) => {
+      if (ticker) clearInterval(ticker);
       if (code !== 0)
         return reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
       writeFileSync(join(outputDir, MARKER), JSON.stringify(origins, null, 2) + '\n');

@@ -89,10 +89,10 @@ test.describe('browsing', () => {
     await expect(page.getByText(/^\d+ results$/)).toBeVisible();
     await page.getByRole('button', { name: 'Category', exact: true }).click();
 
-    await expect(page.getByRole('button', { name: 'All categories' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'All categories' })).toBeVisible();
     await page.getByPlaceholder('Find category').fill('new');
     const since = await demo.mark();
-    await page.getByRole('button', { name: 'News', exact: true }).click();
+    await page.getByRole('radio', { name: 'News', exact: true }).click();
 
     const request = await demo.waitForRequest('channels', { since });
     expect(request.query).toMatchObject({ page: ['1'], category: ['news'], country: ['FR'] });
@@ -106,15 +106,14 @@ test.describe('browsing', () => {
     await page.getByRole('button', { name: 'Reset' }).click();
     const total = page.getByText(/^[\d,]+ results$/);
     await expect(total).toHaveText(/^[1-9][\d,]{2,} results$/);
-    const before = await page.getByRole('button', { name: 'Add to favorites' }).count();
+    const stars = page.getByRole('button', { name: /^Add .* to favorites$/ });
+    const before = await stars.count();
 
     const since = await demo.mark();
     await page.getByRole('button', { name: 'Load more channels' }).click();
     const request = await demo.waitForRequest('channels', { since });
     expect(request.query.page).toEqual(['2']);
-    await expect
-      .poll(() => page.getByRole('button', { name: 'Add to favorites' }).count())
-      .toBeGreaterThan(before);
+    await expect.poll(() => stars.count()).toBeGreaterThan(before);
     await expect(total).toHaveText(/^[1-9][\d,]{2,} results$/);
   });
 
@@ -127,16 +126,16 @@ test.describe('browsing', () => {
     await page.getByRole('button', { name: 'Search channels' }).click();
     await page.getByPlaceholder('Channel or country').fill(name);
     await expect(page.getByText('1 results')).toBeVisible();
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
-    const star = page.getByRole('button', { name: 'Remove from favorites' });
+    await page.getByRole('button', { name: `Add ${name} to favorites` }).click();
+    const star = page.getByRole('button', { name: `Remove ${name} from favorites` });
     await expect(star).toBeVisible();
-    await expect(star).toHaveAttribute('aria-selected', 'true');
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
 
     await page.reload();
     await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
     await page.getByText('Favorites', { exact: true }).first().click();
     await expect(page.getByText(name).last()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Remove ${name} from favorites` })).toBeVisible();
   });
 
   test('a directory that fails shows its retry and recovers by itself', async ({ page, demo }) => {

@@ -112,28 +112,23 @@ test.describe('the app frame', () => {
     const lost = Date.now();
     await expect(offlineTitle(page)).toBeVisible();
     expect(Date.now() - lost).toBeGreaterThanOrEqual(750);
+    // A page cannot open the phone's settings: the dialog says where to go and offers to
+    // close, and "Wi-Fi" never breaks at its hyphen.
     await expect(
       page.getByText(
-        'Open your phone\u2019s network settings to turn on mobile data or connect to Wi-Fi.',
+        'Open your phone\u2019s Settings and turn on mobile data or connect to Wi\u2011Fi.',
       ),
     ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mobile data settings' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'No internet connection' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
     await expect(offlineTitle(page)).toHaveCount(0);
 
     // Back online and offline again: a new offline period shows it again.
     await context.setOffline(false);
     await context.setOffline(true);
     await expect(offlineTitle(page)).toBeVisible();
-    // A page cannot open the phone's settings: the dialog says where to go instead.
-    const settings = page.getByRole('button', { name: 'Mobile data settings' });
-    await settings.click();
-    await expect(
-      page.getByText(
-        'Open your phone\u2019s Settings and turn on mobile data or connect to Wi-Fi.',
-      ),
-    ).toBeVisible();
-    await expect(settings).toBeEnabled();
 
     // The network's return takes it away by itself.
     await context.setOffline(false);

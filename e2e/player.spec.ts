@@ -214,8 +214,9 @@ test.describe('the player from the other sections', () => {
 
   test('a favourite opened from Favorites plays', async ({ page }) => {
     await watchFromHome(page);
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
-    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    const name = DEMO_CHANNELS.news.name;
+    await page.getByRole('button', { name: `Add ${name} to favorites` }).click();
+    await expect(page.getByRole('button', { name: `Remove ${name} from favorites` })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await page

@@ -55,28 +55,29 @@ export function logoPng(channelId: string, name: string): Buffer {
   return img.encodePng();
 }
 
-export function bannerPng(eventId: string, title: string): Buffer {
+/**
+ * An event's banner: a gradient with soft diagonal light bands, picked by the event id. It
+ * carries no text of its own: the app lays the event's title and facts over the picture,
+ * and words drawn into it would collide with them.
+ */
+export function bannerPng(eventId: string): Buffer {
   const width = 960;
   const height = 540;
   const h = hashText(eventId);
   const top = PALETTE[h % PALETTE.length];
   const bottom = shade(PALETTE[(h >>> 8) % PALETTE.length], 0.35);
   const img = new Raster(width, height);
+  const bands = 3 + (h % 3);
+  const slope = 0.35 + ((h >>> 4) % 5) * 0.1;
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
-    const colour: Rgb = [0, 1, 2].map((i) => Math.round(top[i] * (1 - t) + bottom[i] * t)) as Rgb;
-    img.fill(0, y, width, 1, colour);
+    const base: Rgb = [0, 1, 2].map((i) => Math.round(top[i] * (1 - t) + bottom[i] * t)) as Rgb;
+    for (let x = 0; x < width; x++) {
+      // Bands of light across the picture, brightest at their middle.
+      const u = ((x + y * slope) / width) * bands;
+      const glow = Math.max(0, Math.cos(u * 2 * Math.PI)) ** 6 * 0.22 * (1 - t * 0.6);
+      img.set(x, y, [0, 1, 2].map((i) => Math.round(base[i] + (255 - base[i]) * glow)) as Rgb);
+    }
   }
-  // A few bars so that a stretched or cropped banner is easy to spot.
-  for (let i = 0; i < 6; i++) img.fill(60 + i * 150, 60, 90, 12, shade(top, 0.8));
-  const words = title.split(/\s+/);
-  const lines: string[] = [];
-  for (const word of words) {
-    const line = lines.length ? `${lines[lines.length - 1]} ${word}` : word;
-    if (lines.length && textWidth(line, 6) <= width - 120) lines[lines.length - 1] = line;
-    else lines.push(word);
-  }
-  lines.slice(0, 3).forEach((line, i) => img.text(60, 300 + i * 60, line, 6, WHITE));
-  img.text(60, 120, 'LIVE EVENT', 4, shade(WHITE, 0.9));
   return img.encodePng();
 }

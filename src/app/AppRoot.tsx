@@ -10,6 +10,7 @@ import {
 import { ClockContext } from '@/ui/clock';
 import { DevicePortsContext, type DevicePorts } from '@/ui/devicePorts';
 import { LifecycleContext } from '@/ui/lifecycle';
+import { useFocusRing } from '@/ui/focusRing';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
@@ -56,6 +57,7 @@ export function AppRoot(props: AppRootProps) {
     [services],
   );
   const theme = themeFor(appearance);
+  useFocusRing(theme.tv);
   const openPhoneNotificationSettings = useCallback(
     () => services.networkChannels.openSettings('notifications'),
     [services],

@@ -14,6 +14,7 @@ import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
 
 import { AppShell } from './AppShell';
+import { MENU_LABEL } from './DrawerMenu';
 import { OPEN_MENU_LABEL } from './shell/ShellAppBar';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
@@ -80,10 +81,12 @@ describe('AppShell with ads', () => {
     expect(screen.getAllByRole('button', { name: PASS_BUTTON_LABEL })).toHaveLength(1);
     fireEvent.press(screen.getAllByRole('button', { name: OPEN_MENU_LABEL })[0]);
     await act(async () => undefined);
+    // The open menu is modal: only its own card is within reach.
     const buttons = screen.getAllByRole('button', { name: PASS_BUTTON_LABEL });
-    expect(buttons).toHaveLength(2);
-    fireEvent.press(buttons[1]);
+    expect(buttons).toHaveLength(1);
+    fireEvent.press(buttons[0]);
     await act(async () => undefined);
+    expect(screen.queryByLabelText(MENU_LABEL)).toBeNull();
     expect(screen.getAllByRole('button', { name: PASS_BUTTON_LABEL })).toHaveLength(1);
     expect(network.lastShow.placementId).toBe(AdPlacements.rewarded);
   });

@@ -88,8 +88,9 @@ describe('AppShell layout', () => {
     await renderShell({ width: 1024, height: 768 });
     expect(within(navigation()).queryByText('Channels')).toBeNull();
     fireEvent(tab('Channels'), 'longPress');
-    const tooltip = await screen.findByTestId('tooltip-container');
-    expect(within(tooltip).getByText('Channels')).toBeTruthy();
+    // The tooltip repeats the tab's name, so assistive technology skips it.
+    const tooltip = await screen.findByTestId('tooltip', { includeHiddenElements: true });
+    expect(within(tooltip).getByText('Channels', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

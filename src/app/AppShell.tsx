@@ -27,6 +27,7 @@ import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
+import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
@@ -36,7 +37,7 @@ import { useVisible, VisibleScope } from '@/ui/visibility';
 
 import type { TvAppearance } from './appearance';
 import { showAppearanceSheet } from './AppearanceSheet';
-import { DrawerMenu } from './DrawerMenu';
+import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
 import { FavoritesPage } from './FavoritesPage';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
 import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
@@ -77,6 +78,7 @@ const BAR_HEIGHT = 80;
 export function AppShell(props: AppShellProps) {
   const { catalog, favorites, appearance } = props;
   const tv = useTv();
+  const coveredRef = useRef<View>(null);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const clock = useClock();
@@ -136,6 +138,7 @@ export function AppShell(props: AppShellProps) {
     return controller;
   });
   const state = useObservable(controller);
+  useInert(coveredRef, state.menuOpen);
   // Busy ads switch the sections' tickers off and hide the banner: redraw on every change.
   useObservable(props.adManager, null);
   const favoriteCount = useObservable(favorites).favorites.length;
@@ -280,48 +283,53 @@ export function AppShell(props: AppShellProps) {
 
   return (
     <View style={[styles.shell, { backgroundColor: tv.background }]}>
-      <View style={styles.main}>
-        {layout.kind === 'rail' && (
-          <NavigationRail
-            selected={state.section}
-            onSelect={actions.switchSection}
-            labels={layout.labels}
-          />
-        )}
-        <View
-          style={[
-            styles.body,
-            { paddingStart: layout.kind === 'rail' ? 0 : startInset, paddingEnd: endInset },
-          ]}
-        >
-          <SectionStack
-            state={state}
-            active={(i) => controller.sectionActive(i)}
-            render={section}
-          />
-        </View>
-      </View>
-      {keyboardClosed && (
-        // The ad banner joins this area above the bar, keeping clear of the system's bottom
-        // inset itself in rail layout, where nothing else is below it.
-        <View>
-          {props.adManager && (
-            <AdBanner
-              adManager={props.adManager}
-              enabled={bannerEnabled({ ...state, favoriteCount })}
-              keepClearOfBottom={layout.kind === 'rail'}
-            />
-          )}
-          {layout.kind === 'bar' && (
-            <NavigationBar
+      {/* The open side menu is modal: the page behind it leaves the keyboard's and the
+          screen reader's reach. */}
+      <View ref={coveredRef} style={styles.shell} {...hiddenWhile(state.menuOpen)}>
+        <View style={styles.main}>
+          {layout.kind === 'rail' && (
+            <NavigationRail
               selected={state.section}
               onSelect={actions.switchSection}
               labels={layout.labels}
             />
           )}
+          <View
+            role="main"
+            style={[
+              styles.body,
+              { paddingStart: layout.kind === 'rail' ? 0 : startInset, paddingEnd: endInset },
+            ]}
+          >
+            <SectionStack
+              state={state}
+              active={(i) => controller.sectionActive(i)}
+              render={section}
+            />
+          </View>
         </View>
-      )}
-      <ShellDrawer open={state.menuOpen} onClose={actions.closeMenu}>
+        {keyboardClosed && (
+          // The ad banner joins this area above the bar, keeping clear of the system's bottom
+          // inset itself in rail layout, where nothing else is below it.
+          <View>
+            {props.adManager && (
+              <AdBanner
+                adManager={props.adManager}
+                enabled={bannerEnabled({ ...state, favoriteCount })}
+                keepClearOfBottom={layout.kind === 'rail'}
+              />
+            )}
+            {layout.kind === 'bar' && (
+              <NavigationBar
+                selected={state.section}
+                onSelect={actions.switchSection}
+                labels={layout.labels}
+              />
+            )}
+          </View>
+        )}
+      </View>
+      <ShellDrawer open={state.menuOpen} onClose={actions.closeMenu} label={MENU_LABEL}>
         <DrawerMenu
           openSiteLink={actions.openSitePath}
           appearance={appearance}

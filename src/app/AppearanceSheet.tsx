@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yState } from '@/ui/a11yState';
+import { a11yState, headingProps } from '@/ui/a11yState';
 import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
 import { useTv } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
@@ -26,7 +26,7 @@ export function showAppearanceSheet(
 ): PendingPage<TvAppearance> {
   return navigator.showSheet<TvAppearance>(
     (page) => <AppearanceSheet current={current} page={page} />,
-    { maxWidth: APPEARANCE_SHEET_MAX_WIDTH },
+    { maxWidth: APPEARANCE_SHEET_MAX_WIDTH, label: 'Appearance' },
   );
 }
 
@@ -43,7 +43,7 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
         paddingBottom: insets.bottom + 16,
       }}
     >
-      <Text accessibilityRole="header" style={[textStyles.title(24), { color: tv.text }]}>
+      <Text {...headingProps(2)} style={[textStyles.title(24), { color: tv.text }]}>
         Appearance
       </Text>
       <View style={styles.gap} />
@@ -57,7 +57,7 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
               key={appearance}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              {...a11yState({ checked: selected, selected })}
+              {...a11yState({ checked: selected, marked: selected })}
               onPress={choose}
               android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
               style={({ pressed }) => [
@@ -76,7 +76,11 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
               >
                 {label}
               </Text>
-              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <View
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
                 <RadioButton.Android
                   value={appearance}
                   status={selected ? 'checked' : 'unchecked'}

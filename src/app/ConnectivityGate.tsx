@@ -6,13 +6,13 @@ import { useNavigator } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
 
 import { ConnectivityController } from './connectivityController';
-import { OfflineScreen } from './OfflineScreen';
+import { OFFLINE_TITLE, OfflineScreen } from './OfflineScreen';
 
 export interface ConnectivityGateProps {
   /** Connectivity events, booleans only (true = a usable network). */
   readonly networkStatus: EventStream<boolean>;
   /** For the offline dialog's settings button. */
-  readonly networkChannels: Pick<NetworkChannels, 'openSettings'>;
+  readonly networkChannels: Pick<NetworkChannels, 'openSettings' | 'hasSettingsScreens'>;
   readonly children?: ReactNode;
 }
 
@@ -42,11 +42,12 @@ export function ConnectivityGate({
               (handle) => (
                 <OfflineScreen
                   openNetworkSettings={() => channels.current.openSettings('open')}
+                  canOpenSettings={channels.current.hasSettingsScreens !== false}
                   close={() => handle.close()}
                 />
               ),
               // Only "Not now" or the back button close it, not a tap beside it.
-              { dismissible: false },
+              { dismissible: false, label: OFFLINE_TITLE },
             );
           } catch {
             return null;

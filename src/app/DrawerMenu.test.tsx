@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/render';
 
-import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
+import { DrawerMenu } from './DrawerMenu';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.example' } }));
 
@@ -21,7 +21,6 @@ async function showMenu(options: { notifications?: boolean } = {}) {
 describe('DrawerMenu', () => {
   it('lists the settings and the seven site links in order', async () => {
     await showMenu();
-    expect(screen.getByLabelText(MENU_LABEL)).toBeTruthy();
     expect(screen.getByText('Stellavine TV')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Appearance, Dusk' })).toBeTruthy();
     expect(screen.queryByText('Notifications')).toBeNull();

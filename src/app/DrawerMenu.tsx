@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
 
 import { appearanceLabel, type TvAppearance } from './appearance';
 import { siteHost } from '@/ui/siteLinks';
+import { Tooltip } from '@/ui/Tooltip';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {
@@ -56,8 +58,8 @@ export function DrawerMenu({
   const tv = useTv();
   const insets = useSafeAreaInsets();
   return (
+    // The drawer around it is the menu's one labelled, modal region.
     <ScrollView
-      accessibilityLabel={MENU_LABEL}
       style={{ backgroundColor: tv.raised }}
       contentContainerStyle={{
         paddingTop: insets.top,
@@ -70,10 +72,14 @@ export function DrawerMenu({
         <Image
           source={require('../../assets/stellavine.png') as number}
           style={styles.logo}
+          // The name beside it says what the logo shows.
+          accessible={false}
+          aria-hidden
+          alt=""
           accessibilityIgnoresInvertColors
         />
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           numberOfLines={1}
           style={[textStyles.body(20, 800), styles.name, { color: tv.text }]}
         >
@@ -86,6 +92,8 @@ export function DrawerMenu({
               <TvIcon code={iconCodes.closeRounded} size={size} color={tv.text} />
             )}
             onPress={onClose}
+            style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
       </View>

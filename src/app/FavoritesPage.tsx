@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import { ChannelGrid } from '@/browse/ChannelGrid';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -53,7 +54,7 @@ export function FavoritesPage({
       <ScrollView contentContainerStyle={styles.empty}>
         <TvIcon code={iconCodes.starBorder} size={38} color={tv.accent} />
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           style={[textStyles.title(32), styles.emptyTitle, { color: tv.text }]}
         >
           No favorites yet

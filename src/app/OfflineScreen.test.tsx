@@ -9,7 +9,13 @@ import { useReconnectSignal } from '@/ui/reconnect';
 import { useObservable } from '@/ui/store';
 
 import { ConnectivityGate } from './ConnectivityGate';
-import { OFFLINE_FALLBACK_TEXT, OFFLINE_TEXT, OFFLINE_TITLE, OfflineScreen } from './OfflineScreen';
+import {
+  OFFLINE_FALLBACK_TEXT,
+  OFFLINE_TEXT,
+  OFFLINE_TITLE,
+  OfflineScreen,
+  unbroken,
+} from './OfflineScreen';
 
 const settingsButton = () => screen.getByRole('button', { name: 'Mobile data settings' });
 
@@ -29,7 +35,7 @@ describe('OfflineScreen', () => {
   it('explains the problem with the typographic apostrophe and closes on "Not now"', async () => {
     const { close } = await show();
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
-    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByText(unbroken(OFFLINE_TEXT))).toBeTruthy();
     expect(OFFLINE_TEXT).toContain('phone\u2019s network settings');
     fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
     expect(close).toHaveBeenCalled();
@@ -42,12 +48,27 @@ describe('OfflineScreen', () => {
     expect(network.settingsCalls).toEqual(['open']);
     expect(settingsButton()).toBeDisabled();
     await act(async () => network.answerHeld(false));
-    expect(screen.getByText(OFFLINE_FALLBACK_TEXT)).toBeTruthy();
+    expect(screen.getByText(unbroken(OFFLINE_FALLBACK_TEXT))).toBeTruthy();
     expect(settingsButton()).toBeEnabled();
 
     network.settingsAnswer = true;
     await act(async () => fireEvent.press(settingsButton()));
-    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByText(unbroken(OFFLINE_TEXT))).toBeTruthy();
+  });
+
+  it('offers only to close where no settings screen can be opened, and keeps "Wi-Fi" whole', async () => {
+    const close = jest.fn();
+    renderWithProviders(
+      <OfflineScreen openNetworkSettings={jest.fn()} close={close} canOpenSettings={false} />,
+      { navigator: false },
+    );
+    await act(async () => undefined);
+    expect(
+      screen.getByText(/Settings and turn on mobile data or connect to Wi\u2011Fi\.$/),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mobile data settings' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(close).toHaveBeenCalled();
   });
 });
 

@@ -13,15 +13,27 @@ export const OFFLINE_TEXT =
 export const OFFLINE_FALLBACK_TEXT =
   'Open your phone\u2019s Settings and turn on mobile data or connect to Wi-Fi.';
 
+/** The dialog's texts as drawn: "Wi-Fi" never breaks at its hyphen (U+2011 does not). */
+export const unbroken = (text: string): string => text.replace(/Wi-Fi/g, 'Wi\u2011Fi');
+
 export interface OfflineScreenProps {
   /** Opens the device's mobile-data settings; resolves whether a settings screen opened. */
   readonly openNetworkSettings: () => Promise<boolean>;
   /** Closes the dialog page. */
   readonly close: () => void;
+  /**
+   * Whether the platform has settings screens to open at all. The browser build has none:
+   * there the dialog says where to go and offers only to close.
+   */
+  readonly canOpenSettings?: boolean;
 }
 
 /** The alert shown while the device has no network. */
-export function OfflineScreen({ openNetworkSettings, close }: OfflineScreenProps) {
+export function OfflineScreen({
+  openNetworkSettings,
+  close,
+  canOpenSettings = true,
+}: OfflineScreenProps) {
   const tv = useTv();
   const [openingSettings, setOpeningSettings] = useState(false);
   const [openFailed, setOpenFailed] = useState(false);
@@ -48,26 +60,37 @@ export function OfflineScreen({ openNetworkSettings, close }: OfflineScreenProps
       icon={<TvIcon code={iconCodes.wifiOff} size={24} color={tv.accent} />}
       title={OFFLINE_TITLE}
       actions={
-        <>
+        canOpenSettings ? (
+          <>
+            <Button
+              mode="text"
+              onPress={close}
+              textColor={tv.accent}
+              labelStyle={textStyles.button}
+            >
+              Not now
+            </Button>
+            <Button
+              mode="contained"
+              disabled={openingSettings}
+              onPress={() => void openSettings()}
+              buttonColor={tv.accent}
+              textColor={tv.onAccent}
+              labelStyle={textStyles.button}
+              style={styles.filled}
+            >
+              Mobile data settings
+            </Button>
+          </>
+        ) : (
           <Button mode="text" onPress={close} textColor={tv.accent} labelStyle={textStyles.button}>
-            Not now
+            OK
           </Button>
-          <Button
-            mode="contained"
-            disabled={openingSettings}
-            onPress={() => void openSettings()}
-            buttonColor={tv.accent}
-            textColor={tv.onAccent}
-            labelStyle={textStyles.button}
-            style={styles.filled}
-          >
-            Mobile data settings
-          </Button>
-        </>
+        )
       }
     >
       <Text style={[textStyles.body(14, 400, 1.45), { color: tv.muted }]}>
-        {openFailed ? OFFLINE_FALLBACK_TEXT : OFFLINE_TEXT}
+        {unbroken(openFailed || !canOpenSettings ? OFFLINE_FALLBACK_TEXT : OFFLINE_TEXT)}
       </Text>
     </DialogCard>
   );

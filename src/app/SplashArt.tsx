@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { headingProps } from '@/ui/a11yState';
 import { fixedColors } from '@/ui/tv';
 import { sora } from '@/ui/typography';
 
@@ -11,8 +12,10 @@ import {
   ORBIT_TILT,
   orbitAngle,
   pointOnOrbit,
-  splashFrame,
+  splashTweens,
   tailStrength,
+  tweenAt,
+  tweenRanges,
   type SplashFrame,
   type SplashGeometry,
 } from './splashMotion';
@@ -23,42 +26,86 @@ export const appLogo = require('../../assets/stellavine.png') as number;
 const colors = fixedColors.splash;
 
 export interface SplashArtProps {
-  readonly progress: number;
+  /** The animation's progress, 0 to 1; every layer follows it without a render per frame. */
+  readonly progress: Animated.Value;
   readonly width: number;
   readonly height: number;
   readonly geometry: SplashGeometry;
+  /** Called once both pictures can be drawn, so the first frame never shows an empty logo. */
+  readonly onPicturesReady?: () => void;
+  /**
+   * Until then only the page colour shows: the layers are laid out (so the pictures load)
+   * but not drawn.
+   */
+  readonly ready?: boolean;
 }
 
-/** The splash picture at one moment of its animation. */
-export function SplashArt({ progress, width, height, geometry }: SplashArtProps) {
-  const frame = splashFrame(progress);
+/** One animated value of the splash, read from the progress. */
+export const tweenOf = (progress: Animated.Value, key: keyof SplashFrame) =>
+  progress.interpolate({ ...tweenRanges(splashTweens[key]), extrapolate: 'clamp' });
+
+/** Counts the pictures that have loaded and reports when all of them have. */
+function usePicturesReady(count: number, onReady?: () => void) {
+  const loaded = useRef(new Set<string>());
+  const reported = useRef(false);
+  return (name: string) => {
+    loaded.current.add(name);
+    if (loaded.current.size >= count && !reported.current) {
+      reported.current = true;
+      onReady?.();
+    }
+  };
+}
+
+/** The splash picture, animated from the progress. */
+export function SplashArt({
+  progress,
+  width,
+  height,
+  geometry,
+  onPicturesReady,
+  ready = true,
+}: SplashArtProps) {
+  const loaded = usePicturesReady(2, onPicturesReady);
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.page }]}>
-      <Image
-        source={splashPicture}
-        accessible={false}
-        contentFit="cover"
-        // The picture's point at 68 % of its height sits at 68 % of the page.
-        contentPosition={{ left: '50%', top: '68%' }}
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            opacity: frame.pictureOpacity,
-            // Grows from a point right of and below the centre, as the orbit does.
-            transformOrigin: '59% 74%',
-            transform: [{ scale: frame.pictureScale }],
-          },
-        ]}
-      />
-      <LinearGradient
-        colors={[colors.scrimEdge, colors.scrimMiddle, colors.scrimEdge]}
-        locations={[0, 0.48, 1]}
-        style={StyleSheet.absoluteFill}
-      />
-      <Glow width={width} height={height} />
-      <Orbit frame={frame} width={width} height={height} geometry={geometry} />
-      <Logo frame={frame} geometry={geometry} />
-      <Title frame={frame} geometry={geometry} width={width} />
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
+      <View style={[StyleSheet.absoluteFill, !ready && styles.unseen]} testID="splash-layers">
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              opacity: tweenOf(progress, 'pictureOpacity'),
+              // Grows from a point right of and below the centre, as the orbit does.
+              transformOrigin: '59% 74%',
+              transform: [{ scale: tweenOf(progress, 'pictureScale') }],
+            },
+          ]}
+        >
+          <Image
+            source={splashPicture}
+            accessible={false}
+            aria-hidden
+            accessibilityLabel=""
+            priority="high"
+            contentFit="cover"
+            // The picture's point at 68 % of its height sits at 68 % of the page.
+            contentPosition={{ left: '50%', top: '68%' }}
+            onLoad={() => loaded('picture')}
+            onError={() => loaded('picture')}
+            style={StyleSheet.absoluteFill}
+            testID="splash-picture"
+          />
+        </Animated.View>
+        <LinearGradient
+          colors={[colors.scrimEdge, colors.scrimMiddle, colors.scrimEdge]}
+          locations={[0, 0.48, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+        <Glow width={width} height={height} />
+        <Orbit progress={progress} width={width} height={height} geometry={geometry} />
+        <Logo progress={progress} geometry={geometry} onLoad={() => loaded('logo')} />
+        <Title progress={progress} geometry={geometry} width={width} />
+      </View>
     </View>
   );
 }
@@ -88,21 +135,29 @@ function Glow({ width, height }: { width: number; height: number }) {
 const TAIL_SEGMENTS = 28;
 const TAIL_LENGTH = 1.75;
 
-/** The orbit and its travelling point, redrawn for every frame of the animation. */
+/**
+ * The orbit and its travelling point: a painter that repaints as the progress moves, the only
+ * part of the splash that draws anew for a frame (its tail is a curve no transform can carry).
+ */
 function Orbit({
-  frame,
+  progress,
   width,
   height,
   geometry,
 }: {
-  frame: SplashFrame;
+  progress: Animated.Value;
   width: number;
   height: number;
   geometry: SplashGeometry;
 }) {
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    const id = progress.addListener((state) => setValue(state.value));
+    return () => progress.removeListener(id);
+  }, [progress]);
   const radius = geometry.orbitRadius;
-  const fade = frame.orbitFade;
-  const angle = orbitAngle(frame.orbitTravel);
+  const fade = tweenAt(splashTweens.orbitFade, value);
+  const angle = orbitAngle(tweenAt(splashTweens.orbitTravel, value));
   const head = pointOnOrbit(radius, angle);
   const segments = [];
   for (let i = 0; i < TAIL_SEGMENTS; i += 1) {
@@ -169,10 +224,18 @@ function Orbit({
 /** Converts a design blur radius to the CSS one (two standard deviations). */
 const cssBlur = (blur: number) => Math.round(2 * (blur * 0.57735 + 0.5));
 
-function Logo({ frame, geometry }: { frame: SplashFrame; geometry: SplashGeometry }) {
+function Logo({
+  progress,
+  geometry,
+  onLoad,
+}: {
+  progress: Animated.Value;
+  geometry: SplashGeometry;
+  onLoad: () => void;
+}) {
   const side = geometry.logoSide;
   return (
-    <View
+    <Animated.View
       style={[
         styles.logo,
         {
@@ -180,7 +243,7 @@ function Logo({ frame, geometry }: { frame: SplashFrame; geometry: SplashGeometr
           top: geometry.centreY - side / 2,
           width: side,
           height: side,
-          transform: [{ scale: frame.logoScale }],
+          transform: [{ scale: tweenOf(progress, 'logoScale') }],
           boxShadow: [
             { offsetX: 0, offsetY: 0, blurRadius: cssBlur(48), color: colors.logoGlow },
             { offsetX: 0, offsetY: 12, blurRadius: cssBlur(24), color: colors.logoShadow },
@@ -191,12 +254,19 @@ function Logo({ frame, geometry }: { frame: SplashFrame; geometry: SplashGeometr
       <View style={styles.logoClip}>
         <Image
           source={appLogo}
-          accessibilityLabel="Stellavine TV logo"
+          // The title below names the app; the logo adds nothing to read.
+          accessible={false}
+          aria-hidden
+          accessibilityLabel=""
+          priority="high"
           contentFit="cover"
+          onLoad={onLoad}
+          onError={onLoad}
           style={StyleSheet.absoluteFill}
+          testID="splash-logo"
         />
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -204,11 +274,11 @@ const MEASURE_WIDTH = 4000;
 
 /** "Stellavine TV", centred under the logo; scaled down (never up) to fit its box. */
 function Title({
-  frame,
+  progress,
   geometry,
   width,
 }: {
-  frame: SplashFrame;
+  progress: Animated.Value;
   geometry: SplashGeometry;
   width: number;
 }) {
@@ -221,7 +291,7 @@ function Title({
         natural.height > 0 ? geometry.titleMaxHeight / natural.height : 1,
       )
     : 1;
-  const drop = frame.titleDrop * (natural?.height ?? 0) * scale;
+  const drop = Animated.multiply(tweenOf(progress, 'titleDrop'), (natural?.height ?? 0) * scale);
   return (
     <View
       pointerEvents="none"
@@ -237,8 +307,8 @@ function Title({
     >
       {/* Laid out unconstrained to learn the title's natural size, centred on the box. */}
       <View style={[styles.measure, { left: (boxWidth - MEASURE_WIDTH) / 2 }]}>
-        <Text
-          accessibilityRole="header"
+        <Animated.Text
+          {...headingProps(1)}
           numberOfLines={1}
           onLayout={(event) => {
             const { width: w, height: h } = event.nativeEvent.layout;
@@ -249,20 +319,23 @@ function Title({
             {
               fontSize: geometry.titleSize,
               lineHeight: geometry.titleSize * 1.15,
-              opacity: natural ? frame.titleOpacity : 0,
+              opacity: natural ? tweenOf(progress, 'titleOpacity') : 0,
               transformOrigin: 'top',
               transform: [{ translateY: drop }, { scale }],
             },
           ]}
         >
           Stellavine<Text style={styles.titleAccent}> TV</Text>
-        </Text>
+        </Animated.Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The page's edges clip the title's wide measuring box.
+  page: { backgroundColor: colors.page, overflow: 'hidden' },
+  unseen: { opacity: 0 },
   logo: {
     position: 'absolute',
     borderRadius: 26,
@@ -271,7 +344,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.logoFill,
   },
   logoClip: { flex: 1, borderRadius: 25, overflow: 'hidden' },
-  titleBox: { position: 'absolute', overflow: 'hidden' },
+  // Not clipped: a clip would cut the title's soft shadow into a hard-edged dark band.
+  titleBox: { position: 'absolute' },
   measure: { position: 'absolute', top: 0, width: MEASURE_WIDTH, alignItems: 'center' },
   titleAccent: { color: fixedColors.titleAccent },
   title: {

@@ -91,4 +91,20 @@ describe('the splash', () => {
     await act(async () => change(true));
     expect(screen.queryByTestId('splash', hidden)).toBeNull();
   });
+
+  it('draws only its page colour while its pictures load, and starts without them at 600 ms', async () => {
+    renderWithProviders(
+      <SplashScreen reduceMotion={motion(false).source}>
+        <Shell onPress={() => undefined} />
+      </SplashScreen>,
+    );
+    const drawn = () =>
+      StyleSheet.flatten(screen.getByTestId('splash-layers', hidden).props.style).opacity !== 0;
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(drawn()).toBe(false);
+    await act(async () => jest.advanceTimersByTimeAsync(600));
+    expect(drawn()).toBe(true);
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByTestId('splash', hidden)).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Clock } from '@/platform/clock';
@@ -8,8 +8,8 @@ import { SystemBars } from '@/ui/SystemBars';
 import { VisibleScope } from '@/ui/visibility';
 
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
-import { SplashArt } from './SplashArt';
-import { SPLASH_DURATION_MS, splashFrame, splashGeometry } from './splashMotion';
+import { SplashArt, tweenOf } from './SplashArt';
+import { SPLASH_DURATION_MS, splashGeometry } from './splashMotion';
 import { splashBars } from './theme';
 
 export interface SplashScreenProps {
@@ -17,12 +17,21 @@ export interface SplashScreenProps {
   readonly reduceMotion?: ReduceMotionSource;
 }
 
-/** Where the splash's animation stands: not started, running from a time, or done. */
+/** The pictures get this long to load before the animation starts without them. */
+export const SPLASH_PICTURE_WAIT_MS = 600;
+
+/**
+ * The splash's animation: a progress value that runs from 0 to 1 once the pictures are ready
+ * (or have had their time), without a render per frame; showing ends when it completes.
+ */
 function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
   const [reduceMotion, setReduceMotion] = useState<boolean | null>(() => motion.known());
   // Known before the first frame when start-up asked: then no splash frame is drawn at all.
   const [showing, setShowing] = useState(() => motion.known() !== true);
-  const [progress, setProgress] = useState(0);
+  const [picturesReady, setPicturesReady] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  // Where a stopped run stood, so that an effect run again resumes instead of restarting.
+  const reached = useRef(0);
 
   useEffect(() => {
     let live = true;
@@ -39,25 +48,36 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
   }, [motion]);
 
   useEffect(() => {
+    if (picturesReady || !showing) return;
+    const timer = clock.setTimeout(() => setPicturesReady(true), SPLASH_PICTURE_WAIT_MS);
+    return () => clock.clearTimeout(timer);
+  }, [clock, picturesReady, showing]);
+
+  useEffect(() => {
     if (reduceMotion === true) {
       // Animations are off: no splash at all.
+      progress.stopAnimation();
       setShowing(false);
       return;
     }
-    if (reduceMotion === null || !showing) return;
-    const start = clock.now();
-    let frame = 0;
-    const tick = () => {
-      const value = Math.min(1, Math.max(0, (clock.now() - start) / SPLASH_DURATION_MS));
-      setProgress(value);
-      if (value >= 1) setShowing(false);
-      else frame = requestAnimationFrame(tick);
+    if (reduceMotion === null || !showing || !picturesReady) return;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_DURATION_MS * (1 - reached.current),
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setShowing(false);
+    });
+    return () => {
+      progress.stopAnimation((value) => {
+        reached.current = value;
+      });
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [clock, reduceMotion, showing]);
+  }, [progress, reduceMotion, showing, picturesReady]);
 
-  return { showing, progress };
+  return { showing, progress, picturesReady, onPicturesReady: () => setPicturesReady(true) };
 }
 
 /**
@@ -66,7 +86,10 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
  * its animations, videos and screen views wait for the splash to end.
  */
 export function SplashScreen({ children, reduceMotion = platformReduceMotion }: SplashScreenProps) {
-  const { showing, progress } = useSplashProgress(useClock(), reduceMotion);
+  const { showing, progress, picturesReady, onPicturesReady } = useSplashProgress(
+    useClock(),
+    reduceMotion,
+  );
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const childRef = useRef<View>(null);
@@ -92,18 +115,20 @@ export function SplashScreen({ children, reduceMotion = platformReduceMotion }: 
         <VisibleScope visible={!showing}>{children}</VisibleScope>
       </View>
       {showing ? (
-        <View
+        <Animated.View
           testID="splash"
-          style={[StyleSheet.absoluteFill, { opacity: splashFrame(progress).overlayOpacity }]}
+          style={[StyleSheet.absoluteFill, { opacity: tweenOf(progress, 'overlayOpacity') }]}
         >
           <SplashArt
+            onPicturesReady={onPicturesReady}
+            ready={picturesReady}
             progress={progress}
             width={frame.width}
             height={frame.height}
             geometry={geometry}
           />
           <SystemBars style={splashBars} />
-        </View>
+        </Animated.View>
       ) : null}
     </View>
   );

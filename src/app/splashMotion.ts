@@ -62,18 +62,71 @@ export interface SplashFrame {
   readonly titleDrop: number;
 }
 
+/** One animated value of the splash: from a value to another over an interval, on a curve. */
+export interface SplashTween {
+  readonly begin: number;
+  readonly end: number;
+  readonly from: number;
+  readonly to: number;
+  readonly curve: Curve;
+}
+
+const tween = (begin: number, end: number, from: number, to: number, curve = easeOutCubic) => ({
+  begin,
+  end,
+  from,
+  to,
+  curve,
+});
+
+/** Every animated value of the splash, as a function of the animation's progress. */
+export const splashTweens: { readonly [K in keyof SplashFrame]: SplashTween } = {
+  overlayOpacity: tween(0.78, 1, 1, 0, easeInOut),
+  pictureOpacity: tween(0.03, 0.34, 0, 1),
+  pictureScale: tween(0, 0.88, 1.13, 1, pictureScaleCurve),
+  orbitFade: tween(0.02, 0.27, 0, 1, linear),
+  orbitTravel: tween(0.08, 0.78, 0, 1, orbitTravelCurve),
+  logoScale: tween(0.08, 0.55, 0.9, 1),
+  titleOpacity: tween(0.34, 0.64, 0, 1),
+  titleDrop: tween(0.34, 0.64, 0.24, 0),
+};
+
+export const tweenAt = (t: SplashTween, progress: number): number =>
+  mix(t.from, t.to, interval(progress, t.begin, t.end, t.curve));
+
 export function splashFrame(progress: number): SplashFrame {
-  const title = interval(progress, 0.34, 0.64);
-  return {
-    overlayOpacity: 1 - interval(progress, 0.78, 1, easeInOut),
-    pictureOpacity: interval(progress, 0.03, 0.34),
-    pictureScale: mix(1.13, 1, interval(progress, 0, 0.88, pictureScaleCurve)),
-    orbitFade: interval(progress, 0.02, 0.27, linear),
-    orbitTravel: interval(progress, 0.08, 0.78, orbitTravelCurve),
-    logoScale: mix(0.9, 1, interval(progress, 0.08, 0.55)),
-    titleOpacity: title,
-    titleDrop: 0.24 * (1 - title),
-  };
+  const frame = {} as Record<keyof SplashFrame, number>;
+  for (const key of Object.keys(splashTweens) as (keyof SplashFrame)[]) {
+    frame[key] = tweenAt(splashTweens[key], progress);
+  }
+  return frame;
+}
+
+/**
+ * A tween as the input and output ranges of a piecewise-linear interpolation: the platform's
+ * animation driver runs interpolations without the app's code, so a curve travels as points
+ * along it (close enough at this many to look the same).
+ */
+export function tweenRanges(
+  t: SplashTween,
+  points = 24,
+): { inputRange: number[]; outputRange: number[] } {
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  if (t.begin > 0) {
+    inputRange.push(0);
+    outputRange.push(t.from);
+  }
+  for (let i = 0; i <= points; i += 1) {
+    const p = t.begin + ((t.end - t.begin) * i) / points;
+    inputRange.push(p);
+    outputRange.push(tweenAt(t, p));
+  }
+  if (t.end < 1) {
+    inputRange.push(1);
+    outputRange.push(t.to);
+  }
+  return { inputRange, outputRange };
 }
 
 export interface Insets {

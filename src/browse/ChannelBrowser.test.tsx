@@ -114,7 +114,7 @@ describe('ChannelBrowser', () => {
     browser(catalog);
     await screen.findByText('4 results');
     fireEvent.press(screen.getByRole('button', { name: 'Country' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Germany' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Germany' }));
     expect(await screen.findByText('1 results')).toBeTruthy();
     expect(catalog.lastCall('listChannels').args[0]).toMatchObject({ country: 'DE', page: 1 });
     expect(screen.getByRole('button', { name: 'Country: Germany' })).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AdBanner } from '@/ads/AdBanner';
@@ -11,10 +11,11 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
+import { headingProps } from '@/ui/a11yState';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useClock } from '@/ui/clock';
-import { iconCodes, TvIcon } from '@/ui/icons';
+import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
 import { useObservable } from '@/ui/store';
@@ -34,10 +35,11 @@ import {
   shownFilterValue,
 } from './browserController';
 import { ChannelGrid } from './ChannelGrid';
-import { noFocusRing } from './browseColors';
 import { FilterButton } from './FilterButton';
 import { FilterPicker } from './FilterPicker';
+import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
+import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
@@ -125,7 +127,7 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
   const header = (
     <View style={styles.header}>
       <View style={styles.headerLine}>
-        <Text style={[styles.live, { color: tv.text }]} accessibilityRole="header">
+        <Text style={[styles.live, { color: tv.text }]} {...headingProps(2)}>
           Live channels
         </Text>
         {snapshot.loadedPage >= 1 && (
@@ -191,15 +193,19 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
         title={
           snapshot.searchOpen ? (
             <SearchField
+              variant="bar"
+              icon={iconCodes.searchRounded}
+              placeholder="Channel or country"
               value={snapshot.searchText}
-              onChange={(text) => controller.editSearch(text)}
+              onChangeText={(text) => controller.editSearch(text)}
               onSubmit={() => controller.submitSearch()}
+              focusOnMount
             />
           ) : (
             <Text
               style={[textStyles.title(23), { color: tv.text }]}
               numberOfLines={1}
-              accessibilityRole="header"
+              {...headingProps(1)}
             >
               {title}
             </Text>
@@ -239,45 +245,6 @@ export function ChannelBrowser(props: ChannelBrowserProps) {
   );
 }
 
-function SearchField({
-  value,
-  onChange,
-  onSubmit,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  const tv = useTv();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        styles.search,
-        { backgroundColor: tv.raised, borderColor: focused ? tv.accent : tv.outline },
-      ]}
-    >
-      <TvIcon code={iconCodes.searchRounded} size={20} color={tv.muted} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        placeholder="Channel or country"
-        placeholderTextColor={tv.muted}
-        accessibilityLabel="Channel or country"
-        returnKeyType="search"
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        submitBehavior="blurAndSubmit"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.searchInput, noFocusRing, { color: tv.text }]}
-      />
-    </View>
-  );
-}
-
 /** Shows the filter sheet for a kind; resolves with the choice, or undefined when dismissed. */
 function chooseFilter(
   navigator: AppNavigator,
@@ -294,7 +261,7 @@ function chooseFilter(
         onChoose={(value) => page.close(value)}
       />
     ),
-    { maxWidth: 560 },
+    { maxWidth: 560, label: filterKindTexts[kind].title },
   );
 }
 
@@ -344,22 +311,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 32,
     minHeight: 64,
-  },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 46,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: fontFamilies.inter[400],
-    fontSize: 16,
-    paddingVertical: 8,
-    outlineWidth: 0,
   },
 });

@@ -42,7 +42,9 @@ describe('ChannelCard', () => {
   it('shows the name, subtitle, monogram and the watch badge, and opens on tap', () => {
     const onPress = card();
     expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('🇩🇪 Germany  ·  Culture')).toBeTruthy();
+    // The subtitle's parts wrap as wholes, with the separator between them.
+    expect(screen.getByText('🇩🇪 Germany')).toBeTruthy();
+    expect(screen.getByText('Culture')).toBeTruthy();
     expect(screen.getByLabelText('Watch')).toBeTruthy();
     fireEvent.press(screen.getByText('Arte Kultur'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -105,13 +107,14 @@ describe('FavoriteToggle in the grid', () => {
         onOpen={jest.fn()}
       />,
     );
-    expect(screen.getByLabelText('Add to favorites')).toBeDisabled();
+    // Each star names its channel.
+    expect(screen.getByLabelText('Add Alpha to favorites')).toBeDisabled();
 
     await act(() => favorites.load());
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText('Add Alpha to favorites'));
     await act(async () => undefined);
     expect(favorites.isFavorite('a')).toBe(true);
-    expect(screen.getByLabelText('Remove from favorites')).toBeSelected();
+    expect(screen.getByLabelText('Remove Alpha from favorites')).toBeSelected();
   });
 
   it('shows the snack bar when the change could not be saved', async () => {
@@ -125,7 +128,7 @@ describe('FavoriteToggle in the grid', () => {
         onOpen={jest.fn()}
       />,
     );
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText(/^Add .* to favorites$/));
     expect(await screen.findByText(FAVORITE_FAILED_TEXT)).toBeTruthy();
     expect(favorites.isFavorite('c1')).toBe(false);
   });

@@ -15,6 +15,7 @@ import { fontFamilies } from '@/ui/typography';
 
 import { withAlpha } from './browseColors';
 import { ChannelLogoTile } from './ChannelLogoTile';
+import { FactLine } from './FactLine';
 
 export interface ChannelCardProps {
   readonly name: string;
@@ -29,6 +30,8 @@ export interface ChannelCardProps {
   readonly busy?: boolean;
   /** Shown to the right of the card, outside its tap target. */
   readonly trailing?: ReactNode;
+  /** Fills the height it is given (a grid cell beside a taller card). */
+  readonly stretch?: boolean;
   readonly onPress: () => void;
 }
 
@@ -42,6 +45,7 @@ export function ChannelCard({
   locked,
   busy = false,
   trailing,
+  stretch = false,
   onPress,
 }: ChannelCardProps) {
   const tv = useTv();
@@ -49,7 +53,13 @@ export function ChannelCard({
   // Large text settings get as many lines as they need instead of a cut-off name.
   const lines = 16 * fontScale > 21 ? undefined : 2;
   return (
-    <View style={[styles.card, { backgroundColor: tv.container, borderColor: tv.outline }]}>
+    <View
+      style={[
+        styles.card,
+        stretch && styles.stretch,
+        { backgroundColor: tv.container, borderColor: tv.outline },
+      ]}
+    >
       <Pressable
         onPress={busy ? undefined : onPress}
         disabled={busy}
@@ -77,13 +87,14 @@ export function ChannelCard({
             {name}
           </Text>
           {subtitle !== '' && (
-            <Text
-              style={[styles.subtitle, { color: tv.muted }]}
-              numberOfLines={lines}
-              ellipsizeMode="tail"
-            >
-              {subtitle}
-            </Text>
+            <View style={styles.subtitleBox}>
+              <FactLine
+                text={subtitle}
+                style={[styles.subtitle, { color: tv.muted }]}
+                lineHeight={SUBTITLE_LINE_HEIGHT}
+                lines={lines}
+              />
+            </View>
           )}
         </View>
         <View style={[styles.badge, { backgroundColor: tv.accentContainer }]}>
@@ -106,6 +117,8 @@ export function ChannelCard({
   );
 }
 
+const SUBTITLE_LINE_HEIGHT = 16;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -114,6 +127,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  stretch: { flexGrow: 1, alignItems: 'stretch' },
   target: {
     flex: 1,
     flexDirection: 'row',
@@ -129,11 +143,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 16 * 1.22,
   },
+  subtitleBox: { marginTop: 4 },
   subtitle: {
     fontFamily: fontFamilies.inter[400],
     fontSize: 12,
-    lineHeight: 16,
-    marginTop: 4,
   },
   badge: {
     width: 34,
@@ -145,5 +158,6 @@ const styles = StyleSheet.create({
   },
   trailing: {
     marginRight: 4,
+    justifyContent: 'center',
   },
 });

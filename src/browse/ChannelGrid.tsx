@@ -3,6 +3,7 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  Platform,
   RefreshControl,
   type StyleProp,
   StyleSheet,
@@ -85,6 +86,7 @@ export function ChannelGrid({
                 hasLogo={channel.hasLogo}
                 logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
                 locked={channel.isLocked}
+                stretch={columns > 1}
                 onPress={() => onOpen(channel)}
                 trailing={<FavoriteToggle channel={channel} favorites={favorites} />}
               />
@@ -108,7 +110,9 @@ export function ChannelGrid({
       ListFooterComponent={footer}
       contentContainerStyle={[styles.content, { maxWidth }, contentStyle]}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // The browser build lets go of the keyboard on every scroll, also the jump to the top
+      // that opening the search makes, which would take the new field's focus away.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       initialNumToRender={8}
       windowSize={7}
       refreshControl={
@@ -142,5 +146,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: INSET,
     marginBottom: 8,
   },
+  // Cells of a row share its height, so the cards' bottoms line up.
   cell: { flex: 1, minWidth: 0 },
 });

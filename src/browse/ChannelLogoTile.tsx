@@ -83,6 +83,7 @@ function LogoOrMonogram({
       contentFit="contain"
       contentPosition="center"
       fallback={<Monogram name={name} prominent={prominent} size={size} />}
+      alt={name}
       testID="channel-logo-image"
     />
   );

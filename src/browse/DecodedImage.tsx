@@ -17,6 +17,7 @@ export function DecodedImage({
   contentFit,
   contentPosition,
   fallback = null,
+  alt = '',
   testID,
 }: DecodedImageProps) {
   const { image, failed } = useDecodedImage(source, maxWidth, maxHeight);
@@ -28,6 +29,8 @@ export function DecodedImage({
       contentFit={contentFit}
       contentPosition={contentPosition}
       accessible={false}
+      // The browser build writes the label as the picture's alt text.
+      accessibilityLabel={alt}
       testID={testID}
     />
   );

@@ -15,6 +15,7 @@ export function DecodedImage({
   contentFit,
   contentPosition,
   fallback = null,
+  alt = '',
   testID,
 }: DecodedImageProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -30,6 +31,8 @@ export function DecodedImage({
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           accessible={false}
+          // The browser build writes the label as the picture's alt text.
+          accessibilityLabel={alt}
           testID={testID}
         />
       )}

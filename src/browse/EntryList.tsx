@@ -7,10 +7,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import type { DirectoryEntry } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { ProgressLine } from '@/ui/ProgressLine';
 import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
 
@@ -50,7 +52,7 @@ export function EntryList({ title, countries, entries, onOpen, onRetry }: EntryL
   } else if (entries.data === null) {
     body = (
       <View style={styles.progress}>
-        <ProgressBar indeterminate color={tv.accent} style={{ backgroundColor: tv.container }} />
+        <ProgressLine color={tv.accent} trackColor={tv.container} label="Loading" />
       </View>
     );
   } else if (entries.data.length === 0) {
@@ -76,7 +78,7 @@ export function EntryList({ title, countries, entries, onOpen, onRetry }: EntryL
 
   return (
     <View onLayout={onLayout} testID="entry-list">
-      <Text style={[textStyles.title(20), { color: tv.text }]} accessibilityRole="header">
+      <Text style={[textStyles.title(20), { color: tv.text }]} {...headingProps(2)}>
         {title}
       </Text>
       <View style={styles.gap} />

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useSnackBar } from '@/ui/snackbar';
 import { starColor, useTv } from '@/ui/tv';
+import { Tooltip } from '@/ui/Tooltip';
 
 export const FAVORITE_FAILED_TEXT = 'Could not update favorites.';
 
@@ -48,6 +49,10 @@ export function FavoriteToggle({
   }, [favorites, channel, snackBar]);
 
   const label = favorite ? 'Remove from favorites' : 'Add to favorites';
+  // A list holds a star per channel: each says whose it is.
+  const name = favorite
+    ? `Remove ${channel.name} from favorites`
+    : `Add ${channel.name} to favorites`;
   const color = favorite ? starColor(tv) : tv.muted;
   return (
     <Tooltip title={label}>
@@ -62,10 +67,11 @@ export function FavoriteToggle({
         selected={favorite}
         disabled={!loaded}
         onPress={onPress}
-        accessibilityLabel={label}
-        {...a11yState({ disabled: !loaded, selected: favorite })}
+        accessibilityLabel={name}
+        {...a11yState({ disabled: !loaded, pressed: favorite })}
         size={24}
-        style={{ margin: 0 }}
+        style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Channel } from '@/catalog/types';
 import { fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { renderWithProviders } from '@/testing/render';
 
 import { FeaturedHero } from './FeaturedHero';
+import { heroTextLayout } from './heroRules';
 import { setTestWindow } from '@/testing/testWindow';
 import { useDecodedImage } from './useDecodedImage';
 
@@ -107,7 +109,8 @@ describe('FeaturedHero', () => {
     });
     const { onOpen } = hero([locked]);
     expect(screen.getByText('Cup final')).toBeTruthy();
-    expect(screen.getByText('Sport One  ·  🇩🇪 Germany')).toBeTruthy();
+    expect(screen.getByText('Sport One')).toBeTruthy();
+    expect(screen.getByText('🇩🇪 Germany')).toBeTruthy();
     fireEvent.press(screen.getByText('Locked channel'));
     expect(onOpen).toHaveBeenCalledWith(locked);
   });
@@ -125,5 +128,56 @@ describe('FeaturedHero', () => {
     const bannerCalls = decoded.mock.calls.filter(([source]) => typeof source === 'object');
     const distinct = [...new Set(bannerCalls.map((call) => JSON.stringify(call)))];
     expect(distinct).toEqual(shown ? [JSON.stringify([{ uri: url }, 1170, 960])] : []);
+  });
+});
+
+describe('the hero text block', () => {
+  // Heights of a headline at 44, 38, 33 and 28 points: one line, two lines, or more.
+  const oneLine = [51, 44, 38, 33];
+  const twoLines = [101, 87, 75, 64];
+  const threeAt44 = [152, 87, 75, 64];
+  const tooLong = [152, 132, 114, 97];
+
+  it.each([
+    [oneLine, 44],
+    [twoLines, 44],
+    [threeAt44, 38],
+    [tooLong, 28],
+  ])('shrinks a headline measured %p to %p points before cutting it', (headline, size) => {
+    expect(heroTextLayout([{ headline, facts: 18 }]).sizes).toEqual([size]);
+  });
+
+  it('keeps one height, that of the tallest slide, for every slide', () => {
+    const layout = heroTextLayout([
+      { headline: oneLine, facts: 0 },
+      { headline: tooLong, facts: 36 },
+      { headline: twoLines, facts: 0 },
+    ]);
+    // The long one: two lines at 28 points (64.4) plus the gap and two facts lines.
+    expect(layout.blockHeight).toBe(Math.ceil(2 * 28 * 1.15 + 5 + 36));
+  });
+
+  it('does not move what is below it when "next" is pressed', () => {
+    const channels = [
+      fakeChannel({ channelId: 'a', name: 'Short' }),
+      fakeChannel({ channelId: 'b', name: 'A much longer name', countryCode: 'DE' }),
+    ];
+    hero(channels);
+    const sizer = screen.getByTestId('hero-sizer', { includeHiddenElements: true });
+    type Host = ReturnType<typeof screen.getByTestId>;
+    const measured = sizer.findAll(
+      (node: Host) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+    );
+    measured.forEach((text: Host, i: number) =>
+      fireEvent(text, 'layout', { nativeEvent: { layout: { width: 300, height: 40 + i } } }),
+    );
+    const block = () =>
+      screen.getByRole('header', { name: /Short|A much longer name/ }).parent?.parent;
+    const height = () => StyleSheet.flatten(block()?.props.style)?.minHeight as number;
+    const first = height();
+    expect(first).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Next featured channel'));
+    expect(screen.getByText('A much longer name')).toBeTruthy();
+    expect(height()).toBe(first);
   });
 });

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   PanResponder,
   PixelRatio,
   Pressable,
@@ -9,23 +10,30 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { browseColors } from './browseColors';
 import { DecodedImage } from './DecodedImage';
 import {
   bannerDecodeWidth,
+  FACTS_GAP,
+  HEADLINE_LINE_HEIGHT,
+  HEADLINE_SIZES,
   heroBannerUri,
   heroFacts,
   heroHeadline,
+  heroTextLayout,
   swipeStep,
   wrapIndex,
 } from './heroRules';
+import { FactLine } from './FactLine';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
 
 export interface FeaturedHeroProps {
@@ -46,6 +54,7 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
   const count = channels.length;
   const index = wrapIndex(position, count);
   const channel = channels[index];
+  const [textLayout, setTextLayout] = useState<ReturnType<typeof heroTextLayout> | null>(null);
   const countRef = useRef(count);
   countRef.current = count;
 
@@ -73,6 +82,7 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
   if (!channel) return null;
   const banner = heroBannerUri(channel);
   const facts = heroFacts(channel);
+  const headlineSize = textLayout?.sizes[index] ?? HEADLINE_SIZES[0];
   return (
     <View
       style={[styles.card, { borderColor: tv.outline }]}
@@ -93,15 +103,27 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
           <Text style={styles.pillText}>FEATURED</Text>
         </View>
         <View style={{ height: width >= 680 ? 56 : 40 }} />
-        <Text
-          style={styles.headline}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
-          {heroHeadline(channel)}
-        </Text>
-        {facts !== '' && <Text style={styles.facts}>{facts}</Text>}
+        <View style={{ minHeight: textLayout?.blockHeight }}>
+          <HeroSizer
+            // A new list is measured afresh.
+            key={channels.map((c) => c.channelId).join(' ')}
+            channels={channels}
+            onLayout={setTextLayout}
+          />
+          <Text
+            style={[styles.headline, headlineFont(headlineSize)]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            {...headingProps(3)}
+          >
+            {heroHeadline(channel)}
+          </Text>
+          {facts !== '' && (
+            <View style={styles.factsBox}>
+              <FactLine text={facts} style={styles.facts} lineHeight={FACTS_LINE_HEIGHT} />
+            </View>
+          )}
+        </View>
         <View style={styles.actions}>
           <Button
             mode="contained"
@@ -139,6 +161,76 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
           )}
         </View>
       </View>
+    </View>
+  );
+}
+
+const FACTS_LINE_HEIGHT = 18;
+
+const headlineFont = (size: number) => ({
+  fontSize: size,
+  lineHeight: size * HEADLINE_LINE_HEIGHT,
+});
+
+/**
+ * Lays out every slide's texts unseen at the card's width, each headline at every size, and
+ * reports the headline sizes and the one block height that `heroTextLayout` makes of them.
+ */
+function HeroSizer({
+  channels,
+  onLayout,
+}: {
+  channels: readonly Channel[];
+  onLayout: (layout: ReturnType<typeof heroTextLayout>) => void;
+}) {
+  const measured = useRef(new Map<string, number>());
+  const report = useRef(onLayout);
+  report.current = onLayout;
+  // An empty facts line is not drawn and counts as 0.
+  const expected =
+    channels.length * HEADLINE_SIZES.length +
+    channels.filter((slide) => heroFacts(slide) !== '').length;
+  const keyOf = (slide: number, part: number | 'facts') => `${slide}:${part}`;
+  const record = (key: string) => (event: LayoutChangeEvent) => {
+    measured.current.set(key, event.nativeEvent.layout.height);
+    if (measured.current.size < expected) return;
+    const slides = channels.map((_, slide) => ({
+      headline: HEADLINE_SIZES.map((_size, i) => measured.current.get(keyOf(slide, i)) ?? 0),
+      facts: measured.current.get(keyOf(slide, 'facts')) ?? 0,
+    }));
+    const next = heroTextLayout(slides);
+    report.current(next);
+  };
+  return (
+    <View
+      style={styles.sizer}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="hero-sizer"
+    >
+      {channels.map((slide, index) => {
+        const facts = heroFacts(slide);
+        return (
+          <View key={`${index}:${slide.channelId}`}>
+            {HEADLINE_SIZES.map((size, i) => (
+              <Text
+                key={size}
+                style={[styles.headline, headlineFont(size)]}
+                onLayout={record(keyOf(index, i))}
+              >
+                {heroHeadline(slide)}
+              </Text>
+            ))}
+            {facts !== '' && (
+              <View onLayout={record(keyOf(index, 'facts'))}>
+                <FactLine text={facts} style={styles.facts} lineHeight={FACTS_LINE_HEIGHT} />
+              </View>
+            )}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -182,21 +274,20 @@ const styles = StyleSheet.create({
     fontSize: 11,
     letterSpacing: 1.3,
   },
+  // Laid out but never drawn: the texts are measured, not seen.
+  sizer: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   headline: {
     color: browseColors.white,
     fontFamily: fontFamilies.sora[700],
-    fontSize: 44,
-    lineHeight: 44 * 1.15,
     textShadowColor: browseColors.heroShadow,
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 1 },
   },
+  factsBox: { marginTop: FACTS_GAP },
   facts: {
-    marginTop: 5,
     color: browseColors.heroFacts,
     fontFamily: fontFamilies.inter[500],
     fontSize: 13,
-    lineHeight: 18,
   },
   actions: {
     marginTop: 14,

@@ -36,7 +36,7 @@ export function FilterButton({ kind, value, label, onPress }: FilterButtonProps)
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={selected ? `${filterKindTexts[kind].title}: ${text}` : text}
-      {...a11yState({ selected })}
+      {...a11yState({ marked: selected })}
       android_ripple={{ color: withAlpha(foreground, 0.2), foreground: true }}
       style={({ pressed }) => [
         styles.button,

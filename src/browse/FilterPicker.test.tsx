@@ -30,7 +30,7 @@ function picker(
 }
 
 const rowNames = () =>
-  screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string);
+  screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel as string);
 
 describe('FilterPicker', () => {
   beforeEach(() => setTestWindow());
@@ -40,7 +40,7 @@ describe('FilterPicker', () => {
     expect(screen.getByText('Country')).toBeTruthy();
     await screen.findByText('Germany');
     expect(rowNames()).toEqual(['All countries', 'Australia', 'Germany', 'United States']);
-    expect(screen.getByRole('button', { name: 'All countries', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All countries', checked: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText('All countries'));
     expect(onChoose).toHaveBeenLastCalledWith('');
@@ -61,7 +61,9 @@ describe('FilterPicker', () => {
     } else {
       expect(rowNames()).toEqual(names);
     }
-    if (names.includes('Germany')) expect(screen.getByLabelText('Selected')).toBeTruthy();
+    if (names.includes('Germany')) {
+      expect(screen.getByRole('radio', { name: 'Germany', checked: true })).toBeTruthy();
+    }
   });
 
   it('shows the retry text when the options fail and loads again on press', async () => {

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -14,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState, headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
@@ -26,8 +25,8 @@ import { fontFamilies, textStyles } from '@/ui/typography';
 import { useScreenController } from '@/ui/useScreenController';
 
 import { CountryFlag } from './CountryFlag';
-import { noFocusRing } from './browseColors';
 import { FilterPickerController } from './filterPickerController';
+import { SearchField } from './SearchField';
 import {
   filterKindTexts,
   type FilterRow,
@@ -76,7 +75,6 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   useScreenController(controller);
   const { options, query } = useObservable(controller);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
 
   const rows = useMemo(
     () => (options.status === 'loaded' ? filterRows(kind, options.options, query) : []),
@@ -86,33 +84,19 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
 
   const header = (
     <View style={styles.header}>
-      <Text style={[textStyles.title(32), { color: tv.text }]} accessibilityRole="header">
+      <Text style={[textStyles.title(32), { color: tv.text }]} {...headingProps(2)}>
         {texts.title}
       </Text>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: tv.background, borderColor: focused ? tv.accent : tv.outline },
-        ]}
-      >
-        <TvIcon code={iconCodes.search} size={22} color={tv.muted} />
-        <TextInput
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            controller.setQuery(value);
-          }}
-          placeholder={filterSearchHint(kind)}
-          placeholderTextColor={tv.muted}
-          accessibilityLabel={filterSearchHint(kind)}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, noFocusRing, { color: tv.text }]}
-        />
-      </View>
+      <SearchField
+        variant="sheet"
+        icon={iconCodes.search}
+        placeholder={filterSearchHint(kind)}
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          controller.setQuery(value);
+        }}
+      />
     </View>
   );
 
@@ -182,9 +166,10 @@ function PickerRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      // One value of the filter is in force: the rows are the choices of a single-choice group.
+      accessibilityRole="radio"
       accessibilityLabel={row.name}
-      {...a11yState({ selected: current })}
+      {...a11yState({ checked: current, marked: current })}
       android_ripple={{ color: tv.outline, foreground: true }}
       style={({ pressed }) => [
         styles.row,
@@ -198,9 +183,7 @@ function PickerRow({
       <Text style={[styles.name, { color: foreground }]} numberOfLines={2}>
         {row.name}
       </Text>
-      {current && (
-        <TvIcon code={iconCodes.check} size={22} color={foreground} accessibilityLabel="Selected" />
-      )}
+      {current && <TvIcon code={iconCodes.check} size={22} color={foreground} />}
     </Pressable>
   );
 }
@@ -208,23 +191,6 @@ function PickerRow({
 const styles = StyleSheet.create({
   list: { flexGrow: 1 },
   header: { paddingTop: 4, paddingBottom: 8 },
-  field: {
-    marginTop: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  input: {
-    flex: 1,
-    fontFamily: fontFamilies.inter[400],
-    fontSize: 16,
-    paddingVertical: 12,
-    outlineWidth: 0,
-  },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   row: {
     flexDirection: 'row',

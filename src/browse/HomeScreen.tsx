@@ -12,6 +12,7 @@ import { Button } from 'react-native-paper';
 
 import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
+import { headingProps } from '@/ui/a11yState';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { useClock } from '@/ui/clock';
@@ -104,13 +105,15 @@ export function HomeScreen({
         onMenu={openDrawer}
         title={
           <>
-            <Image source={appLogo} style={styles.logo} contentFit="contain" accessible={false} />
+            <Image
+              source={appLogo}
+              style={styles.logo}
+              contentFit="contain"
+              accessible={false}
+              accessibilityLabel=""
+            />
             <View style={{ width: 8 }} />
-            <Text
-              style={[styles.brand, { color: tv.text }]}
-              numberOfLines={1}
-              accessibilityRole="header"
-            >
+            <Text style={[styles.brand, { color: tv.text }]} numberOfLines={1} {...headingProps(1)}>
               Stellavine<Text style={{ color: tv.accent }}> TV</Text>
             </Text>
           </>
@@ -139,7 +142,7 @@ export function HomeScreen({
           <TvIcon code={iconCodes.trophy} size={21} color={starColor(tv)} />
           <Text
             style={[textStyles.title(20), styles.heading, { color: tv.text }]}
-            accessibilityRole="header"
+            {...headingProps(2)}
           >
             Featured sports channels
           </Text>

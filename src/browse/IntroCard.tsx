@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { fontFamilies } from '@/ui/typography';
@@ -24,7 +25,7 @@ export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
         pointerEvents="none"
       />
       <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           {'Watch World TV\n'}
           <Text style={{ color: browseColors.cyan }}>Live & Unfiltered</Text>
         </Text>

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
+import { Tooltip } from '@/ui/Tooltip';
 
 /** An icon button of the top bar, with its tooltip as its accessible name. */
 export function BarButton({
@@ -24,6 +26,8 @@ export function BarButton({
         onPress={onPress}
         accessibilityLabel={label}
         size={24}
+        style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );

@@ -12,6 +12,7 @@ import {
   wrapIndex,
 } from './heroRules';
 import { logoDecodeSize, monogram, monogramBackground, monogramPaletteIndex } from './monogram';
+import { separatorShown } from './FactLine';
 import { channelSubtitle, subtitleLine } from './subtitleLine';
 
 describe('subtitleLine', () => {
@@ -31,6 +32,17 @@ describe('subtitleLine', () => {
       categories: ['Sports', 'sports', 'N/A', 'news', 'music'],
     });
     expect(channelSubtitle(channel)).toBe('🇬🇧 United Kingdom  ·  Sports  ·  News');
+  });
+});
+
+describe('fact lists as drawn', () => {
+  it.each([
+    ['all on one line', [0, 0, 0], [true, true]],
+    ['the last part wrapped', [0, 0, 16], [true, false]],
+    ['every part on its own line', [0, 16, 32], [false, false]],
+    ['not laid out yet', [undefined, undefined, undefined], [true, true]],
+  ])('shows a "·" only between parts on one line: %s', (_case, tops, shown) => {
+    expect([0, 1].map((i) => separatorShown(tops, i))).toEqual(shown);
   });
 });
 

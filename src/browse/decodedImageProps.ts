@@ -12,5 +12,7 @@ export interface DecodedImageProps {
   readonly contentPosition: ImageContentPosition;
   /** Shown until the picture's first frame is ready, and instead of it when it fails. */
   readonly fallback?: ReactNode;
+  /** The picture's text alternative; empty (the default) marks it decorative. */
+  readonly alt?: string;
   readonly testID?: string;
 }

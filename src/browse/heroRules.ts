@@ -47,3 +47,46 @@ export function swipeStep(velocityX: number): 1 | -1 | 0 {
   if (Math.abs(velocityX) <= 120) return 0;
   return velocityX < 0 ? 1 : -1;
 }
+
+/** The headline's sizes, largest first: a long title steps down before it is cut. */
+export const HEADLINE_SIZES = [44, 38, 33, 28] as const;
+export const HEADLINE_LINE_HEIGHT = 1.15;
+/** The gap between the headline and the facts line. */
+export const FACTS_GAP = 5;
+
+/** What the sizer measured of one slide, laid out at the card's width without line limits. */
+export interface SlideMeasure {
+  /** The headline's height at each of `HEADLINE_SIZES`. */
+  readonly headline: readonly number[];
+  /** The facts line's height; 0 when it is empty. */
+  readonly facts: number;
+}
+
+/**
+ * Each slide's headline size (the largest at which it fits on two lines, else the smallest)
+ * and one height for the text block of every slide, the tallest's, so that moving to the
+ * next slide never moves what is below the hero.
+ */
+export function heroTextLayout(slides: readonly SlideMeasure[]): {
+  sizes: number[];
+  blockHeight: number;
+} {
+  const sizes: number[] = [];
+  let blockHeight = 0;
+  for (const slide of slides) {
+    let pick = HEADLINE_SIZES.length - 1;
+    for (let i = 0; i < HEADLINE_SIZES.length; i += 1) {
+      const twoLines = 2 * HEADLINE_SIZES[i] * HEADLINE_LINE_HEIGHT;
+      // Half a point of slack for the rounding of measured heights.
+      if (slide.headline[i] <= twoLines + 0.5) {
+        pick = i;
+        break;
+      }
+    }
+    const size = HEADLINE_SIZES[pick];
+    const headline = Math.min(slide.headline[pick], 2 * size * HEADLINE_LINE_HEIGHT);
+    sizes.push(size);
+    blockHeight = Math.max(blockHeight, headline + (slide.facts > 0 ? FACTS_GAP + slide.facts : 0));
+  }
+  return { sizes, blockHeight: Math.ceil(blockHeight) };
+}

@@ -22,6 +22,8 @@ export interface NetworkChannels {
    * other answer, an error or a missing handler is false.
    */
   openSettings(method: 'open' | 'notifications'): Promise<boolean>;
+  /** False where the platform has no settings screens to open (the browser build). */
+  readonly hasSettingsScreens?: boolean;
 }
 
 /** Keeps only boolean events, so nothing else ever reaches the connectivity gate. */

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Button, Chip, useTheme } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -190,7 +191,7 @@ export function ChannelInfoPage({
           size={56}
         />
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" style={[styles.title, { color: tv.text }]}>
+          <Text {...headingProps(2)} style={[styles.title, { color: tv.text }]}>
             Channel Information
           </Text>
           <Text style={[styles.subtitle, muted]}>{`Catalog information for ${channel.name}.`}</Text>

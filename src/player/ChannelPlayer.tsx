@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
 import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
@@ -17,16 +18,18 @@ import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useBackHandler } from '@/ui/navigation';
+import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { SystemBars } from '@/ui/SystemBars';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
 import { useLatest, useScreenController } from '@/ui/useScreenController';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
+import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
 import { playerColors } from './playerTheme';
 import { VideoArea } from './VideoArea';
@@ -95,13 +98,12 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           void latest.current.telemetry?.logChannel(props.channel, true, 'player');
         },
         openChannel: (next) => latest.current.openChannel(next),
-        adGate: props.adManager
-          ? (name) => gate.current?.(name) ?? Promise.resolve(true)
-          : null,
+        adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
       }),
   );
   useScreenController(controller);
   useBackHandler(() => controller.handleBack());
+  usePlayerKeys(controller, usePageFocused());
 
   const snapshot = useObservable(controller);
   const fullScreen = snapshot.fullScreen;
@@ -118,6 +120,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   // picture keeps playing on the same surface.
   return (
     <View
+      role="main"
       style={[
         styles.page,
         { backgroundColor: fullScreen ? playerColors.stage : tv.background },
@@ -141,6 +144,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         <View style={fullScreen ? styles.fill : layout.row ? styles.row : styles.column}>
           <VideoArea
             controller={controller}
+            label={`Live video: ${props.channel.name}`}
             style={
               fullScreen
                 ? styles.fill
@@ -192,10 +196,12 @@ function PlayerAppBar({
             accessibilityLabel={BACK_LABEL}
             icon={({ size }) => <TvIcon code={iconCodes.arrowBack} size={size} color={tv.text} />}
             onPress={leave}
+            style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
         <Text
-          accessibilityRole="header"
+          {...headingProps(1)}
           numberOfLines={1}
           style={[textStyles.title(23), styles.title, { color: tv.text }]}
         >
@@ -207,6 +213,8 @@ function PlayerAppBar({
               accessibilityLabel={COPY_LINK_LABEL}
               icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
               onPress={() => void controller.copyLink()}
+              style={iconButtonTarget}
+              contentStyle={iconButtonContent}
             />
           </Tooltip>
         )}

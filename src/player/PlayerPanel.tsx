@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { headingProps } from '@/ui/a11yState';
 import { ChannelCard } from '@/browse/ChannelCard';
 import { subtitleLine } from '@/browse/subtitleLine';
 import { ChannelInfoPage } from '@/player/ChannelInfoPage';
@@ -55,7 +56,7 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
       contentContainerStyle={styles.content}
       style={styles.scroll}
     >
-      <Text accessibilityRole="header" style={[styles.name, { color: tv.text }]}>
+      <Text {...headingProps(2)} style={[styles.name, { color: tv.text }]}>
         {channel.name}
       </Text>
       <ChannelInfoPage
@@ -67,7 +68,7 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
         now={clock.now()}
       />
       {programmes.length > 0 && <Guide programmes={programmes} />}
-      <Text accessibilityRole="header" style={[styles.heading, { color: tv.text }]}>
+      <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
         Related channels
       </Text>
       {related.status === 'loading' && (
@@ -131,7 +132,7 @@ function Guide({ programmes }: { programmes: readonly Programme[] }) {
   const tv = useTv();
   return (
     <View style={styles.guide}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: tv.text }]}>
+      <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
         Programme guide
       </Text>
       {programmes.map((programme, index) => (

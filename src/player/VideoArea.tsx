@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -8,13 +9,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useObservable } from '@/ui/store';
 import { TvColorsContext } from '@/ui/tv';
 import { inter } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
 import { videoStateOf, type PlayerController } from './playerController';
@@ -50,9 +53,12 @@ export function fitAspect(area: Size, ratio: number): Size {
  */
 export function VideoArea({
   controller,
+  label,
   style,
 }: {
   controller: PlayerController;
+  /** Names the picture for assistive technology. */
+  label: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const snapshot = useObservable(controller);
@@ -66,7 +72,15 @@ export function VideoArea({
   };
   return (
     <TvColorsContext.Provider value={video}>
-      <View style={[styles.area, style]} onLayout={onLayout} testID="video-area">
+      <View
+        role="group"
+        accessibilityLabel={label}
+        // A keyboard stop of its own, where Space plays and pauses (the player's shortcuts).
+        focusable={Platform.OS === 'web'}
+        style={[styles.area, style]}
+        onLayout={onLayout}
+        testID="video-area"
+      >
         {state === 'connecting' && (
           <ActivityIndicator
             size="large"
@@ -182,7 +196,8 @@ function ControlButton({
         onPress={onPress}
         size={24}
         containerColor={backdrop ? playerColors.cornerButton : undefined}
-        style={styles.button}
+        style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );
@@ -226,6 +241,5 @@ const styles = StyleSheet.create({
     backgroundColor: playerColors.controlBar,
   },
   gap: { flex: 1 },
-  button: { margin: 2 },
   corner: { position: 'absolute', top: 8, right: 8 },
 });

@@ -131,6 +131,8 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      // The browser build's modal element is the dialog itself: its name goes there.
+      {...{ 'aria-label': accessibilityLabel }}
     >
       <Portal.Host>
         <View style={styles.fill}>

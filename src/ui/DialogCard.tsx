@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { headingProps } from './a11yState';
 import { textStyles } from './typography';
 import { useTv } from './tv';
 
@@ -45,7 +46,7 @@ export function DialogCard({ icon, title, actions, children }: DialogCardProps) 
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         {title ? (
           <Text
-            accessibilityRole="header"
+            {...headingProps(2)}
             style={[
               textStyles.title(24),
               icon ? styles.centredTitle : styles.title,

@@ -145,6 +145,9 @@ export function TvIcon({ code, size = 24, color, accessibilityLabel }: TvIconPro
   const a11y = accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const)
     : ({
+        // The browser build reads only aria-hidden: without it the font glyph would become
+        // part of the surrounding control's name.
+        'aria-hidden': true,
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
       } as const);

@@ -30,8 +30,10 @@ import {
   PageStack,
   type AppNavigator,
   type PageEntry,
+  type PageKind,
   type StackParams,
 } from './pageStack';
+import { usePageFocus } from './pageFocus';
 import { useObservable } from './store';
 import { installSystemBack } from './systemBack';
 import { fixedColors, useTv, type TvColors } from './tv';
@@ -122,19 +124,33 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => stack.addBackHandler(id, () => latest.current()), [stack, id]);
 }
 
-function PageFrame({ id, children }: { id: string; children?: ReactNode }) {
+function PageFrame({ id, kind, children }: { id: string; kind: PageKind; children?: ReactNode }) {
   const stack = useStack();
   const pages = useObservable(stack.pages);
+  const container = useRef<View>(null);
+  usePageFocus(container, kind === 'page');
   return (
     <PageIdContext.Provider value={id}>
-      <VisibleScope visible={!isCovered(pages, id)}>{children}</VisibleScope>
+      <VisibleScope visible={!isCovered(pages, id)}>
+        {kind === 'first' ? (
+          children
+        ) : (
+          <View ref={container} style={styles.fill}>
+            {children}
+          </View>
+        )}
+      </VisibleScope>
     </PageIdContext.Provider>
   );
 }
 
 function FirstScreen() {
   const first = useContext(FirstPageContext);
-  return <PageFrame id={FIRST_PAGE_ID}>{first}</PageFrame>;
+  return (
+    <PageFrame id={FIRST_PAGE_ID} kind="first">
+      {first}
+    </PageFrame>
+  );
 }
 
 /** The entry is taken once: a page keeps rendering through its exit after it left the stack. */
@@ -147,14 +163,18 @@ function useEntry(id: string): PageEntry | undefined {
 function PageScreen({ route }: NativeStackScreenProps<StackParams, 'page'>) {
   const entry = useEntry(route.params.id);
   if (!entry) return null;
-  return <PageFrame id={entry.id}>{entry.render(entry.handle)}</PageFrame>;
+  return (
+    <PageFrame id={entry.id} kind="page">
+      {entry.render(entry.handle)}
+    </PageFrame>
+  );
 }
 
 function DialogScreen({ route }: NativeStackScreenProps<StackParams, 'dialog'>) {
   const entry = useEntry(route.params.id);
   if (!entry) return null;
   return (
-    <PageFrame id={entry.id}>
+    <PageFrame id={entry.id} kind="dialog">
       <DialogHost entry={entry} />
     </PageFrame>
   );
@@ -173,12 +193,15 @@ function DialogHost({ entry }: { entry: PageEntry }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => stack.handleBack()}
+      // The browser build's modal element is the dialog itself: its name goes there.
+      {...{ 'aria-label': entry.dialog.label }}
     >
       <Portal.Host>
         <View style={styles.fill}>
           <Pressable
             testID="dialog-barrier"
             accessible={false}
+            focusable={false}
             style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
             onPress={dismissible ? () => entry.handle.close() : undefined}
           />
@@ -206,7 +229,7 @@ function SheetScreen({ route }: NativeStackScreenProps<StackParams, 'sheet'>) {
   const entry = useEntry(route.params.id);
   if (!entry) return null;
   return (
-    <PageFrame id={entry.id}>
+    <PageFrame id={entry.id} kind="sheet">
       <SheetHost entry={entry} />
     </PageFrame>
   );
@@ -220,6 +243,7 @@ function SheetHost({ entry }: { entry: PageEntry }) {
       visible={!covered}
       maxWidth={entry.sheet.maxWidth}
       showHandle={entry.sheet.showHandle}
+      accessibilityLabel={entry.sheet.label}
       onDismiss={() => entry.handle.close()}
       onRequestClose={() => stack.handleBack()}
     >

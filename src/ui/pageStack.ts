@@ -23,6 +23,8 @@ export type PageRender<R> = (page: PageHandle<R>) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (without a result). Default true. */
   readonly dismissible?: boolean;
+  /** The dialog's accessible name, as assistive technology announces the modal. */
+  readonly label?: string;
 }
 
 export interface SheetOptions {
@@ -30,6 +32,8 @@ export interface SheetOptions {
   readonly maxWidth?: number;
   /** Whether it shows a drag handle (default true; its content may still decide). */
   readonly showHandle?: boolean;
+  /** The sheet's accessible name, as assistive technology announces the modal. */
+  readonly label?: string;
 }
 
 export interface PageInfo {

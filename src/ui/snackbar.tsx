@@ -61,17 +61,22 @@ export function SnackBarProvider({ children }: { children?: ReactNode }) {
         pointerEvents="box-none"
         style={[styles.host, { bottom: Math.max(insets.bottom, clearance) }]}
       >
-        <Snackbar
-          // A new message restarts the 4 seconds even when the text is the same.
-          key={message?.serial ?? 0}
-          visible={visible}
-          duration={SNACK_BAR_MS}
-          onDismiss={() => setVisible(false)}
-          style={styles.bar}
-          wrapperStyle={styles.wrapper}
-        >
-          {message?.text ?? ''}
-        </Snackbar>
+        {/* Built only once there is something to say: an idle Paper snack bar runs its hide
+            animation on the native driver at mount, and the browser build then warns that it
+            has none at every load. */}
+        {message && (
+          <Snackbar
+            // A new message restarts the 4 seconds even when the text is the same.
+            key={message.serial}
+            visible={visible}
+            duration={SNACK_BAR_MS}
+            onDismiss={() => setVisible(false)}
+            style={styles.bar}
+            wrapperStyle={styles.wrapper}
+          >
+            {message.text}
+          </Snackbar>
+        )}
       </View>
     </SnackBarContext.Provider>
   );

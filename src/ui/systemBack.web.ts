@@ -50,10 +50,22 @@ export function installSystemBack(handler: () => boolean): () => void {
     }, 500);
   };
 
+  // Escape is a keyboard user's back: it closes the top page (or leaves the player's full
+  // screen). A modal surface (sheet, dialog, the side menu) closes itself on Escape.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    if (document.querySelector('[aria-modal="true"]')) return;
+    const target = event.target as HTMLElement | null;
+    if (target?.closest?.('input, textarea, [contenteditable="true"]')) return;
+    if (handler()) event.preventDefault();
+  };
+
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', arm, true);
   window.addEventListener('keydown', arm, true);
+  window.addEventListener('keydown', onKeyDown);
   return () => {
+    window.removeEventListener('keydown', onKeyDown);
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pointerdown', arm, true);
     window.removeEventListener('keydown', arm, true);

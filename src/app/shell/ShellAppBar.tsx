@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 /** The label of the app bar's menu button, as Android names the drawer button. */
 export const OPEN_MENU_LABEL = 'Open navigation menu';
@@ -28,10 +30,12 @@ export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
             accessibilityLabel={OPEN_MENU_LABEL}
             icon={({ size }) => <TvIcon code={iconCodes.menu} size={size} color={tv.text} />}
             onPress={onOpenMenu}
+            style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
         <Text
-          accessibilityRole="header"
+          {...headingProps(1)}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[textStyles.title(23), styles.title, { color: tv.text }]}

@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  type View,
 } from 'react-native';
 
 import { fixedColors, useTv } from '@/ui/tv';
@@ -19,6 +20,8 @@ export interface ShellDrawerProps {
   readonly open: boolean;
   /** A tap on the dim area or a swipe towards the start edge. */
   readonly onClose: () => void;
+  /** The menu's accessible name. */
+  readonly label: string;
   readonly children?: ReactNode;
 }
 
@@ -26,7 +29,7 @@ export interface ShellDrawerProps {
  * The side menu's frame: a panel that slides in from the start edge over a dim layer. The
  * panel stays mounted while it slides out, then leaves the tree.
  */
-export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
+export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps) {
   const tv = useTv();
   const window = useWindowDimensions();
   const width = Math.min(304, Math.max(0, window.width - 56));
@@ -50,6 +53,21 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
     });
     return () => animation.stop();
   }, [open, progress]);
+
+  // A keyboard user lands in the open menu and, once it closes, back on what opened it.
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
+    const opener = document.activeElement as HTMLElement | null;
+    const frame = requestAnimationFrame(() => {
+      const node = panel.current as unknown as HTMLElement | null;
+      node?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (opener && opener !== document.body && opener.isConnected) opener.focus();
+    };
+  }, [open]);
 
   // A keyboard user closes the menu with Escape, as any browser overlay.
   useEffect(() => {
@@ -90,13 +108,18 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
         <Pressable
           testID="menu-barrier"
           accessible={false}
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
       </Animated.View>
       <Animated.View
         {...swipe.panHandlers}
+        ref={panel}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
         style={[styles.panel, { width, backgroundColor: tv.raised, transform: [{ translateX }] }]}
       >
         {children}

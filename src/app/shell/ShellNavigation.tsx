@@ -1,11 +1,11 @@
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
 import { useTv, type TvColors } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';
 
@@ -48,7 +48,8 @@ export function NavigationBar({
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label={NAVIGATION_LABEL}
       testID="navigation-bar"
       style={[
         styles.bar,
@@ -60,34 +61,36 @@ export function NavigationBar({
         },
       ]}
     >
-      {SHELL_SECTIONS.map((section) => {
-        const isSelected = section.index === selected;
-        const showLabel = labels === 'all' || isSelected;
-        return (
-          <Pressable
-            key={section.index}
-            accessibilityRole="tab"
-            accessibilityLabel={section.label}
-            {...a11yState({ selected: isSelected })}
-            onPress={() => onSelect(section.index)}
-            style={styles.barItem}
-          >
-            <DestinationIcon section={section} selected={isSelected} tv={tv} width={64} />
-            {showLabel && (
-              <Text
-                numberOfLines={1}
-                style={[
-                  textStyles.body(12, 600),
-                  styles.barLabel,
-                  { color: isSelected ? tv.accent : tv.muted },
-                ]}
-              >
-                {section.label}
-              </Text>
-            )}
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.barTabs}>
+        {SHELL_SECTIONS.map((section) => {
+          const isSelected = section.index === selected;
+          const showLabel = labels === 'all' || isSelected;
+          return (
+            <Pressable
+              key={section.index}
+              accessibilityRole="tab"
+              accessibilityLabel={section.label}
+              {...a11yState({ selected: isSelected })}
+              onPress={() => onSelect(section.index)}
+              style={styles.barItem}
+            >
+              <DestinationIcon section={section} selected={isSelected} tv={tv} width={64} />
+              {showLabel && (
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    textStyles.body(12, 600),
+                    styles.barLabel,
+                    { color: isSelected ? tv.accent : tv.muted },
+                  ]}
+                >
+                  {section.label}
+                </Text>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -107,7 +110,8 @@ export function NavigationRail({
   const edgeInset = I18nManager.isRTL ? insets.right : insets.left;
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label={NAVIGATION_LABEL}
       testID="navigation-rail"
       style={[
         styles.rail,
@@ -120,46 +124,53 @@ export function NavigationRail({
         },
       ]}
     >
-      {SHELL_SECTIONS.map((section) => {
-        const isSelected = section.index === selected;
-        const item = (
-          <Pressable
-            key={section.index}
-            accessibilityRole="tab"
-            accessibilityLabel={section.label}
-            {...a11yState({ selected: isSelected })}
-            onPress={() => onSelect(section.index)}
-            style={[styles.railItem, labels ? styles.railItemLabelled : styles.railItemCompact]}
-          >
-            <DestinationIcon section={section} selected={isSelected} tv={tv} width={56} />
-            {labels && (
-              <Text
-                numberOfLines={1}
-                style={[
-                  isSelected ? textStyles.body(12, 700) : textStyles.body(12),
-                  styles.railLabel,
-                  { color: isSelected ? tv.accent : tv.muted },
-                ]}
-              >
-                {section.label}
-              </Text>
-            )}
-          </Pressable>
-        );
-        return labels ? (
-          item
-        ) : (
-          <Tooltip key={section.index} title={section.label}>
-            {item}
-          </Tooltip>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.railTabs}>
+        {SHELL_SECTIONS.map((section) => {
+          const isSelected = section.index === selected;
+          const item = (
+            <Pressable
+              key={section.index}
+              accessibilityRole="tab"
+              accessibilityLabel={section.label}
+              {...a11yState({ selected: isSelected })}
+              onPress={() => onSelect(section.index)}
+              style={[styles.railItem, labels ? styles.railItemLabelled : styles.railItemCompact]}
+            >
+              <DestinationIcon section={section} selected={isSelected} tv={tv} width={56} />
+              {labels && (
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    isSelected ? textStyles.body(12, 700) : textStyles.body(12),
+                    styles.railLabel,
+                    { color: isSelected ? tv.accent : tv.muted },
+                  ]}
+                >
+                  {section.label}
+                </Text>
+              )}
+            </Pressable>
+          );
+          return labels ? (
+            item
+          ) : (
+            <Tooltip key={section.index} title={section.label}>
+              {item}
+            </Tooltip>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
+/** The name of the navigation landmark that holds the sections' tabs. */
+export const NAVIGATION_LABEL = 'Sections';
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
+  barTabs: { flex: 1, flexDirection: 'row' },
+  railTabs: { alignItems: 'center' },
   barItem: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
   barLabel: { marginTop: 4, maxWidth: '100%', paddingHorizontal: 2 },
   indicator: { height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

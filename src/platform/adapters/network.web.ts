@@ -25,5 +25,5 @@ const status: EventStream<unknown> = {
 
 /** A page cannot open the device's settings screens: every request answers "not opened". */
 export function createNetworkChannels(): NetworkChannels {
-  return { status, openSettings: async () => false };
+  return { status, openSettings: async () => false, hasSettingsScreens: false };
 }

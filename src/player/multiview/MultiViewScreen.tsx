@@ -80,9 +80,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
             initialCategory: null,
             adManager: latest.current.adManager,
           }),
-        adGate: props.adManager
-          ? (name) => gate.current?.(name) ?? Promise.resolve(true)
-          : null,
+        adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         openChannel: (channel) => latest.current.openChannel(channel),
         showSnackBar: (text) => snackRef.current.show(text),
       }),

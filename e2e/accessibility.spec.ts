@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectNoSeriousA11yFindings } from './axeAudit';
+import { DEMO_CHANNELS, expect, test } from './fixtures';
+
+/** Opens the app and waits until the splash has gone and Home is in front. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+async function openChannels(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Channels' }).click();
+  await expect(page.getByText(/^[\d,]+ results$/)).toBeVisible();
+}
+
+/** A sheet or dialog counts as open once the browser treats it as a modal dialog. */
+const modal = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');
+
+/** What has keyboard focus: its role, its name, and whether a focus ring is drawn. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    return {
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      key: `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,
+    };
+  });
+
+const nameOf = (locator: Locator) => locator.getAttribute('aria-label');
+
+test.describe('accessibility', () => {
+  test('axe finds nothing serious on Home, Channels, a filter sheet, the menu, Favorites and the player', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expectNoSeriousA11yFindings(page, 'Home');
+
+    await openChannels(page);
+    await expectNoSeriousA11yFindings(page, 'Channels');
+
+    await page.getByRole('button', { name: 'Category', exact: true }).click();
+    await expect(modal(page)).toHaveCount(1);
+    await expect(page.getByRole('radio', { name: 'All categories' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page, 'the category sheet');
+    await page.keyboard.press('Escape');
+    await expect(modal(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'Stellavine TV menu' });
+    await expect(menu).toBeVisible();
+    // Modal: the page behind it is out of the accessibility tree.
+    await expect(page.getByRole('main')).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page, 'the menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+    await expectNoSeriousA11yFindings(page, 'Favorites');
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Watch channel' }).click();
+    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page.getByRole('group', { name: `Live video: ${DEMO_CHANNELS.news.name}` }),
+    ).toBeVisible();
+    await expectNoSeriousA11yFindings(page, 'the player');
+  });
+
+  test('the search opened after scrolling takes what is typed', async ({ page, demo }) => {
+    await openHome(page);
+    await openChannels(page);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 1500);
+    await expect
+      .poll(() => page.getByTestId('channel-grid').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Search channels' }).click();
+    const field = page.getByRole('textbox', { name: 'Channel or country' });
+    await expect(field).toBeFocused();
+    const since = await demo.mark();
+    await page.keyboard.type('news');
+    await expect(field).toHaveValue('news');
+    const request = await demo.waitForRequest('channels', { since });
+    expect(request.query.search).toEqual(['news']);
+    // The tooltip of the pressed button is gone, not floating over the list.
+    await expect(page.getByTestId('tooltip')).toHaveCount(0);
+  });
+
+  test('Tab reaches every control of Home, each named and with a visible focus ring', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const controls = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], a[href]'))
+        .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+        .map(
+          (el) =>
+            `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,
+        ),
+    );
+    expect(controls.length).toBeGreaterThan(10);
+
+    const reached = new Set<string>();
+    for (let i = 0; i < controls.length + 20; i += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now === null) continue;
+      // Every stop is a named control, drawn with the ring.
+      expect(now.name, `focus stop ${i} (${now.role})`).not.toBe('');
+      expect(now.ring, `focus ring on ${now.key}`).toBe(true);
+      if (reached.has(now.key) && reached.size >= new Set(controls).size) break;
+      reached.add(now.key);
+    }
+    expect([...new Set(controls)].filter((c) => !reached.has(c))).toEqual([]);
+  });
+
+  test('Enter on a card opens the player with focus inside; Escape brings it back to the card', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openChannels(page);
+    const card = page.getByTestId('channel-grid').getByRole('button', { name: /Watch/ }).first();
+    await card.focus();
+    const cardName = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe(cardName);
+  });
+
+  test('the player answers Space, M, F and Escape', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Watch channel' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('group', { name: /^Live video: / }).focus();
+
+    await page.keyboard.press('m');
+    await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
+    await page.keyboard.press('m');
+    await expect(page.getByRole('button', { name: 'Mute', exact: true })).toBeVisible();
+
+    await page.keyboard.press('f');
+    await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Player' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
+    // Escape left full screen only: the player is still open.
+    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+
+    // Last, since Chromium's demuxer now and then restarts a resumed live stream (silently,
+    // through the connecting state), which resets the other controls' state.
+    await page.getByRole('group', { name: /^Live video: / }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+    expect(await nameOf(page.getByRole('group', { name: /^Live video: / }))).toBe(
+      `Live video: ${DEMO_CHANNELS.news.name}`,
+    );
+  });
+});

@@ -1,0 +1,33 @@
+import { type RefObject, useEffect, useState } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A page moves keyboard focus into itself when it opens (to its first control) and gives it
+ * back, when it closes, to the control that had it before (the card that opened a player).
+ * Sheets and dialogs only give it back: the browser's modal moves it in.
+ */
+export function usePageFocus(container: RefObject<View | null>, takeFocus: boolean): void {
+  // Read while the page is first drawn, before anything inside it can take focus.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(() => {
+    let frame = 0;
+    if (takeFocus) {
+      frame = requestAnimationFrame(() => {
+        const node = container.current as unknown as HTMLElement | null;
+        if (!node || node.contains(document.activeElement)) return;
+        node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      });
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      if (opener && opener !== document.body && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [container, opener, takeFocus]);
+}
