@@ -37,8 +37,10 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
     closeRef.current = onClose;
   }, [onClose]);
 
+  // Opening shows the menu at once; closing removes it when its animation has ended.
+  if (open && !present) setPresent(true);
   useEffect(() => {
-    if (open) setPresent(true);
+    let current = true;
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
@@ -46,9 +48,13 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
       useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setPresent(false);
+      // A stopped animation may still report its end; only the current one counts.
+      if (current && finished && !open) setPresent(false);
     });
-    return () => animation.stop();
+    return () => {
+      current = false;
+      animation.stop();
+    };
   }, [open, progress]);
 
   // A keyboard user closes the menu with Escape, as any browser overlay.
