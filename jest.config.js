@@ -6,7 +6,7 @@ module.exports = {
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   // A cold transform cache makes the first test of a component suite take many seconds on a
   // busy machine; the default 5 s is meant for warm runs.
-  testTimeout: 30_000,
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
