@@ -283,7 +283,7 @@ describe('test-mode control', () => {
   });
 
   it('records playlist and segment requests without their live tokens', async () => {
-    const play = (await access('ch-aurora-news-24')).json().play_url as string;
+    const play = (await access('ch-aurora-news-24')).json().play_url;
     const playlist = await call('GET', `${play}&page=2`);
     const segment = playlist.text.split('\n').find((l) => l && !l.startsWith('#'))!;
     await call('GET', segment);
