@@ -40,7 +40,9 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
 
   useEffect(() => {
     if (reduceMotion === true) {
-      // Animations are off: no splash at all.
+      // Animations are off: no splash at all. (The splash's animation is being rebuilt on an
+      // animated value, which takes this state out of the effect.)
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setShowing(false);
       return;
     }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   PanResponder,
   PixelRatio,
@@ -27,6 +27,7 @@ import {
   wrapIndex,
 } from './heroRules';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
+import { useLatest } from '@/ui/useScreenController';
 
 export interface FeaturedHeroProps {
   /** Never empty. */
@@ -46,28 +47,28 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
   const count = channels.length;
   const index = wrapIndex(position, count);
   const channel = channels[index];
-  const countRef = useRef(count);
-  countRef.current = count;
-
-  const move = (step: number) => {
-    if (countRef.current > 1) setPosition((p) => wrapIndex(p + step, countRef.current));
-  };
-  const moveRef = useRef(move);
-  moveRef.current = move;
+  // The swipe handler is made once; it reads the current count when a gesture ends.
+  const latestCount = useLatest(count);
+  const move = useCallback(
+    (step: number) => {
+      if (latestCount.current > 1) setPosition((p) => wrapIndex(p + step, latestCount.current));
+    },
+    [latestCount],
+  );
 
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
-          countRef.current > 1 && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+          latestCount.current > 1 && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           // The gesture reports points per millisecond.
           const step = swipeStep(g.vx * 1000);
-          if (step !== 0) moveRef.current(step);
+          if (step !== 0) move(step);
         },
       }),
-    [],
+    [latestCount, move],
   );
 
   if (!channel) return null;

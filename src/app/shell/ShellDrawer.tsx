@@ -1,18 +1,20 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   I18nManager,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
 
 import { fixedColors, useTv } from '@/ui/tv';
+import { useLatest } from '@/ui/useScreenController';
+import { useEscapeKey } from '@/ui/escapeKey';
+import { nativeAnimationDriver } from '@/ui/platformStyles';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = nativeAnimationDriver;
 const DURATION_MS = 220;
 
 export interface ShellDrawerProps {
@@ -30,12 +32,9 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
   const tv = useTv();
   const window = useWindowDimensions();
   const width = Math.min(304, Math.max(0, window.width - 56));
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [present, setPresent] = useState(open);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  }, [onClose]);
+  const latestClose = useLatest(onClose);
 
   // Opening shows the menu at once; closing removes it when its animation has ended.
   if (open && !present) setPresent(true);
@@ -58,14 +57,7 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
   }, [open, progress]);
 
   // A keyboard user closes the menu with Escape, as any browser overlay.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  useEscapeKey(open, onClose);
 
   // The start edge is the right one in right-to-left layouts; a swipe back towards it closes.
   const towardsStart = I18nManager.isRTL ? 1 : -1;
@@ -76,11 +68,11 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
           Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dx * towardsStart > width / 3 || gesture.vx * towardsStart > 0.5) {
-            closeRef.current();
+            latestClose.current();
           }
         },
       }),
-    [towardsStart, width],
+    [towardsStart, width, latestClose],
   );
 
   if (!present) return null;

@@ -7,7 +7,7 @@ import { KeyValuePreferenceStore } from './keyValuePreferenceStore';
  * The browser's `storage` event: fired in every other tab of this origin when one of them
  * changes localStorage (never in the tab that wrote). AsyncStorage keeps each key as it is.
  */
-export const localStorageChanges: ExternalChanges = (listener) => {
+const localStorageChanges: ExternalChanges = (listener) => {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
     return () => undefined;
   }
