@@ -64,3 +64,7 @@ function inAct(run: () => void): void {
 }
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number =>
   setTimeout(() => inAct(() => callback(jest.now())), 0) as unknown as number;
+
+/* Jest counts as Expo Go, so expo-notifications warns on import that Expo Go has no remote
+   notifications; the app runs as a development or release build. */
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));

@@ -38,7 +38,7 @@ interface Size {
 }
 
 /** The largest box of `ratio` that fits inside `area`. */
-function fitAspect(area: Size, ratio: number): Size {
+export function fitAspect(area: Size, ratio: number): Size {
   if (area.width <= 0 || area.height <= 0 || !(ratio > 0)) return { width: 0, height: 0 };
   if (area.width / area.height > ratio) return { width: area.height * ratio, height: area.height };
   return { width: area.width, height: area.width / ratio };

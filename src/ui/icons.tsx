@@ -70,6 +70,9 @@ export const iconGlyphs: ReadonlyMap<number, IconGlyph> = new Map<number, IconGl
   [58833, m('fullscreen-exit')], // fullscreen_exit
   [57687, m('link')], // link
   [59573, m('schedule')], // schedule
+  // The multi-view's tiles.
+  [57669, m('add')], // add
+  [58836, m('more-vert')], // more_vert
 ]);
 
 /** Code points by what they show, for readable call sites. */
@@ -122,6 +125,8 @@ export const iconCodes = {
   fullscreenExit: 58833,
   link: 57687,
   schedule: 59573,
+  add: 57669,
+  moreVert: 58836,
 } as const;
 
 export interface TvIconProps {

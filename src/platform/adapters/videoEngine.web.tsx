@@ -1,4 +1,4 @@
-import Hls from 'hls.js';
+import Hls, { type HlsConfig } from 'hls.js';
 import { useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
@@ -7,9 +7,11 @@ import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
+  type VideoEngineProfile,
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
@@ -17,6 +19,25 @@ import {
 import { applyVolume, EngineState } from './engineState';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+/**
+ * hls.js settings by profile. A tile starts on and stays at the lowest rendition (levels are
+ * sorted by bitrate; `autoLevelCapping` is set once the playlist is parsed) and keeps a
+ * short buffer each way. The browser's own HLS offers no such controls: there the element's
+ * `preload` is all there is, and the browser picks the rendition.
+ */
+export function hlsConfigFor(profile: VideoEngineProfile): Partial<HlsConfig> {
+  const base: Partial<HlsConfig> = { enableWorker: true, lowLatencyMode: false };
+  if (profile !== 'tile') return base;
+  return {
+    ...base,
+    startLevel: 0,
+    maxBufferLength: TILE_BUFFER.forwardSeconds,
+    maxMaxBufferLength: TILE_BUFFER.forwardSeconds,
+    maxBufferSize: TILE_BUFFER.maxBytes,
+    backBufferLength: TILE_BUFFER.backSeconds,
+  };
+}
 
 /**
  * An HTML video element behind the engine port: the browser's own HLS where it has one,
@@ -32,12 +53,14 @@ export class HtmlVideoEngine implements VideoEngine {
   private readonly state = new EngineState();
   private readonly stopFollowingLifecycle: (() => void) | null;
   private readonly detach: () => void;
+  private readonly profile: VideoEngineProfile;
 
   constructor(
     private readonly source: VideoEngineSource,
     options: VideoEngineOptions,
     lifecycle: LifecycleSource,
   ) {
+    this.profile = options.profile ?? 'full';
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
@@ -100,8 +123,13 @@ export class HtmlVideoEngine implements VideoEngine {
         video.src = this.source.url;
         video.load();
       } else if (Hls.isSupported()) {
-        const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
+        const hls = new Hls(hlsConfigFor(this.profile));
         this.hls = hls;
+        if (this.profile === 'tile') {
+          hls.on(Hls.Events.MANIFEST_PARSED, () => {
+            hls.autoLevelCapping = 0;
+          });
+        }
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) this.fail(`Stream error: ${data.details}`);
         });
