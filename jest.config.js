@@ -1,10 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The transform cache of this checkout alone: the default one in /tmp is shared by every
+  // checkout on the machine, so one `--clearCache` would make all of them cold.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+  // A cold transform cache makes the first test of a component suite take many seconds on a
+  // busy machine; the default 5 s is meant for warm runs.
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // A clean clone transforms every module on first use; on a shared machine the first test of
-  // a component suite can then take longer than the default 5 s.
-  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -5,7 +5,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildDataset } from './catalog/dataset';
-import { createDemoHandler, LIVE_EPOCH } from './DemoService';
+import { createDemoHandler, LIVE_EPOCH, REDACTED } from './DemoService';
 import { StaticSite } from './StaticSite';
 import { StreamTokens } from './streams/StreamTokens';
 import { TestControl } from './TestControl';
@@ -280,6 +280,25 @@ describe('test-mode control', () => {
     const [first] = control.requests({ endpoint: 'featured' });
     expect(first).toMatchObject({ method: 'GET', path: '/api/v1/channels/featured', status: 500 });
     expect(first.headers.accept).toBe('application/json');
+  });
+
+  it('records playlist and segment requests without their live tokens', async () => {
+    const play = (await access('ch-aurora-news-24')).json().play_url;
+    const playlist = await call('GET', `${play}&page=2`);
+    const segment = playlist.text.split('\n').find((l) => l && !l.startsWith('#'))!;
+    await call('GET', segment);
+    const recorded = control
+      .requests()
+      .filter((r) => r.endpoint === 'play' || r.endpoint === 'segment');
+    expect(recorded).toHaveLength(2);
+    for (const request of recorded) {
+      expect(request.query.token).toEqual([REDACTED]);
+      expect(request.rawQuery).toContain(`token=${REDACTED}`);
+      expect(JSON.stringify(request)).not.toContain(
+        new URL(play, ORIGIN).searchParams.get('token'),
+      );
+    }
+    expect(recorded[0].query.page).toEqual(['2']);
   });
 
   it('records the query as sent, bare keys included, and the body of stream access', async () => {

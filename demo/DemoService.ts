@@ -187,8 +187,8 @@ export function createDemoHandler(o: DemoServiceOptions) {
         time: o.now(),
         method,
         path: rawPath,
-        query: groupQuery(params),
-        rawQuery,
+        query: redactedQuery(params),
+        rawQuery: rawQuery === null ? null : redactedRawQuery(rawQuery),
         endpoint: found?.endpoint ?? null,
         headers: pickHeaders(req),
         status: 0,
@@ -509,6 +509,36 @@ function pickHeaders(req: IncomingMessage): Record<string, string> {
     if (value !== undefined) out[name] = value;
   }
   return out;
+}
+
+/** Query parameters whose values are live credentials: recorded requests keep only their place. */
+const SECRET_PARAMS = new Set(['token']);
+export const REDACTED = 'REDACTED';
+
+function redactedQuery(params: URLSearchParams): Record<string, string[]> {
+  const grouped = groupQuery(params);
+  for (const key of Object.keys(grouped)) {
+    if (SECRET_PARAMS.has(key)) grouped[key] = grouped[key].map(() => REDACTED);
+  }
+  return grouped;
+}
+
+/** The raw query as sent, with the value of every secret parameter replaced. */
+function redactedRawQuery(raw: string): string {
+  return raw
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // An undecodable name is not one of ours.
+      }
+      return SECRET_PARAMS.has(decoded) && eq >= 0 ? `${name}=${REDACTED}` : part;
+    })
+    .join('&');
 }
 
 function groupQuery(params: URLSearchParams): Record<string, string[]> {

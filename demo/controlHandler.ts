@@ -25,11 +25,28 @@ import type { RuleInput, TestControl } from './TestControl';
  *   GET    /push/registrations      each registration's topics and open streams
  *
  * Every rule answer is {"id": n, ...the rule}.
+ *
+ * Only requests addressed to the interface itself are served: a Host other than its loopback
+ * address and port (a page of another site reaching it through DNS rebinding) and a request
+ * from a browser page (an Origin header) get 403 and change nothing. Bodies are capped.
  */
+
+/** The largest request body the interface reads; rules are a few hundred bytes. */
+export const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
+
+/** Whether `host` (the Host header) names this interface: a loopback name and its own port. */
+export function isOwnHost(host: string | undefined, port: number | undefined): boolean {
+  if (host === undefined || port === undefined) return false;
+  const match = /^([^:]+):(\d+)$/.exec(host.trim().toLowerCase());
+  return match !== null && LOOPBACK_NAMES.has(match[1]) && Number(match[2]) === port;
+}
 
 export function controlHandler(control: TestControl, info: { origin: string; push?: PushHub }) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof TooLarge) return refuse(req, res, 413, 'request body too large');
       send(res, error instanceof BadRequest ? 400 : 500, {
         error: error instanceof Error ? error.message : 'failed',
       });
@@ -37,9 +54,17 @@ export function controlHandler(control: TestControl, info: { origin: string; pus
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isOwnHost(req.headers.host, req.socket.localPort)) {
+      return refuse(req, res, 403, 'requests for another host are refused');
+    }
     // Browsers may reach loopback too; a page of another site must not drive the service.
-    if (req.headers.origin !== undefined)
-      return send(res, 403, { error: 'cross-origin requests are refused' });
+    if (req.headers.origin !== undefined) {
+      return refuse(req, res, 403, 'cross-origin requests are refused');
+    }
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (!Number.isFinite(declared) || declared > MAX_CONTROL_BODY_BYTES) {
+      return refuse(req, res, 413, 'request body too large');
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
     const path = url.pathname.replace(/\/+$/, '') || '/';
@@ -158,6 +183,15 @@ function adSettings(body: Record<string, unknown>): Partial<DemoAdSettings> {
   return out;
 }
 
+class TooLarge extends Error {}
+
+/** Answers without reading the body, then closes the connection so no more of it comes. */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, error: string): void {
+  res.setHeader('Connection', 'close');
+  send(res, status, { error });
+  req.resume();
+}
+
 function pushSend(push: PushHub, body: Record<string, unknown>) {
   const { topic, data, notification, messageId } = body;
   const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -204,9 +238,20 @@ function send(res: ServerResponse, status: number, value: unknown): void {
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      // A body that lied about its length, or sent none: stop collecting at the cap.
+      if (size > MAX_CONTROL_BODY_BYTES) {
+        req.removeAllListeners('data');
+        reject(new TooLarge());
+        return;
+      }
+      chunks.push(c);
+    });
     req.on('error', reject);
     req.on('end', () => {
+      if (size > MAX_CONTROL_BODY_BYTES) return;
       const text = Buffer.concat(chunks).toString('utf8').trim();
       if (text === '') return resolve({});
       try {

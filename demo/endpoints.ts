@@ -70,9 +70,9 @@ export interface RecordedRequest {
   time: number;
   method: string;
   path: string;
-  /** Every query parameter with all of its values, in the order sent. */
+  /** Every query parameter with its values, in the order sent; a stream token reads REDACTED. */
   query: Record<string, string[]>;
-  /** The raw query text after "?" (without it), or null when there was no "?". */
+  /** The raw query text after "?" (without it, tokens REDACTED), or null when there was no "?". */
   rawQuery: string | null;
   endpoint: Endpoint | null;
   /** The headers a client's correctness shows in; lower-case names. */

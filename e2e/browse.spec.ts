@@ -138,6 +138,40 @@ test.describe('browsing', () => {
     await expect(page.getByRole('button', { name: `Remove ${name} from favorites` })).toBeVisible();
   });
 
+  test('a star set in another tab shows here and is kept by the next star here', async ({
+    page,
+    context,
+  }) => {
+    /** Stars one channel found by name in the Channels section of `tab`. */
+    const star = async (tab: Page, name: string) => {
+      await openChannels(tab);
+      await tab.getByRole('button', { name: 'Reset' }).click();
+      await tab.getByRole('button', { name: 'Search channels' }).click();
+      await tab.getByPlaceholder('Channel or country').fill(name);
+      await expect(tab.getByText('1 results')).toBeVisible();
+      await tab.getByRole('button', { name: 'Add to favorites' }).click();
+      await expect(tab.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    };
+    const favorites = async (tab: Page, names: string[]) => {
+      await tab.getByRole('tab', { name: 'Favorites' }).click();
+      for (const name of names) await expect(tab.getByText(name).last()).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Remove from favorites' })).toHaveCount(
+        names.length,
+      );
+    };
+    const { news, sports } = DEMO_CHANNELS;
+    await openHome(page);
+    const other = await context.newPage();
+    await openHome(other);
+
+    await star(other, news.name);
+    await favorites(page, [news.name]);
+    await star(page, sports.name);
+    await favorites(page, [news.name, sports.name]);
+    await favorites(other, [news.name, sports.name]);
+    await other.close();
+  });
+
   test('a directory that fails shows its retry and recovers by itself', async ({ page, demo }) => {
     await demo.fail('seo-countries', 503, { times: 1 });
     await openHome(page);

@@ -9,6 +9,7 @@ import { textStyles } from '@/ui/typography';
 
 import { AD_WATCHDOG_MS } from './AdManager';
 import type { BannerSize } from './bannerLayout';
+import { useLatest } from '@/ui/useScreenController';
 
 export const ADVERTISEMENT_LABEL = 'Advertisement';
 
@@ -32,8 +33,7 @@ export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: Ba
   const [loaded, setLoaded] = useState(false);
   const failed = useRef(false);
   const watchdog = useRef<ReturnType<typeof clock.setTimeout> | null>(null);
-  const latestOnFailed = useRef(onFailed);
-  latestOnFailed.current = onFailed;
+  const latestOnFailed = useLatest(onFailed);
 
   const fail = () => {
     if (failed.current) return;
@@ -42,8 +42,7 @@ export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: Ba
     watchdog.current = null;
     latestOnFailed.current();
   };
-  const failRef = useRef(fail);
-  failRef.current = fail;
+  const failRef = useLatest(fail);
 
   useEffect(() => {
     watchdog.current = clock.setTimeout(() => {
@@ -54,7 +53,7 @@ export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: Ba
       if (watchdog.current !== null) clock.clearTimeout(watchdog.current);
       watchdog.current = null;
     };
-  }, [clock]);
+  }, [clock, failRef]);
 
   const onLoaded = () => {
     if (failed.current) return;

@@ -1,10 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { StrictMode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { loadAppFonts } from '@/ui/fonts';
 
 import type { AppRootInputs } from './AppServices';
 import { AppRoot } from './AppRoot';
+import { DevStrictMode } from './devStrictMode';
 import { platformStartUp } from './platformStartUp';
 import { queryReduceMotion } from './reduceMotion';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -38,15 +39,13 @@ export function App() {
   useEffect(() => {
     if (inputs) SplashScreen.hideAsync().catch(() => undefined);
   }, [inputs]);
-  // StrictMode runs every effect twice in development, so a screen that cannot stop and
-  // start again shows at once; it changes nothing in a release build.
   return (
-    <StrictMode>
+    <DevStrictMode>
       {inputs ? (
         <RootErrorBoundary>
           <AppRoot {...inputs} />
         </RootErrorBoundary>
       ) : null}
-    </StrictMode>
+    </DevStrictMode>
   );
 }

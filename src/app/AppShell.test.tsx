@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -161,6 +161,12 @@ describe('AppShell back button', () => {
 });
 
 describe('AppShell menu actions', () => {
+  /** The menu's closing animation ends before the test does. */
+  const menuClosed = () =>
+    waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Appearance, Midnight' })).toBeNull(),
+    );
+
   async function openMenu() {
     await act(async () => fireEvent.press(tab('Favorites')));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: OPEN_MENU_LABEL })));
@@ -172,7 +178,9 @@ describe('AppShell menu actions', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Appearance, Midnight' })),
     );
-    await act(async () => fireEvent.press(await screen.findByText('Daylight')));
+    await menuClosed();
+    const daylight = await screen.findByText('Daylight');
+    await act(async () => fireEvent.press(daylight));
     expect(onAppearanceChanged).toHaveBeenCalledWith('daylight');
   });
 

@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  I18nManager,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
@@ -51,6 +43,8 @@ import { ShellDrawer } from './shell/ShellDrawer';
 import { bannerEnabled, shellLayout } from './shell/shellLayout';
 import { NavigationBar, NavigationRail } from './shell/ShellNavigation';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
+import { useLatest } from '@/ui/useScreenController';
+import { hiddenPageStyle } from '@/ui/platformStyles';
 
 export interface AppShellProps {
   readonly catalog: CatalogApi;
@@ -83,10 +77,7 @@ export function AppShell(props: AppShellProps) {
   const snackBar = useSnackBar();
   const clock = useClock();
   const gateContext = useGateContext();
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   const [controller] = useState(() => {
     const view: ShellView = {
@@ -208,7 +199,7 @@ export function AppShell(props: AppShellProps) {
         void openSiteLink(url, host);
       },
     }),
-    [controller, navigator, snackBar, gateContext],
+    [controller, navigator, snackBar, gateContext, latest],
   );
 
   const frame = useSafeAreaFrame();
@@ -396,8 +387,6 @@ const styles = StyleSheet.create({
   unvisited: { width: 0, height: 0 },
   hidden: {
     opacity: 0,
-    // In a browser `pointer-events: none` does not reach descendants that ask for their own
-    // pointer events; a hidden visibility does, keeping the layout (and scroll positions).
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null),
+    ...hiddenPageStyle,
   },
 });

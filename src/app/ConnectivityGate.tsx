@@ -33,16 +33,19 @@ export function ConnectivityGate({
   }, [networkChannels]);
 
   const [controller] = useState(
+    // show() reads the channels when the network drops, never while the gate renders.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new ConnectivityController(clock, {
         show(onFinished) {
           let page;
+          const canOpenSettings = channels.current.hasSettingsScreens !== false;
           try {
             page = navigator.showDialog<never>(
               (handle) => (
                 <OfflineScreen
                   openNetworkSettings={() => channels.current.openSettings('open')}
-                  canOpenSettings={channels.current.hasSettingsScreens !== false}
+                  canOpenSettings={canOpenSettings}
                   close={() => handle.close()}
                 />
               ),

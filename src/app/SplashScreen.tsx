@@ -57,6 +57,7 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
     if (reduceMotion === true) {
       // Animations are off: no splash at all.
       progress.stopAnimation();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the preference arrives after the first frame
       setShowing(false);
       return;
     }

@@ -15,9 +15,6 @@ const labels: Record<TvAppearance, string> = {
 
 export const appearanceLabel = (appearance: TvAppearance): string => labels[appearance];
 
-export const appearanceIndex = (appearance: TvAppearance): number =>
-  TV_APPEARANCES.indexOf(appearance);
-
 /** The text form, as in logs and debugging output: "TvAppearance.dusk". */
 export const appearanceText = (appearance: TvAppearance): string => `TvAppearance.${appearance}`;
 
@@ -32,4 +29,3 @@ export function appearanceFromStored(text: string | null | undefined): TvAppeara
  */
 export const palettes: Readonly<Record<TvAppearance, TvColors>> = tvPalettes;
 
-export const isDarkAppearance = (appearance: TvAppearance): boolean => palettes[appearance].dark;

@@ -22,10 +22,10 @@ export function queryReduceMotion(): Promise<boolean> {
 }
 
 /** The answer, when it is already known. */
-export const knownReduceMotion = (): boolean | null => known;
+const knownReduceMotion = (): boolean | null => known;
 
 /** Follows later changes of the setting; returns the unsubscription. */
-export function watchReduceMotion(listener: (reduce: boolean) => void): () => void {
+function watchReduceMotion(listener: (reduce: boolean) => void): () => void {
   const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
     known = value;
     listener(value);

@@ -32,7 +32,7 @@ import type { RootPlatform } from './AppServices';
 let channels: NetworkChannels | null = null;
 
 /** The app's one pair of network channels: start-up reads the status, the gate opens settings. */
-export function sharedNetworkChannels(): NetworkChannels {
+function sharedNetworkChannels(): NetworkChannels {
   channels ??= createNetworkChannels();
   return channels;
 }

@@ -90,7 +90,7 @@ export interface TvTheme extends MD3Theme {
 }
 
 /** A colour at an opacity, as `#RRGGBBAA`. */
-export function withOpacity(color: string, opacity: number): string {
+function withOpacity(color: string, opacity: number): string {
   const rgb = /^#([0-9a-f]{6})/i.exec(color)?.[1];
   if (!rgb) return color;
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)

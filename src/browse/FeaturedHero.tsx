@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   PanResponder,
@@ -35,6 +35,7 @@ import {
 } from './heroRules';
 import { FactLine } from './FactLine';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
+import { useLatest } from '@/ui/useScreenController';
 
 export interface FeaturedHeroProps {
   /** Never empty. */
@@ -55,28 +56,28 @@ export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
   const index = wrapIndex(position, count);
   const channel = channels[index];
   const [textLayout, setTextLayout] = useState<ReturnType<typeof heroTextLayout> | null>(null);
-  const countRef = useRef(count);
-  countRef.current = count;
-
-  const move = (step: number) => {
-    if (countRef.current > 1) setPosition((p) => wrapIndex(p + step, countRef.current));
-  };
-  const moveRef = useRef(move);
-  moveRef.current = move;
+  // The swipe handler is made once; it reads the current count when a gesture ends.
+  const latestCount = useLatest(count);
+  const move = useCallback(
+    (step: number) => {
+      if (latestCount.current > 1) setPosition((p) => wrapIndex(p + step, latestCount.current));
+    },
+    [latestCount],
+  );
 
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
-          countRef.current > 1 && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+          latestCount.current > 1 && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           // The gesture reports points per millisecond.
           const step = swipeStep(g.vx * 1000);
-          if (step !== 0) moveRef.current(step);
+          if (step !== 0) move(step);
         },
       }),
-    [],
+    [latestCount, move],
   );
 
   if (!channel) return null;
@@ -184,8 +185,7 @@ function HeroSizer({
   onLayout: (layout: ReturnType<typeof heroTextLayout>) => void;
 }) {
   const measured = useRef(new Map<string, number>());
-  const report = useRef(onLayout);
-  report.current = onLayout;
+  const report = useLatest(onLayout);
   // An empty facts line is not drawn and counts as 0.
   const expected =
     channels.length * HEADLINE_SIZES.length +

@@ -1,5 +1,3 @@
-import { Platform, type TextStyle } from 'react-native';
-
 import { fixedColors } from '@/ui/tv';
 
 /**
@@ -35,9 +33,4 @@ export function withAlpha(color: string, opacity: number): string {
   return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-/**
- * Text fields inside a framed box: the frame shows focus, so the browser's own focus ring
- * inside it would double it. (Only the web build knows the style.)
- */
-export const noFocusRing: TextStyle =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+export { noFocusRing } from '@/ui/platformStyles';

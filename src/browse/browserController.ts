@@ -46,7 +46,7 @@ interface LoadOptions {
 }
 
 /** The country typed into the search field, if the text names one. */
-export function searchCountryOf(snapshot: BrowserSnapshot): string | null {
+function searchCountryOf(snapshot: BrowserSnapshot): string | null {
   return countryFromSearchText(snapshot.searchText);
 }
 

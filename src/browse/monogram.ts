@@ -33,7 +33,7 @@ function clusterPattern(): RegExp | null {
 }
 
 /** The first user-perceived character (grapheme cluster) of a non-empty text. */
-export function firstGrapheme(text: string): string {
+function firstGrapheme(text: string): string {
   const intl = intlSegmenter();
   if (intl) {
     for (const { segment } of intl.segment(text)) return segment;
@@ -69,7 +69,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** `from` moved towards `to` by `t` (0..1), channel by channel. */
-export function mixColor(from: string, to: string, t: number): string {
+function mixColor(from: string, to: string, t: number): string {
   const a = channels(from);
   const b = channels(to);
   const mixed = a.map((value, i) => Math.round(value + (b[i] - value) * t));

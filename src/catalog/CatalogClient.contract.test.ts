@@ -22,9 +22,11 @@ import type { Channel } from './types';
 // Jest's React Native environment replaces the global fetch and copies process.env; Node's
 // own fetch and the environment its TLS layer reads live in the outer context.
 const nodeFetch = runInThisContext('fetch') as FetchFunction;
-const nodeEnv = (runInThisContext('process') as NodeJS.Process).env;
+const nodeProcess = runInThisContext('process') as NodeJS.Process;
+const nodeEnv = nodeProcess.env;
 const TLS_SWITCH = 'NODE_TLS_REJECT_UNAUTHORIZED';
 const tlsBefore = nodeEnv[TLS_SWITCH];
+const emitWarning = nodeProcess.emitWarning;
 
 let demo: RunningDemo;
 let http: FetchHttpClient;
@@ -33,6 +35,10 @@ let catalog: CatalogClient;
 beforeAll(async () => {
   // The demo's certificate is self-signed and made at every start; trust it for this file only.
   nodeEnv[TLS_SWITCH] = '0';
+  // Node warns once that the switch is off; here that is the point, and the run stays quiet.
+  nodeProcess.emitWarning = (warning: string | Error, ...rest: never[]) => {
+    if (!String(warning).includes(TLS_SWITCH)) emitWarning.call(nodeProcess, warning, ...rest);
+  };
   demo = await startDemoServer({ ...defaultSettings(), port: 0, build: false });
   http = new FetchHttpClient({ fetch: nodeFetch, clock: systemClock });
   const origins = new ServiceOrigins({ apiOrigin: demo.origin, streamOrigin: demo.streamOrigin });
@@ -44,6 +50,7 @@ afterAll(async () => {
   await demo?.close();
   if (tlsBefore === undefined) delete nodeEnv[TLS_SWITCH];
   else nodeEnv[TLS_SWITCH] = tlsBefore;
+  nodeProcess.emitWarning = emitWarning;
 });
 
 const slugs = (list: readonly { slug: string | null }[]) => list.map((c) => c.slug);

@@ -49,7 +49,7 @@ export function requireText(object: JsonObject, key: string): string {
 }
 
 /** Text, or null when absent or null; any other type fails. */
-export function optionalText(object: JsonObject, key: string): string | null {
+function optionalText(object: JsonObject, key: string): string | null {
   const value = field(object, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new CatalogTypeError(`"${key}" must be text or null.`);

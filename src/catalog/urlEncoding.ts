@@ -38,7 +38,7 @@ export function encodePathSegment(text: string): string {
 }
 
 /** A query key or value, form-encoded: a space becomes "+". */
-export function encodeFormComponent(text: string): string {
+function encodeFormComponent(text: string): string {
   return encode(text, FORM, true);
 }
 

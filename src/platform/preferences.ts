@@ -18,4 +18,13 @@ export interface PreferenceStore {
   writeTextList(key: string, value: readonly string[]): Promise<void>;
   /** Removes the given keys; the app only ever removes keys of its own allow-list. */
   remove(keys: readonly string[]): Promise<void>;
+  /**
+   * Where another instance of the app shares the store (another browser tab), tells of each
+   * value it changed: the key, or null when it cleared the whole store. Absent where nothing
+   * else writes the store (the device).
+   */
+  readonly subscribeExternalChanges?: (listener: (key: string | null) => void) => () => void;
 }
+
+/** The source of a store's external changes, as `subscribeExternalChanges`. */
+export type ExternalChanges = (listener: (key: string | null) => void) => () => void;

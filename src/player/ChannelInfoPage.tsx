@@ -57,7 +57,7 @@ export function factWidth(width: number, columns: number): number {
 }
 
 /** The two-letter code a country fact shows, or null when the code is missing or unusual. */
-export function countryFactCode(countryCode: string): string | null {
+function countryFactCode(countryCode: string): string | null {
   const code = countryCode.trim().toUpperCase();
   return /^[A-Z]{2}$/.test(code) && code !== 'ZZ' ? code : null;
 }
@@ -68,7 +68,7 @@ interface StatusLook {
   readonly icon: number;
 }
 
-export function statusLook(status: string | null, tv: TvColors, errorColor: string): StatusLook {
+function statusLook(status: string | null, tv: TvColors, errorColor: string): StatusLook {
   if (status === 'alive') {
     return {
       text: 'Listed as available',
@@ -83,7 +83,7 @@ export function statusLook(status: string | null, tv: TvColors, errorColor: stri
 }
 
 /** The observation sentence, or null without a stamp or with one in the future. */
-export function observationText(channel: Channel, now: number): string | null {
+function observationText(channel: Channel, now: number): string | null {
   const checked = channel.lastCheckedAt;
   if (checked === null || checked.ms > now) return null;
   return (

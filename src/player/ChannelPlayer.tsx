@@ -80,7 +80,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   // The controller is built once for this channel (the page is keyed by it); the callbacks
   // it keeps read the latest props. Building it holds nothing: the hook's start does.
   const latest = useLatest(props);
-  const snackRef = useLatest(snackBar);
+  const latestSnackBar = useLatest(snackBar);
   const gate = useLatest(useChannelAdGate(props.adManager));
   const [controller] = useState(
     () =>
@@ -93,7 +93,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         clipboard,
         siteUrl,
         openUrl: (url) => latest.current.openUrl(url),
-        showSnackBar: (text) => snackRef.current.show(text),
+        showSnackBar: (text) => latestSnackBar.current.show(text),
         reportPlay: () => {
           void latest.current.telemetry?.logChannel(props.channel, true, 'player');
         },

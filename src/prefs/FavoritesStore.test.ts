@@ -219,3 +219,66 @@ describe('FavoritesStore as an observable', () => {
     expect(late).not.toHaveBeenCalled();
   });
 });
+
+describe('FavoritesStore and another tab', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows a favourite set in another tab and keeps it through the next toggle here', async () => {
+    const { prefs, store, notified } = setup(stored(channel('a')));
+    await store.load();
+    notified.mockClear();
+
+    prefs.changeExternally(KEY, stored(channel('a'), channel('b')));
+    await settle();
+    expect(ids(store)).toEqual(['a', 'b']);
+    expect(notified).toHaveBeenCalled();
+
+    await expect(store.toggle(channel('c'))).resolves.toBe(true);
+    expect(storedIds(prefs)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('applies a toggle to the list as stored, even before the other tab has told of it', async () => {
+    const { prefs, store } = setup(stored(channel('a'), channel('b')));
+    await store.load();
+    // Written by another tab whose event has not arrived yet.
+    prefs.seed(KEY, stored(channel('a'), channel('b'), channel('x')));
+    await store.toggle(channel('a'));
+    expect(storedIds(prefs)).toEqual(['b', 'x']);
+    expect(ids(store)).toEqual(['b', 'x']);
+    // The star as shown decides: removed elsewhere meanwhile, a removal here stays a removal.
+    prefs.seed(KEY, stored(channel('x')));
+    await store.toggle(channel('b'));
+    expect(storedIds(prefs)).toEqual(['x']);
+  });
+
+  it('reloads after a save that an outside change met, and ignores other keys', async () => {
+    const { prefs, store } = setup(stored(channel('a')));
+    await store.load();
+    const reads = () => prefs.reads.filter((key) => key === KEY).length;
+    const before = reads();
+    prefs.changeExternally('tv_appearance', 'dusk');
+    await settle();
+    expect(reads()).toBe(before);
+
+    prefs.holdWrites();
+    const toggling = store.toggle(channel('b'));
+    await settle();
+    prefs.changeExternally(KEY, stored(channel('a'), channel('z')));
+    await settle();
+    // Not while saving (the toggle's own list would be overtaken), but once it is stored.
+    expect(reads()).toBe(before + 1);
+    await prefs.releaseWrites();
+    await toggling;
+    await settle();
+    expect(reads()).toBe(before + 2);
+    expect(ids(store)).toEqual(storedIds(prefs));
+  });
+
+  it('stops listening when disposed', async () => {
+    const { prefs, store } = setup();
+    await store.load();
+    expect(prefs.externalSubscriptions).toBe(1);
+    store.dispose();
+    expect(prefs.externalSubscriptions).toBe(0);
+  });
+});

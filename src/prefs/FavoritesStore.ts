@@ -18,6 +18,10 @@ export interface FavoritesSnapshot {
  * The user's favourite channels, in the order they were added. The in-memory list changes only
  * after the store has accepted the new list, so what is shown always equals what is stored.
  * One toggle at a time: a second one while saving is refused, not queued.
+ *
+ * Another instance of the app may share the store (browser tabs): the list is read again when
+ * it tells of a change, and a toggle applies to the list as stored just before it writes, so a
+ * favourite set elsewhere is never written away here.
  */
 export class FavoritesStore implements Observable<FavoritesSnapshot> {
   private entries = new Map<string, Channel>();
@@ -26,6 +30,11 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   private loading: Promise<void> | null = null;
   private readonly listeners = new Listeners();
   private snapshot: FavoritesSnapshot | null = null;
+  /** Raised by every read and every stored toggle: only the newest may set the list. */
+  private generation = 0;
+  private reloadAfterSave = false;
+  private stopExternal: (() => void) | null = null;
+  private disposed = false;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -34,7 +43,13 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
 
   /** Reads the stored favourites once; never fails. Later calls share the first load. */
   load(): Promise<void> {
-    this.loading ??= this.readStored();
+    if (this.loading === null) {
+      this.stopExternal =
+        this.preferences.subscribeExternalChanges?.((key) => {
+          if (key === null || key === PreferenceKeys.favoriteChannels) void this.reload();
+        }) ?? null;
+      this.loading = this.reload();
+    }
     return this.loading;
   }
 
@@ -59,21 +74,28 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   async toggle(channel: Channel): Promise<boolean> {
     if (!this.loaded || this.saving) return false;
     this.saving = true;
+    // What the user pressed: the star as shown here.
+    const adding = !this.entries.has(channel.channelId);
     let next: Map<string, Channel>;
     try {
-      next = new Map(this.entries);
-      if (!next.delete(channel.channelId)) next.set(channel.channelId, channel);
+      next = (await this.readEntries()) ?? new Map(this.entries);
+      if (adding) {
+        if (!next.has(channel.channelId)) next.set(channel.channelId, channel);
+      } else {
+        next.delete(channel.channelId);
+      }
       const texts = [...next.values()].map((c) => this.codec.encode(c));
       await this.preferences.writeTextList(PreferenceKeys.favoriteChannels, texts);
     } catch {
-      this.saving = false;
+      this.endSave();
       return false;
     }
+    this.generation += 1;
     this.entries = next;
     try {
       this.changed();
     } finally {
-      this.saving = false;
+      this.endSave();
     }
     return true;
   }
@@ -90,22 +112,58 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   };
 
   dispose(): void {
+    this.disposed = true;
+    this.stopExternal?.();
+    this.stopExternal = null;
     this.listeners.dispose();
   }
 
-  private async readStored(): Promise<void> {
+  /** Reads the stored list and shows it, unless a newer read or a toggle overtook it. */
+  private async reload(): Promise<void> {
+    if (this.saving) {
+      this.reloadAfterSave = true;
+      return;
+    }
+    this.generation += 1;
+    const generation = this.generation;
+    const stored = await this.readEntries();
+    if (generation !== this.generation) return;
+    // A failed first read means no favourites; a failed later one keeps what is shown.
+    if (stored !== null) this.entries = stored;
+    this.loaded = true;
+    this.changed();
+  }
+
+  /**
+   * The stored list, or null when the store cannot be read. A record that cannot be decoded
+   * ends the list there, keeping what came before it.
+   */
+  private async readEntries(): Promise<Map<string, Channel> | null> {
+    let texts: string[];
     try {
-      const texts = (await this.preferences.readTextList(PreferenceKeys.favoriteChannels)) ?? [];
+      texts = (await this.preferences.readTextList(PreferenceKeys.favoriteChannels)) ?? [];
+    } catch {
+      return null;
+    }
+    const entries = new Map<string, Channel>();
+    try {
       for (const text of texts) {
         const channel = this.codec.decode(text);
         // A repeated id takes the newer record but keeps the first position.
-        this.entries.set(channel.channelId, channel);
+        entries.set(channel.channelId, channel);
       }
     } catch {
-      // Keep what was decoded before the failure; an unreadable store means no favourites.
+      // Keep what was decoded before the failure.
     }
-    this.loaded = true;
-    this.changed();
+    return entries;
+  }
+
+  private endSave(): void {
+    this.saving = false;
+    if (this.reloadAfterSave && !this.disposed) {
+      this.reloadAfterSave = false;
+      void this.reload();
+    }
   }
 
   private changed(): void {

@@ -34,6 +34,7 @@ export class FakePreferenceStore implements PreferenceStore {
   private writeRules: FailureRule[] = [];
   private holding = false;
   private held: (() => void)[] = [];
+  private readonly externalListeners = new Set<(key: string | null) => void>();
 
   constructor(initial: Record<string, boolean | number | string | readonly string[]> = {}) {
     for (const [key, value] of Object.entries(initial)) this.seed(key, value);
@@ -42,6 +43,22 @@ export class FakePreferenceStore implements PreferenceStore {
   /** Stores a value directly (number → int), as if written by an earlier run. */
   seed(key: string, value: boolean | number | string | readonly string[]): void {
     this.values.set(key, toStored(value));
+  }
+
+  /** Another tab stores `value` (null: removes the key) and the store tells of it. */
+  changeExternally(key: string, value: boolean | number | string | readonly string[] | null): void {
+    if (value === null) this.values.delete(key);
+    else this.seed(key, value);
+    for (const listener of [...this.externalListeners]) listener(key);
+  }
+
+  subscribeExternalChanges = (listener: (key: string | null) => void): (() => void) => {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  };
+
+  get externalSubscriptions(): number {
+    return this.externalListeners.size;
   }
 
   peek(key: string): StoredPreference | undefined {

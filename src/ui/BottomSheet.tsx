@@ -4,7 +4,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,7 +12,6 @@ import {
   Easing,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -24,6 +22,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from './keyboard';
 import { fixedColors, useTv } from './tv';
+import { useLatest } from './useScreenController';
+import { nativeAnimationDriver } from './platformStyles';
 
 export interface BottomSheetProps {
   /** False hides the sheet while a full page covers it (its content is kept by the page). */
@@ -40,7 +40,7 @@ export interface BottomSheetProps {
   readonly children?: ReactNode;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = nativeAnimationDriver;
 const DISMISS_DISTANCE = 80;
 const DISMISS_VELOCITY = 0.8;
 
@@ -88,11 +88,8 @@ export function BottomSheet({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
-  const offset = useRef(new Animated.Value(window.height)).current;
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  }, [onDismiss]);
+  const [offset] = useState(() => new Animated.Value(window.height));
+  const latestDismiss = useLatest(onDismiss);
 
   useEffect(() => {
     if (!visible) return;
@@ -114,13 +111,14 @@ export function BottomSheet({
           gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > DISMISS_DISTANCE || gesture.vy > DISMISS_VELOCITY) dismissRef.current();
+          if (gesture.dy > DISMISS_DISTANCE || gesture.vy > DISMISS_VELOCITY)
+            latestDismiss.current();
           else Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
         },
         onPanResponderTerminate: () =>
           Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start(),
       }),
-    [offset],
+    [offset, latestDismiss],
   );
 
   return (

@@ -16,8 +16,8 @@ import { useTv } from './tv';
 /** Room kept between the dialog and the window's sides and ends. */
 export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;
 /** Material's alert dialog widths. */
-export const DIALOG_MIN_WIDTH = 280;
-export const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MIN_WIDTH = 280;
+const DIALOG_MAX_WIDTH = 560;
 
 const PADDING = 24;
 const ACTION_GAP = 8;

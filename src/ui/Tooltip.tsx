@@ -129,6 +129,7 @@ export function Tooltip({
   return (
     <>
       <View ref={anchorRef} collapsable={false}>
+        {/* eslint-disable-next-line react-hooks/refs -- the handlers read their refs only when an event fires */}
         {cloneElement(children, handlers)}
       </View>
       {shown && (

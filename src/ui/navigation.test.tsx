@@ -139,21 +139,28 @@ describe('the page stack', () => {
 });
 
 describe('the back button', () => {
-  function Interceptor({ answer }: { answer: { value: boolean; calls: number } }) {
-    useBackHandler(() => {
-      answer.calls += 1;
-      return answer.value;
-    });
+  function Interceptor({ onBack }: { onBack: () => boolean }) {
+    useBackHandler(onBack);
     return <Text>interceptor</Text>;
   }
 
+  /** A back handler answering `value`, counting its calls. */
+  function answering(value: boolean) {
+    const answer = { value, calls: 0, onBack: () => false };
+    answer.onBack = () => {
+      answer.calls += 1;
+      return answer.value;
+    };
+    return answer;
+  }
+
   it('closes the top page unless it intercepts, and leaves the first page to the system', async () => {
-    const first = { value: false, calls: 0 };
-    const { navigator } = await setUp(<Interceptor answer={first} />);
-    const top = { value: true, calls: 0 };
+    const first = answering(false);
+    const { navigator } = await setUp(<Interceptor onBack={first.onBack} />);
+    const top = answering(true);
     let result!: Promise<unknown>;
     await act(async () => {
-      result = navigator.push(() => <Interceptor answer={top} />);
+      result = navigator.push(() => <Interceptor onBack={top.onBack} />);
     });
 
     let handled = false;

@@ -82,9 +82,6 @@ function useStack(): PageStack {
 /** The app's one page stack. */
 export const useNavigator = (): AppNavigator => useStack();
 
-/** The id of the page this component is drawn in, or null outside the navigator's pages. */
-export const usePageId = (): string | null => useContext(PageIdContext);
-
 /** Whether this component's page is the top of the stack (no page, dialog or sheet above). */
 export function usePageFocused(): boolean {
   const id = useContext(PageIdContext);

@@ -29,7 +29,7 @@ export interface TvColors {
  * Colours are written as the design gives them, ARGB (`#AARRGGBB`), and turned into the
  * CSS order React Native expects. Opaque colours drop the alpha.
  */
-export function argb(hex: string): string {
+function argb(hex: string): string {
   const match = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(hex);
   if (!match) throw new Error(`Not an ARGB colour: ${hex}`);
   const [, alpha, rgb] = match;

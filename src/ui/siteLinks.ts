@@ -62,7 +62,7 @@ export function siteUrl(path: string): string {
  * The site's root page opens in the device's browser; every other page stays in the app, in
  * the in-app browser view. Throws when the address has no readable path.
  */
-export function launchModeFor(url: string): LaunchMode {
+function launchModeFor(url: string): LaunchMode {
   const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/.exec(url);
   if (!match) throw new Error('Not an absolute address');
   const path = match[1] === '' ? '/' : match[1];
@@ -73,7 +73,7 @@ export function launchModeFor(url: string): LaunchMode {
  * Opens a site address with the launch mode of its path. Resolves whether it opened: a
  * refusal, an exception of the opener and an unreadable address all answer false.
  */
-export async function openSiteAddress(openUrl: OpenUrl, url: string): Promise<boolean> {
+async function openSiteAddress(openUrl: OpenUrl, url: string): Promise<boolean> {
   try {
     return (await openUrl(url, launchModeFor(url))) === true;
   } catch {

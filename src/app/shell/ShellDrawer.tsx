@@ -12,8 +12,11 @@ import {
 } from 'react-native';
 
 import { fixedColors, useTv } from '@/ui/tv';
+import { useLatest } from '@/ui/useScreenController';
+import { useEscapeKey } from '@/ui/escapeKey';
+import { nativeAnimationDriver } from '@/ui/platformStyles';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = nativeAnimationDriver;
 const DURATION_MS = 220;
 
 export interface ShellDrawerProps {
@@ -33,15 +36,14 @@ export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps
   const tv = useTv();
   const window = useWindowDimensions();
   const width = Math.min(304, Math.max(0, window.width - 56));
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [present, setPresent] = useState(open);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  }, [onClose]);
+  const latestClose = useLatest(onClose);
 
+  // Opening shows the menu at once; closing removes it when its animation has ended.
+  if (open && !present) setPresent(true);
   useEffect(() => {
-    if (open) setPresent(true);
+    let current = true;
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
@@ -49,9 +51,13 @@ export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps
       useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setPresent(false);
+      // A stopped animation may still report its end; only the current one counts.
+      if (current && finished && !open) setPresent(false);
     });
-    return () => animation.stop();
+    return () => {
+      current = false;
+      animation.stop();
+    };
   }, [open, progress]);
 
   // A keyboard user lands in the open menu and, once it closes, back on what opened it.
@@ -70,14 +76,7 @@ export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps
   }, [open]);
 
   // A keyboard user closes the menu with Escape, as any browser overlay.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  useEscapeKey(open, onClose);
 
   // The start edge is the right one in right-to-left layouts; a swipe back towards it closes.
   const towardsStart = I18nManager.isRTL ? 1 : -1;
@@ -88,11 +87,11 @@ export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps
           Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dx * towardsStart > width / 3 || gesture.vx * towardsStart > 0.5) {
-            closeRef.current();
+            latestClose.current();
           }
         },
       }),
-    [towardsStart, width],
+    [towardsStart, width, latestClose],
   );
 
   if (!present) return null;

@@ -192,7 +192,9 @@ function DemoBanner({
   network,
 }: BannerViewProps & { network: DemoAdNetwork }) {
   const latest = useRef({ onLoaded, onFailed });
-  latest.current = { onLoaded, onFailed };
+  useEffect(() => {
+    latest.current = { onLoaded, onFailed };
+  });
   useEffect(() => {
     const how = network.bannerAnswer();
     if (how === 'silent') return undefined;

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../preferences';
+import type { ExternalChanges, PreferenceStore } from '../preferences';
 
 /** The part of an async key-value store (AsyncStorage) the preference store needs. */
 export interface StringKeyValueStore {
@@ -32,7 +32,14 @@ function parseJson(payload: string): unknown {
 
 /** A typed `PreferenceStore` over a string key-value store; no cache, one round trip per call. */
 export class KeyValuePreferenceStore implements PreferenceStore {
-  constructor(private readonly storage: StringKeyValueStore) {}
+  readonly subscribeExternalChanges?: ExternalChanges;
+
+  constructor(
+    private readonly storage: StringKeyValueStore,
+    externalChanges?: ExternalChanges,
+  ) {
+    if (externalChanges) this.subscribeExternalChanges = externalChanges;
+  }
 
   async readBool(key: string): Promise<boolean | null> {
     const payload = payloadOf(await this.storage.getItem(key), 'bool');

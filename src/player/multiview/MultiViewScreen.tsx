@@ -66,7 +66,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const latest = useLatest(props);
-  const snackRef = useLatest(snackBar);
+  const latestSnackBar = useLatest(snackBar);
   const gate = useLatest(useChannelAdGate(props.adManager));
 
   const [controller] = useState(
@@ -82,7 +82,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
           }),
         adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         openChannel: (channel) => latest.current.openChannel(channel),
-        showSnackBar: (text) => snackRef.current.show(text),
+        showSnackBar: (text) => latestSnackBar.current.show(text),
       }),
   );
   useEffect(() => {
