@@ -14,7 +14,16 @@ export interface RunResult {
   splash: number;
   firstContentfulPaint: number | null;
   homeHadContent: boolean | null;
-  bytes: { js: number; jsRaw: number; fonts: number; images: number; other: number; total: number };
+  bytes: {
+    js: number;
+    jsRaw: number;
+    /** The player's chunk when it was fetched ahead of need during the start. */
+    jsPrefetched: number;
+    fonts: number;
+    images: number;
+    other: number;
+    total: number;
+  };
   chain?: ChainTiming;
   relatedChain?: ChainTiming;
   tap?: number;
@@ -173,15 +182,15 @@ export function figures(results: BenchResults): Figure[] {
     const median = (key: keyof RunResult['bytes']) => spread(cold.map((r) => r.bytes[key]))?.median;
     out.push({
       condition,
-      name: 'cold start on the wire: JS / fonts / pictures / all',
-      value: `${kb(median('js'))} / ${kb(median('fonts'))} / ${kb(median('images'))} / ${kb(median('total'))}`,
+      name: 'cold start on the wire: JS / fonts / pictures / all (of which the prefetched player chunk)',
+      value: `${kb(median('js'))} / ${kb(median('fonts'))} / ${kb(median('images'))} / ${kb(median('total'))} (${kb(median('jsPrefetched'))})`,
       baseline: '',
       ratio: '',
       target: 'fonts < 400 KB',
     });
     out.push({
       condition,
-      name: 'initial JavaScript, decoded',
+      name: 'initial JavaScript (without the prefetched player chunk), decoded',
       value: kb(median('jsRaw')),
       baseline: '',
       ratio: '',

@@ -83,7 +83,12 @@ async function tallyNetwork(
   }
   const types = new Map<string, string>();
   const decoded = new Map<string, number>();
-  const bytes = { js: 0, jsRaw: 0, fonts: 0, images: 0, other: 0, total: 0 };
+  const bytes = { js: 0, jsRaw: 0, jsPrefetched: 0, fonts: 0, images: 0, other: 0, total: 0 };
+  // The player's chunk, fetched ahead of need: not part of what the start needs.
+  const prefetched = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/\/hls-[0-9a-f]+\.js$/.test(new URL(e.request.url).pathname)) prefetched.add(e.requestId);
+  });
   let frozen = false;
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.dataReceived', (e) =>
@@ -94,7 +99,8 @@ async function tallyNetwork(
     const type = types.get(e.requestId) ?? 'Other';
     const wire = e.encodedDataLength;
     bytes.total += wire;
-    if (type === 'Script') {
+    if (type === 'Script' && prefetched.has(e.requestId)) bytes.jsPrefetched += wire;
+    else if (type === 'Script') {
       bytes.js += wire;
       bytes.jsRaw += decoded.get(e.requestId) ?? 0;
     } else if (type === 'Font') bytes.fonts += wire;
@@ -239,6 +245,17 @@ async function oneRun(
     const tap = await tapToFirstFrame(page);
     result.tap = tap.ms;
     result.liveLag = await segmentsBehind(control, since);
+    if (process.env.BENCH_DEBUG) {
+      const tapEpoch = await page.evaluate(
+        () =>
+          performance.timeOrigin + (window as unknown as { __bench: PageRecord }).__bench.tapAt!,
+      );
+      const seen = await control.requests({ since });
+      log(
+        `  ${kind} tap ${tap.ms.toFixed(0)} ms: ` +
+          seen.map((r) => `${r.endpoint}@${(r.time - tapEpoch).toFixed(0)}`).join(' '),
+      );
+    }
     result.engine = tap.engine;
 
     if (kind === 'default') {

@@ -7,6 +7,7 @@ import { useClock } from '@/ui/clock';
 import { SystemBars } from '@/ui/SystemBars';
 import { VisibleScope } from '@/ui/visibility';
 
+import { takeBootSplashStart } from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt } from './SplashArt';
 import { SPLASH_DURATION_MS, splashFrame, splashGeometry } from './splashMotion';
@@ -45,7 +46,8 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
       return;
     }
     if (reduceMotion === null || !showing) return;
-    const start = clock.now();
+    // On the web the page's own splash may have started the animation before the script ran.
+    const start = takeBootSplashStart() ?? clock.now();
     let frame = 0;
     const tick = () => {
       const value = Math.min(1, Math.max(0, (clock.now() - start) / SPLASH_DURATION_MS));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -59,7 +59,7 @@ export interface ChannelBrowserProps {
 }
 
 /** The whole catalog, page by page, narrowed by a search and three filters. */
-export function ChannelBrowser(props: ChannelBrowserProps) {
+function ChannelBrowserView(props: ChannelBrowserProps) {
   const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
   const tv = useTv();
   const navigator = useNavigator();
@@ -353,3 +353,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
 });
+
+/** Kept as it is while the shell redraws around it (a channel opening, another section). */
+export const ChannelBrowser = memo(ChannelBrowserView);

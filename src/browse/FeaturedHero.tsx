@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   PixelRatio,
@@ -39,7 +39,7 @@ export interface FeaturedHeroProps {
  * on by the next button or a fast horizontal swipe. The position survives reloads of the
  * list and is always taken modulo its length.
  */
-export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
+function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
   const tv = useTv();
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
@@ -221,3 +221,6 @@ const styles = StyleSheet.create({
     backgroundColor: browseColors.heroNextButton,
   },
 });
+
+/** Redrawn only when its channels or its action change. */
+export const FeaturedHero = memo(FeaturedHeroView);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -41,7 +41,7 @@ export interface HomeScreenProps {
 }
 
 /** The first section: the intro, the featured channels and the two directories. */
-export function HomeScreen({
+function HomeScreenView({
   catalog,
   openDrawer,
   openChannel,
@@ -182,3 +182,6 @@ const styles = StyleSheet.create({
   allSports: { alignItems: 'flex-end', marginTop: 4, marginBottom: 12 },
   blockGap: { height: 24 },
 });
+
+/** Kept as it is while the shell redraws around it (a channel opening, another section). */
+export const HomeScreen = memo(HomeScreenView);

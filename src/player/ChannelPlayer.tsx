@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,7 +80,6 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const snackBar = useSnackBar();
   const window = useWindowDimensions();
   const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
-  const [controller, setController] = useState<PlayerController | null>(null);
 
   // The controller is built once for this channel (the page is keyed by it); the callbacks
   // it keeps read the latest props through this ref.
@@ -93,9 +92,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
     [props.engines, lifecycle],
   );
 
-  useEffect(() => {
+  // Made while the page is first drawn, so that its start (and the stream access request)
+  // runs in the first commit's effects rather than a render pass later.
+  const [controller] = useState(() => {
     const initial = latest.current;
-    const created = new PlayerController({
+    return new PlayerController({
       catalog: initial.catalog,
       channel: initial.channel,
       createEngine: engines,
@@ -111,13 +112,9 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       openChannel: (next) => latest.current.openChannel(next),
       adGate: null,
     });
-    setController(created);
-    // The shared hook starts and disposes it once it is drawn; this covers a controller that
-    // never got that far (disposing twice is harmless).
-    return () => created.dispose();
-  }, [engines, lifecycle, clock]);
+  });
   useScreenController(controller);
-  useBackHandler(() => controller?.handleBack() ?? false);
+  useBackHandler(() => controller.handleBack());
 
   const snapshot = useObservable(controller, IDLE);
   const fullScreen = snapshot.fullScreen;

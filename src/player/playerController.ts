@@ -15,6 +15,8 @@ export const START_TIMEOUT_MS = 25_000;
 export const REFRESH_LEAD_MS = 15_000;
 /** At most one silent restart after an engine error within this window. */
 export const SILENT_RESTART_WINDOW_MS = 60_000;
+/** The panel's loads wait for the first start to end, but no longer than this. */
+export const PANEL_LATEST_MS = 1_500;
 
 export const RESTRICTED_TEXT = 'This channel is restricted.';
 export const UNAVAILABLE_TEXT = 'This channel is currently unavailable.';
@@ -31,7 +33,7 @@ export interface PlaybackStatus {
 }
 
 export interface PlayerSnapshot {
-  /** The engine being shown, or null while connecting or after a failure. */
+  /** The engine being shown (loading while starting), or null before it exists or after a failure. */
   readonly engine: VideoEngine | null;
   readonly starting: boolean;
   readonly errorMessage: string | null;
@@ -116,6 +118,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private lastAutomaticRestart: number | null = null;
   private errorMessage: string | null = null;
   private disposed = false;
+  private panelShown = false;
+  private firstStartEnded = false;
+  private panelTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
@@ -168,7 +173,10 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       );
       this.access = access;
       this.engine = engine;
-      await this.withStartTimeout(engine.initialize());
+      const loading = engine.initialize();
+      // The engine's picture joins the page now, while it loads, not after it plays.
+      this.publish();
+      await this.withStartTimeout(loading);
       if (this.disposed) return;
       await engine.play();
       if (this.disposed) return;
@@ -186,6 +194,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.publish();
       this.startScheduler.reset();
       this.onEngineChange();
+      this.endFirstStart();
     } catch (error) {
       if (!this.disposed) this.handleFailure(error);
     }
@@ -206,6 +215,30 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.unlisten();
       engine.dispose().catch(() => undefined);
     }
+    this.endFirstStart();
+  }
+
+  /**
+   * The panel is on screen. Its three loads wait until the first start has ended (they would
+   * compete with the picture's requests and its first render), at most PANEL_LATEST_MS.
+   */
+  showPanel(): void {
+    if (this.disposed || this.panelShown) return;
+    this.panelShown = true;
+    if (this.firstStartEnded) this.panel.start();
+    else this.panelTimer = this.deps.clock.setTimeout(() => this.startPanel(), PANEL_LATEST_MS);
+  }
+
+  private endFirstStart(): void {
+    this.firstStartEnded = true;
+    this.startPanel();
+  }
+
+  private startPanel(): void {
+    if (this.disposed || !this.panelShown) return;
+    this.deps.clock.clearTimeout(this.panelTimer);
+    this.panelTimer = undefined;
+    this.panel.start();
   }
 
   /** Follows the engine: its values into the status, its first error into a silent restart. */
@@ -324,6 +357,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.disposed = true;
     this.startScheduler.dispose();
     this.panel.dispose();
+    this.deps.clock.clearTimeout(this.panelTimer);
     this.cancelExpiryTimer();
     this.unlisten();
     const engine = this.engine;
