@@ -105,6 +105,15 @@ describe('start', () => {
     expect(seen[seen.length - 1]).toBe('playing');
   });
 
+  it('hands out the engine while it loads, so its picture is in the page before it plays', async () => {
+    const { controller, engines } = setup();
+    engines.nextEngine({ initialize: 'hang' });
+    void controller.start();
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ engine: engines.last, starting: true });
+    expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
+  });
+
   it('ignores a second start while one runs', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
@@ -439,5 +448,45 @@ describe('screen actions', () => {
     expect(engine.disposed).toBe(true);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(accessCalls()).toBe(1);
+  });
+});
+
+describe('the panel', () => {
+  const panelLoads = (catalog: FakeCatalog) =>
+    catalog.callCount('channelById') + catalog.callCount('relatedChannels');
+
+  it('loads once the first start has ended, not beside it', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    controller.showPanel();
+    await settle();
+    expect(panelLoads(catalog)).toBe(0);
+    catalog.pending('requestStreamAccess').forEach((call) => call.answer());
+    await settle();
+    expect(panelLoads(catalog)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a start that fails', (c: FakeCatalog) => c.failOnce('requestStreamAccess')],
+    ['a start that takes long', (c: FakeCatalog) => c.hold('requestStreamAccess')],
+  ])('loads after %s too, at the latest 1.5 s after it was shown', async (_case, arrange) => {
+    const { controller, catalog } = setup();
+    arrange(catalog);
+    void controller.start();
+    controller.showPanel();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(panelLoads(catalog)).toBeGreaterThan(0);
+  });
+
+  it('waits the whole 1.5 s for a start that is still running', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    controller.showPanel();
+    await jest.advanceTimersByTimeAsync(1_499);
+    expect(panelLoads(catalog)).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(panelLoads(catalog)).toBeGreaterThan(0);
   });
 });
