@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 
 import { loadAppFonts } from '@/ui/fonts';
 
@@ -41,9 +41,15 @@ export function App() {
     SplashScreen.hideAsync().catch(() => undefined);
     hideBootSplash();
   }, [inputs]);
-  return inputs ? (
-    <RootErrorBoundary>
-      <AppRoot {...inputs} />
-    </RootErrorBoundary>
-  ) : null;
+  // StrictMode runs every effect twice in development, so a screen that cannot stop and
+  // start again shows at once; it changes nothing in a release build.
+  return (
+    <StrictMode>
+      {inputs ? (
+        <RootErrorBoundary>
+          <AppRoot {...inputs} />
+        </RootErrorBoundary>
+      ) : null}
+    </StrictMode>
+  );
 }

@@ -1,11 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
+import { StrictMode } from 'react';
 import { StatusBar } from 'react-native';
 
-import { systemClock } from '@/platform/clock';
-import { FakeHttpClient } from '@/testing/FakeHttpClient';
-import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { FakeNetworkChannels } from '@/testing/FakeNetworkChannels';
+import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { testMetrics } from '@/testing/render';
 
@@ -23,14 +21,7 @@ jest.mock('./reduceMotion', () => {
 });
 
 function platform(preferences: FakePreferenceStore): RootPlatform {
-  return {
-    clock: systemClock,
-    origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
-    createHttpClient: () => new FakeHttpClient(),
-    createPreferenceStore: () => preferences,
-    createNetworkChannels: () => new FakeNetworkChannels(),
-    lifecycle: () => new FakeLifecycle('resumed'),
-  };
+  return fakeRootPlatform({ createPreferenceStore: () => preferences });
 }
 
 /** The style the newest of each bar's components asks for (the one in effect). */
@@ -51,15 +42,17 @@ describe('the app root', () => {
   ])('stored %p draws the bars with %s icons', async (stored, status, navigation) => {
     const preferences = new FakePreferenceStore({ tv_appearance: stored });
     render(
-      <AppRoot
-        platform={platform(preferences)}
-        initialMetrics={testMetrics}
-        openUrl={async () => true}
-        networkStatus={null}
-        adsEnabled
-        telemetry={null}
-        notifications={null}
-      />,
+      <StrictMode>
+        <AppRoot
+          platform={platform(preferences)}
+          initialMetrics={testMetrics}
+          openUrl={async () => true}
+          networkStatus={null}
+          adsEnabled
+          telemetry={null}
+          notifications={null}
+        />
+      </StrictMode>,
     );
     await act(async () => undefined);
     expect(barStyles()).toEqual({ status, navigation });

@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ClockContext } from '@/ui/clock';
+import { DevicePortsContext, type DevicePorts } from '@/ui/devicePorts';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
@@ -40,9 +41,13 @@ export interface AppRootProps extends AppRootInputs {
 export function AppRoot(props: AppRootProps) {
   const { openUrl, networkStatus, telemetry, notifications } = props;
   const [services] = useState(() => new AppServices(props.platform ?? deviceRootPlatform, props));
+  const [ports] = useState<DevicePorts>(() => ({
+    videoEngines: services.videoEngines,
+    clipboard: services.clipboard,
+  }));
   useEffect(() => {
     services.start();
-    return () => services.dispose();
+    return () => services.stop();
   }, [services]);
 
   const appearance = useObservable(services.appearance);
@@ -63,6 +68,7 @@ export function AppRoot(props: AppRootProps) {
         adManager={null}
         telemetry={telemetry}
         notifications={notifications}
+        lookupDefaultCountry={services.lookupDefaultCountry}
       />
     </SplashScreen>
   );
@@ -71,33 +77,35 @@ export function AppRoot(props: AppRootProps) {
   return (
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
       <ClockContext.Provider value={services.clock}>
-        <PaperProvider theme={theme}>
-          <TvColorsContext.Provider value={theme.tv}>
-            <LifecycleContext.Provider value={services.lifecycle}>
-              <NavigatorProvider>
-                {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
-                <SystemBars
-                  style={systemBarStyle(theme.brightness)}
-                  windowBackground={theme.pageBackground}
-                />
-                <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-                  <SnackBarProvider>
-                    {networkStatus ? (
-                      <ConnectivityGate
-                        networkStatus={networkStatus}
-                        networkChannels={services.networkChannels}
-                      >
-                        {navigator}
-                      </ConnectivityGate>
-                    ) : (
-                      navigator
-                    )}
-                  </SnackBarProvider>
-                </View>
-              </NavigatorProvider>
-            </LifecycleContext.Provider>
-          </TvColorsContext.Provider>
-        </PaperProvider>
+        <DevicePortsContext.Provider value={ports}>
+          <PaperProvider theme={theme}>
+            <TvColorsContext.Provider value={theme.tv}>
+              <LifecycleContext.Provider value={services.lifecycle}>
+                <NavigatorProvider>
+                  {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
+                  <SystemBars
+                    style={systemBarStyle(theme.brightness)}
+                    windowBackground={theme.pageBackground}
+                  />
+                  <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+                    <SnackBarProvider>
+                      {networkStatus ? (
+                        <ConnectivityGate
+                          networkStatus={networkStatus}
+                          networkChannels={services.networkChannels}
+                        >
+                          {navigator}
+                        </ConnectivityGate>
+                      ) : (
+                        navigator
+                      )}
+                    </SnackBarProvider>
+                  </View>
+                </NavigatorProvider>
+              </LifecycleContext.Provider>
+            </TvColorsContext.Provider>
+          </PaperProvider>
+        </DevicePortsContext.Provider>
       </ClockContext.Provider>
     </SafeAreaProvider>
   );

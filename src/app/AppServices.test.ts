@@ -1,11 +1,13 @@
-import { systemClock } from '@/platform/clock';
+import type { LifecycleSource } from '@/platform/lifecycle';
 import type { PreferenceStore } from '@/platform/preferences';
 import { ObservableValue } from '@/platform/observable';
 import type { Telemetry } from '@/telemetry/Telemetry';
+import { FakeDeviceLocale } from '@/testing/FakeDeviceLocale';
 import { FakeHttpClient } from '@/testing/FakeHttpClient';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { FakeNetworkChannels } from '@/testing/FakeNetworkChannels';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
+import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import { AppServices, type AppNotificationService, type RootPlatform } from './AppServices';
 
@@ -25,18 +27,14 @@ function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
     },
   };
   const http = new FakeHttpClient();
-  const platform: RootPlatform = {
-    clock: systemClock,
-    origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
+  const platform: RootPlatform = fakeRootPlatform({
     createHttpClient: () => http,
     createPreferenceStore: () => preferences,
-    createNetworkChannels: () => new FakeNetworkChannels(),
-    lifecycle: () => new FakeLifecycle('resumed'),
     createAdManager: () => ({
       init: async () => void log.push('ads init'),
       dispose: () => void log.push('ads dispose'),
     }),
-  };
+  });
   const withServices = options.withServices ?? true;
   const notifications: AppNotificationService = {
     pendingOpen: new ObservableValue(null),
@@ -106,10 +104,52 @@ describe('the root services', () => {
     await expect(request).rejects.toBeDefined();
   });
 
+  it('survives a stop and start in one task (StrictMode), and releases after a stop alone', async () => {
+    jest.useFakeTimers();
+    try {
+      const { services, log } = setUp();
+      services.start();
+      services.stop();
+      services.start();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(log).not.toContain('telemetry dispose');
+      expect(log.filter((line) => line === 'ads init')).toHaveLength(1);
+
+      services.stop();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(log).toContain('telemetry dispose');
+      services.start();
+      expect(log.filter((line) => line === 'ads init')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('creates each service once', () => {
     const { services } = setUp();
     expect(services.catalog).toBe(services.catalog);
     expect(services.favorites).toBe(services.favorites);
     expect(services.http).toBe(services.http);
+  });
+
+  it('builds the video-engine factory once over the app lifecycle, and the locale once', async () => {
+    const lifecycle = new FakeLifecycle('resumed');
+    const engines = new FakeVideoEngineFactory();
+    const createVideoEngineFactory = jest.fn((_: LifecycleSource) => engines.create);
+    const locale = new FakeDeviceLocale(null, 'FR');
+    const createDeviceLocale = jest.fn(() => locale);
+    const services = new AppServices(
+      fakeRootPlatform({
+        lifecycle: () => lifecycle,
+        createVideoEngineFactory,
+        createDeviceLocale,
+      }),
+      { adsEnabled: false, telemetry: null, notifications: null },
+    );
+    expect(services.videoEngines).toBe(services.videoEngines);
+    expect(createVideoEngineFactory.mock.calls).toEqual([[lifecycle]]);
+    await expect(services.lookupDefaultCountry()).resolves.toBe('FR');
+    await expect(services.lookupDefaultCountry()).resolves.toBe('FR');
+    expect(createDeviceLocale).toHaveBeenCalledTimes(1);
   });
 });

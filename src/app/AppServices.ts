@@ -1,10 +1,14 @@
 import { CatalogClient } from '@/catalog/CatalogClient';
+import { defaultCountry } from '@/catalog/countries';
 import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
-import type { Clock } from '@/platform/clock';
+import type { Clipboard } from '@/platform/clipboard';
+import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
 import type { LifecycleSource } from '@/platform/lifecycle';
+import type { DeviceLocale } from '@/platform/localization';
 import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
@@ -35,13 +39,19 @@ export interface RootPlatform {
   createPreferenceStore(): PreferenceStore;
   createNetworkChannels(): NetworkChannels;
   lifecycle(): LifecycleSource;
+  /** The engines of every player and tile; those without background playback follow `lifecycle`. */
+  createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory;
+  readonly clipboard: Clipboard;
+  /** The time zone and locale region the default country is found from. */
+  createDeviceLocale(): DeviceLocale;
   /** None until the advertising issue; the root then owns it when ads are enabled. */
   createAdManager?(): AppAdManager;
 }
 
 /**
  * The long-lived services the root owns, each created on first use: the HTTP client, the one
- * catalog client over it, the favourites, the ad manager (when ads are on) and the appearance.
+ * catalog client over it, the favourites, the ad manager (when ads are on), the appearance and
+ * the device facilities the screens are handed (video engines, clipboard, device locale).
  * Start-up hands over the telemetry and the notification service, which are disposed here too.
  */
 export class AppServices {
@@ -51,8 +61,11 @@ export class AppServices {
   private preferenceStore: PreferenceStore | null = null;
   private appearanceController: AppearanceController | null = null;
   private channels: NetworkChannels | null = null;
+  private engineFactory: VideoEngineFactory | null = null;
+  private locale: DeviceLocale | null = null;
   private adManager: AppAdManager | null | undefined;
   private started = false;
+  private pendingRelease: TimerHandle | null = null;
   private disposed = false;
 
   constructor(
@@ -103,6 +116,25 @@ export class AppServices {
     return this.platform.lifecycle();
   }
 
+  /** The one video-engine factory of the app (the screens read it from `DevicePortsContext`). */
+  get videoEngines(): VideoEngineFactory {
+    this.engineFactory ??= this.platform.createVideoEngineFactory(this.lifecycle);
+    return this.engineFactory;
+  }
+
+  get clipboard(): Clipboard {
+    return this.platform.clipboard;
+  }
+
+  get deviceLocale(): DeviceLocale {
+    this.locale ??= this.platform.createDeviceLocale();
+    return this.locale;
+  }
+
+  /** The device's default country from its time zone and locale region (a fresh lookup). */
+  lookupDefaultCountry = (): Promise<string | null> =>
+    defaultCountry({ locale: this.deviceLocale, clock: this.platform.clock });
+
   get ads(): AppAdManager | null {
     if (this.adManager === undefined) {
       this.adManager =
@@ -118,12 +150,25 @@ export class AppServices {
    * notification service and the stored appearance. Each fails on its own, silently.
    */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.disposed) return;
+    this.platform.clock.clearTimeout(this.pendingRelease);
+    this.pendingRelease = null;
+    if (this.started) return;
     this.started = true;
     void this.favorites.load();
     void this.ads?.init().catch(() => undefined);
     void this.inputs.notifications?.initialize().catch(() => undefined);
     void this.appearance.load();
+  }
+
+  /**
+   * The root's effect was cleaned up. The services are handed down as objects and cannot be
+   * rebuilt, so they are released at the end of the current task, unless `start` comes back
+   * first (React runs an effect twice under StrictMode, and after a Fast Refresh).
+   */
+  stop(): void {
+    if (this.disposed || this.pendingRelease !== null) return;
+    this.pendingRelease = this.platform.clock.setTimeout(() => this.dispose(), 0);
   }
 
   /**
@@ -134,6 +179,8 @@ export class AppServices {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.platform.clock.clearTimeout(this.pendingRelease);
+    this.pendingRelease = null;
     this.httpClient?.close();
     this.favoritesStore?.dispose();
     this.adManager?.dispose();

@@ -12,10 +12,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { HomeScreen } from '@/browse/HomeScreen';
-import { defaultCountry } from '@/catalog/countries';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { createDeviceLocale } from '@/platform/adapters/localization';
-import type { Clock } from '@/platform/clock';
 import type { OpenUrl } from '@/platform/urlOpener';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -52,14 +49,11 @@ export interface AppShellProps {
   readonly telemetry: Telemetry | null;
   /** The notification service's taps, when there is a notification service. */
   readonly notifications: PendingOpenSource | null;
-  /** The device's default country; the device's time zone and locale unless given. */
-  readonly lookupDefaultCountry?: () => Promise<string | null>;
+  /** Looks the device's default country up afresh (from its time zone and locale region). */
+  readonly lookupDefaultCountry: () => Promise<string | null>;
 }
 
 const BAR_HEIGHT = 80;
-
-const deviceDefaultCountry = (clock: Clock) => () =>
-  defaultCountry({ locale: createDeviceLocale(), clock });
 
 /**
  * The app's first page: four sections kept alive once shown, the navigation bar or rail,
@@ -104,7 +98,7 @@ export function AppShell(props: AppShellProps) {
         ads: null,
         notifications: props.notifications,
         favorites: props.favorites,
-        lookupDefaultCountry: props.lookupDefaultCountry ?? deviceDefaultCountry(clock),
+        lookupDefaultCountry: props.lookupDefaultCountry,
         clock,
       },
       view,

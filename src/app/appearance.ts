@@ -1,4 +1,4 @@
-import { tvPalettes, type TvColors } from '@/ui/tv';
+import { tvPalettes, type TvColors } from '@/ui/palettes';
 
 /** The user's colour appearance, in the order the picker lists them. */
 export type TvAppearance = 'midnight' | 'dusk' | 'daylight';

@@ -1,10 +1,20 @@
 import { buildSettings } from '@/config';
+import { createAnalyticsService } from '@/platform/adapters/analytics';
+import { appLifecycle } from '@/platform/adapters/appLifecycle';
+import { platformClipboard } from '@/platform/adapters/clipboard';
+import { createCrashReportService } from '@/platform/adapters/crashReports';
+import { errorHandlerHooks } from '@/platform/adapters/errorHandlers';
+import { initializeFirebase } from '@/platform/adapters/firebase';
 import { createHttpClient } from '@/platform/adapters/http';
+import { createDeviceLocale } from '@/platform/adapters/localization';
 import { createNetworkChannels } from '@/platform/adapters/network';
 import { createPreferenceStore } from '@/platform/adapters/preferences';
-import { appLifecycle } from '@/platform/appLifecycle';
+import { platformOpenUrl } from '@/platform/adapters/urlOpener';
+import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { systemClock } from '@/platform/clock';
 import type { NetworkChannels } from '@/platform/network';
+import type { OpenUrl } from '@/platform/urlOpener';
+import type { TelemetryPorts } from '@/telemetry/Telemetry';
 
 import type { RootPlatform } from './AppServices';
 
@@ -16,12 +26,35 @@ export function sharedNetworkChannels(): NetworkChannels {
   return channels;
 }
 
-/** This device's facilities for the root's services. */
-export const deviceRootPlatform: RootPlatform = {
+/** What start-up builds before the root exists: the URL opener, Firebase and telemetry. */
+export interface StartUpPlatform {
+  readonly openUrl: OpenUrl;
+  /** Rejects where Firebase cannot run (not configured, or the browser build). */
+  initializeFirebase(): Promise<void>;
+  /** The Firebase services telemetry runs on; throws where they do not exist. */
+  createTelemetryPorts(): TelemetryPorts;
+  createNetworkChannels(): NetworkChannels;
+}
+
+/**
+ * This device's facilities: the only place outside the adapters that names them. The root
+ * builds its services from these and hands them down; screens and services only receive them.
+ */
+export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   clock: systemClock,
   origins: { apiOrigin: buildSettings.apiOrigin, streamOrigin: buildSettings.streamOrigin },
   createHttpClient: () => createHttpClient(systemClock),
   createPreferenceStore,
   createNetworkChannels: sharedNetworkChannels,
   lifecycle: appLifecycle,
+  createVideoEngineFactory,
+  clipboard: platformClipboard,
+  createDeviceLocale,
+  openUrl: platformOpenUrl,
+  initializeFirebase: () => initializeFirebase(buildSettings.firebase),
+  createTelemetryPorts: () => ({
+    analytics: createAnalyticsService(),
+    crashReports: createCrashReportService(systemClock),
+    errorHooks: errorHandlerHooks,
+  }),
 };

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,7 +18,12 @@ import { type AppNavigator, useNavigator } from '@/ui/navigation';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { fontFamilies, textStyles } from '@/ui/typography';
-import { useLatest, usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import {
+  useLatest,
+  useMountedRef,
+  usePullToRefresh,
+  useScreenController,
+} from '@/ui/useScreenController';
 
 import {
   BrowserController,
@@ -86,14 +91,8 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
   const snapshot = useObservable(controller);
   const listRef = useRef<FlatList<Channel[]>>(null);
   const { refreshing, onRefresh } = usePullToRefresh(controller);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const sheetOpen = useRef(false);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const toggleSearch = () => {
     controller.toggleSearch();

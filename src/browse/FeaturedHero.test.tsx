@@ -121,7 +121,9 @@ describe('FeaturedHero', () => {
     expect(screen.queryByTestId('featured-banner', { includeHiddenElements: true }) !== null).toBe(
       shown,
     );
+    // StrictMode renders twice: what counts is the one set of arguments every render asked for.
     const bannerCalls = decoded.mock.calls.filter(([source]) => typeof source === 'object');
-    expect(bannerCalls).toEqual(shown ? [[{ uri: url }, 1170, 960]] : []);
+    const distinct = [...new Set(bannerCalls.map((call) => JSON.stringify(call)))];
+    expect(distinct).toEqual(shown ? [JSON.stringify([{ uri: url }, 1170, 960])] : []);
   });
 });

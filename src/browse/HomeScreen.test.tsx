@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
 import { renderWithProviders } from '@/testing/render';
@@ -47,6 +47,28 @@ describe('HomeScreen', () => {
     expect(props.showChannels).toHaveBeenLastCalledWith('sports', null);
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(props.openDrawer).toHaveBeenCalled();
+  });
+
+  it('loads under StrictMode, which runs its effects twice: one request each, retries kept', async () => {
+    jest.useFakeTimers();
+    try {
+      const catalog = new FakeCatalog({
+        featured: fakeChannels(2),
+        countries: [{ value: 'DE', name: 'Germany', count: 40 }],
+        categories: [{ value: 'news', name: 'News', count: 1200 }],
+      }).failOnce('directoryEntries');
+      home(catalog);
+      expect(await screen.findByText('1 / 2')).toBeTruthy();
+      expect(screen.getByText(DIRECTORY_FAILED_TEXT)).toBeTruthy();
+      expect(catalog.callCount('featuredChannels')).toBe(1);
+      expect(catalog.callCount('directoryEntries')).toBe(2);
+
+      await act(() => jest.advanceTimersByTimeAsync(3_000));
+      expect(screen.getByText('Germany')).toBeTruthy();
+      expect(catalog.callCount('directoryEntries')).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows each failure in its own area and retries one key from its button', async () => {

@@ -318,3 +318,20 @@ describe('BrowserController filters', () => {
     expect(catalog.argsOf('filterOptions')).toEqual([['language'], ['language']]);
   });
 });
+
+describe('BrowserController stop and start', () => {
+  it('a stop cuts the search debounce short; the next start loads the search at once', async () => {
+    const { catalog, controller } = setup();
+    controller.start();
+    await settle();
+    controller.editSearch('arte');
+    controller.stop();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(catalog.callCount('listChannels')).toBe(1);
+
+    controller.start();
+    await settle();
+    expect(catalog.callCount('listChannels')).toBe(2);
+    expect(query(catalog)).toMatchObject({ search: 'arte', page: 1 });
+  });
+});

@@ -86,7 +86,8 @@ export class BrowserController extends RetryingController implements Observable<
   private debounce: TimerHandle | null = null;
   private countryResolved: boolean;
   private lastReported: boolean | null = null;
-  private started = false;
+  /** A search edit whose debounce a stop cut short; the next start loads it. */
+  private searchWaiting = false;
 
   constructor(private readonly deps: BrowserControllerDeps) {
     super();
@@ -110,10 +111,22 @@ export class BrowserController extends RetryingController implements Observable<
   getSnapshot = (): BrowserSnapshot => this.state.getSnapshot();
 
   /** The first load: the default country applies only when no country was asked for. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected begin(): void {
     void this.load({ resolveDefaultCountry: this.deps.initialCountry === null });
+  }
+
+  protected override suspend(): void {
+    if (this.debounce === null) return;
+    this.cancelDebounce();
+    this.searchWaiting = true;
+  }
+
+  protected override resume(): void {
+    if (this.searchWaiting) {
+      void this.load();
+    } else if (this.snapshot.failed) {
+      this.scheduler.requestRetry();
+    }
   }
 
   /** Every change of the search text: the list empties and reloads 300 ms after the last one. */
@@ -292,6 +305,7 @@ export class BrowserController extends RetryingController implements Observable<
   }
 
   private cancelDebounce(): void {
+    this.searchWaiting = false;
     if (this.debounce !== null) {
       this.deps.clock.clearTimeout(this.debounce);
       this.debounce = null;

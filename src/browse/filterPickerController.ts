@@ -30,7 +30,6 @@ export class FilterPickerController
     query: '',
   });
   private generation = 0;
-  private started = false;
 
   constructor(private readonly deps: FilterPickerControllerDeps) {
     super();
@@ -41,10 +40,12 @@ export class FilterPickerController
   getSnapshot = (): FilterPickerSnapshot => this.state.getSnapshot();
 
   /** The sheet's first draw. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected begin(): void {
     this.load();
+  }
+
+  protected override resume(): void {
+    if (this.getSnapshot().options.status === 'failed') this.scheduler.requestRetry();
   }
 
   setQuery(text: string): void {

@@ -197,3 +197,25 @@ describe('HomeController content report', () => {
     expect(catalog.callCount('featuredChannels')).toBe(1);
   });
 });
+
+describe('HomeController stop and start', () => {
+  it('keeps what it shows across a stop, retries nothing while stopped, and retries after start', async () => {
+    const { catalog, controller } = setup();
+    catalog.failOnce('featuredChannels');
+    controller.start();
+    await settle();
+    expect(controller.getSnapshot().featured.failed).toBe(true);
+    expect(controller.getSnapshot().countries.data).toEqual(entries);
+
+    controller.stop();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(catalog.callCount('featuredChannels')).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+
+    controller.start();
+    expect(catalog.callCount('featuredChannels')).toBe(1);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(catalog.callCount('featuredChannels')).toBe(2);
+    expect(controller.getSnapshot().featured.data).toHaveLength(2);
+  });
+});

@@ -51,7 +51,6 @@ export class HomeController extends RetryingController implements Observable<Hom
   private readonly contentFlags = new Map<HomeKey, boolean>();
   private readonly failed = new Set<HomeKey>();
   private lastReported: boolean | null = null;
-  private started = false;
 
   constructor(private readonly deps: HomeControllerDeps) {
     super();
@@ -61,11 +60,14 @@ export class HomeController extends RetryingController implements Observable<Hom
 
   getSnapshot = (): HomeSnapshot => this.state.getSnapshot();
 
-  /** The first draw: the three loads start together. Later calls do nothing. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  /** The first draw: the three loads start together. */
+  protected begin(): void {
     void this.loadKeys(HOME_KEYS);
+  }
+
+  /** Back after a stop: what failed meanwhile waits for the series' next retry. */
+  protected override resume(): void {
+    if (this.failed.size > 0) this.scheduler.requestRetry();
   }
 
   /** A retry button of one area: the series starts over and that key reloads. */

@@ -1,3 +1,7 @@
+/*
+ * Port only. Its adapters live in src/platform/adapters/analytics.native.ts and .web.ts;
+ * the fake lives in src/testing/FakeAnalytics.ts.
+ */
 /** The analytics service as the app uses it: consent, collection and plain events. */
 export interface AnalyticsConsent {
   readonly adStorage: boolean;

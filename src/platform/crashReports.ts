@@ -1,3 +1,7 @@
+/*
+ * Port only. Its adapters live in src/platform/adapters/crashReports.native.ts and .web.ts;
+ * the fake lives in src/testing/FakeCrashReports.ts.
+ */
 /** One crash report as handed to the crash-report service; its texts are already redacted. */
 export interface CrashReport {
   readonly exception: string;

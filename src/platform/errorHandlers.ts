@@ -1,3 +1,7 @@
+/*
+ * Port only. Its adapters live in src/platform/adapters/errorHandlers.native.ts and .web.ts;
+ * the fake lives in src/testing/FakeErrorHooks.ts.
+ */
 /**
  * The app's two error hooks: the UI framework's (errors React reports from rendering, effects
  * and event handlers) and the platform's (errors nothing else caught, and promise rejections

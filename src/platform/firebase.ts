@@ -1,3 +1,7 @@
+/*
+ * Port only. Its adapters live in src/platform/adapters/firebase.native.ts and .web.ts;
+ * the browser build has no Firebase, so it always rejects there.
+ */
 /** The build-time options of the app's one Firebase project. */
 export interface FirebaseOptions {
   readonly apiKey: string;

@@ -1,7 +1,6 @@
 /*
- * Port only. Its adapters live in src/platform/adapters/lifecycle.native.ts and .web.ts
- * (a sibling lifecycle.native.ts here would shadow this file under the platform module
- * suffixes); fakes live in src/testing/.
+ * Port only. Its one adapter, src/platform/adapters/appLifecycle.ts, follows React Native's
+ * AppState on both platforms; the fake lives in src/testing/FakeLifecycle.ts.
  */
 /**
  * The app lifecycle as the services see it. "resumed" means the app is in the

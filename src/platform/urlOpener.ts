@@ -1,7 +1,7 @@
 /*
  * Port only. Its adapters live in src/platform/adapters/urlOpener.native.ts and .web.ts
  * (a sibling urlOpener.native.ts here would shadow this file under the platform module
- * suffixes); fakes live in src/testing/.
+ * suffixes); tests pass a plain function.
  */
 /** How a web address is opened: in an in-app browser view or by an external application. */
 export type LaunchMode = 'inAppBrowserView' | 'externalApplication';

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,13 +7,10 @@ import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/systemBarStyle';
-import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
-import { platformClipboard } from '@/platform/adapters/clipboard';
-import type { Clipboard } from '@/platform/clipboard';
-import type { VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
+import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler } from '@/ui/navigation';
@@ -22,9 +19,9 @@ import { useObservable } from '@/ui/store';
 import { SystemBars } from '@/ui/SystemBars';
 import { useTv } from '@/ui/tv';
 import { textStyles } from '@/ui/typography';
-import { useScreenController } from '@/ui/useScreenController';
+import { useLatest, useScreenController } from '@/ui/useScreenController';
 
-import { PlayerController, type PlayerSnapshot } from './playerController';
+import { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { PlayerPanel } from './PlayerPanel';
 import { playerColors } from './playerTheme';
@@ -39,9 +36,6 @@ export interface ChannelPlayerProps {
   readonly favorites: FavoritesStore;
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly telemetry: Telemetry | null;
-  /** The platform's engines unless given (tests pass fakes). */
-  readonly engines?: VideoEngineFactory;
-  readonly clipboard?: Clipboard;
   /** Replaces this player with another channel's. */
   readonly openChannel: (channel: Channel) => void;
   readonly selectCategory: (category: string) => void;
@@ -64,13 +58,6 @@ export function playerLayout(body: Box): { row: boolean; videoFlex: number; vide
   };
 }
 
-const IDLE: PlayerSnapshot = {
-  engine: null,
-  starting: true,
-  errorMessage: null,
-  fullScreen: false,
-};
-
 /** One channel's player page: app bar, video area and panel, or the picture alone. */
 export function ChannelPlayer(props: ChannelPlayerProps) {
   const tv = useTv();
@@ -80,43 +67,35 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const snackBar = useSnackBar();
   const window = useWindowDimensions();
   const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
+  const { videoEngines, clipboard } = useDevicePorts();
 
   // The controller is built once for this channel (the page is keyed by it); the callbacks
-  // it keeps read the latest props through this ref.
-  const latest = useRef(props);
-  latest.current = props;
-  const snackRef = useRef(snackBar);
-  snackRef.current = snackBar;
-  const engines = useMemo(
-    () => props.engines ?? createVideoEngineFactory(lifecycle),
-    [props.engines, lifecycle],
+  // it keeps read the latest props. Building it holds nothing: the hook's start does.
+  const latest = useLatest(props);
+  const snackRef = useLatest(snackBar);
+  const [controller] = useState(
+    () =>
+      new PlayerController({
+        catalog: props.catalog,
+        channel: props.channel,
+        createEngine: videoEngines,
+        clock,
+        lifecycle,
+        clipboard,
+        siteUrl,
+        openUrl: (url) => latest.current.openUrl(url),
+        showSnackBar: (text) => snackRef.current.show(text),
+        reportPlay: () => {
+          void latest.current.telemetry?.logChannel(props.channel, true, 'player');
+        },
+        openChannel: (next) => latest.current.openChannel(next),
+        adGate: null,
+      }),
   );
-
-  // Made while the page is first drawn, so that its start (and the stream access request)
-  // runs in the first commit's effects rather than a render pass later.
-  const [controller] = useState(() => {
-    const initial = latest.current;
-    return new PlayerController({
-      catalog: initial.catalog,
-      channel: initial.channel,
-      createEngine: engines,
-      clock,
-      lifecycle,
-      clipboard: initial.clipboard ?? platformClipboard,
-      siteUrl,
-      openUrl: (url) => latest.current.openUrl(url),
-      showSnackBar: (text) => snackRef.current.show(text),
-      reportPlay: () => {
-        void latest.current.telemetry?.logChannel(initial.channel, true, 'player');
-      },
-      openChannel: (next) => latest.current.openChannel(next),
-      adGate: null,
-    });
-  });
   useScreenController(controller);
   useBackHandler(() => controller.handleBack());
 
-  const snapshot = useObservable(controller, IDLE);
+  const snapshot = useObservable(controller);
   const fullScreen = snapshot.fullScreen;
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
@@ -151,21 +130,17 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         onLayout={onBodyLayout}
       >
         <View style={fullScreen ? styles.fill : layout.row ? styles.row : styles.column}>
-          {controller ? (
-            <VideoArea
-              controller={controller}
-              style={
-                fullScreen
-                  ? styles.fill
-                  : layout.row
-                    ? { flex: layout.videoFlex }
-                    : { height: layout.videoHeight, width: '100%' }
-              }
-            />
-          ) : (
-            <View style={styles.fill} />
-          )}
-          {controller && !fullScreen && (
+          <VideoArea
+            controller={controller}
+            style={
+              fullScreen
+                ? styles.fill
+                : layout.row
+                  ? { flex: layout.videoFlex }
+                  : { height: layout.videoHeight, width: '100%' }
+            }
+          />
+          {!fullScreen && (
             <View
               style={[layout.row ? { flex: 2 } : styles.fill, { paddingBottom: insets.bottom }]}
             >
@@ -188,7 +163,7 @@ function PlayerAppBar({
   favorites,
   leave,
   controller,
-}: ChannelPlayerProps & { controller: PlayerController | null }) {
+}: ChannelPlayerProps & { controller: PlayerController }) {
   const tv = useTv();
   const insets = useSafeAreaInsets();
   return (
@@ -215,7 +190,7 @@ function PlayerAppBar({
             <IconButton
               accessibilityLabel={COPY_LINK_LABEL}
               icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
-              onPress={() => void controller?.copyLink()}
+              onPress={() => void controller.copyLink()}
             />
           </Tooltip>
         )}

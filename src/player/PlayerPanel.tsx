@@ -40,7 +40,10 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
   const panel = controller.panel;
   const snapshot = useObservable(panel);
   const channel = controller.channel;
-  useEffect(() => controller.showPanel(), [controller]);
+  useEffect(() => {
+    controller.showPanel();
+    return () => controller.hidePanel();
+  }, [controller]);
 
   const details = snapshot.details.status === 'done' ? snapshot.details.value : channel;
   const programmes = snapshot.programmes.status === 'done' ? snapshot.programmes.value : [];

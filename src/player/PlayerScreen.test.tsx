@@ -47,7 +47,9 @@ async function openPlayer(channel: Channel = ARTE, prepare?: (catalog: FakeCatal
   const favorites = new FavoritesStore(new FakePreferenceStore());
   const telemetry = { logChannel: jest.fn(async () => undefined) };
   const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
-  const handles = renderWithProviders(<></>);
+  const handles = renderWithProviders(<></>, {
+    ports: { videoEngines: engines.create, clipboard },
+  });
   let result!: Promise<string | undefined>;
   await act(async () => {
     result = handles.navigator.push<string>((page) => (
@@ -59,8 +61,6 @@ async function openPlayer(channel: Channel = ARTE, prepare?: (catalog: FakeCatal
         adManager={null}
         telemetry={telemetry as unknown as Telemetry}
         close={(category) => page.close(category)}
-        engines={engines.create}
-        clipboard={clipboard}
       />
     ));
   });

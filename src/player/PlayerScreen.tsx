@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
 
 import type { CatalogApi, Channel } from '@/catalog/types';
-import type { Clipboard } from '@/platform/clipboard';
-import type { VideoEngineFactory } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
@@ -19,9 +17,6 @@ export interface PlayerScreenProps {
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
-  /** Test seams; the platform's own unless given. */
-  readonly engines?: VideoEngineFactory;
-  readonly clipboard?: Clipboard;
 }
 
 /**
@@ -35,8 +30,6 @@ export function PlayerScreen({
   openUrl,
   telemetry,
   close,
-  engines,
-  clipboard,
 }: PlayerScreenProps) {
   const [channel, setChannel] = useState(openedWith);
   const openChannel = useCallback(
@@ -56,8 +49,6 @@ export function PlayerScreen({
       favorites={favorites}
       openUrl={openUrl}
       telemetry={telemetry}
-      engines={engines}
-      clipboard={clipboard}
       openChannel={openChannel}
       selectCategory={selectCategory}
       leave={leave}

@@ -64,7 +64,6 @@ export class PanelController extends RetryingController implements Observable<Pa
   private readonly generations = new Map<PanelSection, number>();
   private readonly failedSections = new Set<PanelSection>();
   private detailsLoad: Promise<Channel> | null = null;
-  private started = false;
 
   constructor(private readonly deps: PanelControllerDeps) {
     super();
@@ -80,12 +79,14 @@ export class PanelController extends RetryingController implements Observable<Pa
   }
 
   /** Starts the three loads the first time the panel is shown. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected begin(): void {
     this.loadDetails();
     this.loadProgrammes();
     this.loadRelated();
+  }
+
+  protected override resume(): void {
+    if (this.failedSections.size > 0) this.scheduler.requestRetry();
   }
 
   /** The panel series' action: a new load for every failed section. */

@@ -345,6 +345,21 @@ describe('stream access refresh', () => {
     expect(accessCalls()).toBe(3);
   });
 
+  it('plays an access valid for a year and refreshes it once, 15 s before its end', async () => {
+    const YEAR_MS = 365 * 86_400_000;
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(YEAR_MS));
+    await controller.start();
+    expect(videoStateOf(controller.getSnapshot())).toBe('playing');
+    await jest.advanceTimersByTimeAsync(YEAR_MS - 15_001);
+    expect(accessCalls()).toBe(1);
+    expect(controller.getSnapshot().engine).toBe(engines.engines[0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(accessCalls()).toBe(2);
+    expect(engines.engines).toHaveLength(2);
+    expect(videoStateOf(controller.getSnapshot())).toBe('playing');
+  });
+
   it('does nothing at the refresh point while paused; "Play" then gets fresh access', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
@@ -488,5 +503,80 @@ describe('the panel', () => {
     expect(panelLoads(catalog)).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(panelLoads(catalog)).toBeGreaterThan(0);
+  });
+
+  it('stops its loads when it leaves the screen before they began', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    controller.showPanel();
+    controller.hidePanel();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(panelLoads(catalog)).toBe(0);
+  });
+});
+
+describe('stop and start (an effect cleaned up and run again)', () => {
+  it('a stop and start while the start is in flight changes nothing: one access, one engine', async () => {
+    const { controller, engines, accessCalls } = setup();
+    void controller.start();
+    controller.stop();
+    void controller.start();
+    await settle();
+    expect(accessCalls()).toBe(1);
+    expect(engines.engines).toHaveLength(1);
+    expect(videoStateOf(controller.getSnapshot())).toBe('playing');
+  });
+
+  it.each([
+    ['while stream access is pending', 'requestStreamAccess' as const],
+    ['while the engine initialises', 'initialize' as const],
+  ])('a stop alone %s lets go of what the start made', async (_when, stage) => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    if (stage === 'requestStreamAccess') catalog.hold('requestStreamAccess');
+    else engines.nextEngine({ initialize: 'hang' });
+    void controller.start();
+    await settle();
+    controller.stop();
+    catalog.pending('requestStreamAccess').forEach((call) => call.answer());
+    await jest.advanceTimersByTimeAsync(60_000);
+    if (stage === 'requestStreamAccess') expect(engines.engines).toHaveLength(0);
+    else expect(engines.last.calls).toEqual(['initialize', 'dispose']);
+    expect(accessCalls()).toBe(1);
+    expect(controller.getSnapshot().engine).toBeNull();
+  });
+
+  it('a stop while playing releases the engine and the refresh; the next start plays afresh', async () => {
+    const { controller, catalog, engines, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(60_000));
+    await controller.start();
+    controller.stop();
+    expect(engines.engines[0].disposed).toBe(true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(accessCalls()).toBe(1);
+
+    await controller.start();
+    expect(accessCalls()).toBe(2);
+    expect(controller.getSnapshot().engine).toBe(engines.engines[1]);
+  });
+
+  it('a stop cancels a pending retry, the next start tries again, a refusal stays shown', async () => {
+    const { controller, catalog, accessCalls } = setup();
+    catalog.failOnce('requestStreamAccess');
+    await controller.start();
+    controller.stop();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(accessCalls()).toBe(1);
+    await controller.start();
+    expect(accessCalls()).toBe(2);
+    expect(videoStateOf(controller.getSnapshot())).toBe('playing');
+
+    const refused = setup();
+    refused.catalog.failWith('requestStreamAccess', new ServiceStatusError(403));
+    await refused.controller.start();
+    refused.controller.stop();
+    await refused.controller.start();
+    expect(refused.accessCalls()).toBe(1);
+    expect(refused.controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
   });
 });

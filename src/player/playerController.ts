@@ -8,6 +8,7 @@ import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { PanelController, type PanelGate } from './panelController';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/ui/retry/retryScheduler';
 
 /** How long the engine may take to load the stream before the start counts as failed. */
 export const START_TIMEOUT_MS = 25_000;
@@ -107,7 +108,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   readonly panel: PanelController;
   private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS, sameFields);
   private readonly snapshotValue: ObservableValue<PlayerSnapshot>;
-  private readonly startScheduler: RecoveryScheduler;
+  private series: RecoveryScheduler | null = null;
+  private visible = true;
+  private reconnectSignal: Observable<number> | null = null;
   private engine: VideoEngine | null = null;
   private access: StreamAccess | null = null;
   private expiryTimer: TimerHandle | undefined;
@@ -117,6 +120,8 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private fullScreen = false;
   private lastAutomaticRestart: number | null = null;
   private errorMessage: string | null = null;
+  private refused = false;
+  private active = false;
   private disposed = false;
   private panelShown = false;
   private firstStartEnded = false;
@@ -124,7 +129,6 @@ export class PlayerController implements Observable<PlayerSnapshot> {
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
-    this.startScheduler = new RecoveryScheduler(() => this.start(), deps.clock, deps.lifecycle);
     this.panel = new PanelController({
       catalog: deps.catalog,
       channel: deps.channel,
@@ -150,23 +154,49 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     return this.deps.channel;
   }
 
+  /**
+   * The page is shown: plays the channel, or resumes after `stop` (a refusal of the service
+   * stays shown). A start while one is in flight or a picture is shown changes nothing.
+   */
+  start(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.active = true;
+    if (this.starting || this.engine !== null || this.refused) return Promise.resolve();
+    return this.connect();
+  }
+
+  /**
+   * The page's effect was cleaned up (it may run again: StrictMode, Fast Refresh): the retry
+   * series and the refresh timer go, and so does the engine. A start in flight lets go of what
+   * it made at its next step, unless `start` came back first.
+   */
+  stop(): void {
+    if (!this.active || this.disposed) return;
+    this.active = false;
+    this.series?.dispose();
+    this.series = null;
+    this.cancelExpiryTimer();
+    if (!this.starting) this.releaseEngine();
+  }
+
   /** Obtains stream access, then creates, initialises and plays an engine for it. */
-  async start(): Promise<void> {
-    if (this.starting || this.disposed) return;
+  private async connect(): Promise<void> {
+    if (this.starting || !this.live) return;
     this.cancelExpiryTimer();
     const old = this.engine;
     this.starting = true;
     this.engine = null;
     this.errorMessage = null;
+    this.refused = false;
     this.publish();
     try {
       if (old) {
         this.unlisten();
         await old.dispose();
       }
-      if (this.disposed) return;
+      if (!this.live) return this.abandonStart();
       const access = await this.deps.catalog.requestStreamAccess(this.deps.channel);
-      if (this.disposed) return;
+      if (!this.live) return this.abandonStart();
       const engine = this.deps.createEngine(
         { url: access.playUrl, headers: this.deps.catalog.streamRequestHeaders(), format: 'hls' },
         { mixWithOthers: false, backgroundPlayback: false },
@@ -177,9 +207,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       // The engine's picture joins the page now, while it loads, not after it plays.
       this.publish();
       await this.withStartTimeout(loading);
-      if (this.disposed) return;
+      if (!this.live) return this.abandonStart();
       await engine.play();
-      if (this.disposed) return;
+      if (!this.live) return this.abandonStart();
       if (engine.getSnapshot().errorDescription !== null) throw new Error('Player could not start');
       if (!this.playReported) {
         this.playReported = true;
@@ -196,8 +226,42 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.onEngineChange();
       this.endFirstStart();
     } catch (error) {
-      if (!this.disposed) this.handleFailure(error);
+      if (this.live) this.handleFailure(error);
+      else this.abandonStart();
     }
+  }
+
+  private get live(): boolean {
+    return this.active && !this.disposed;
+  }
+
+  /** A start overtaken by `stop` or `dispose`: nothing it made stays. */
+  private abandonStart(): void {
+    this.starting = false;
+    this.releaseEngine();
+  }
+
+  private releaseEngine(): void {
+    const engine = this.engine;
+    this.unlisten();
+    this.engine = null;
+    this.publish();
+    engine?.dispose().catch(() => undefined);
+  }
+
+  /** The series of automatic restarts; exists only while the page runs. */
+  private get startScheduler(): RetryScheduler {
+    if (!this.live) return IDLE_RETRY_SCHEDULER;
+    if (this.series === null) {
+      this.series = new RecoveryScheduler(
+        () => this.connect(),
+        this.deps.clock,
+        this.deps.lifecycle,
+        this.reconnectSignal,
+      );
+      this.series.setVisible(this.visible);
+    }
+    return this.series;
   }
 
   /** Shows the failure's message and schedules recovery (none for the service's refusals). */
@@ -205,7 +269,8 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (this.disposed) return;
     this.cancelExpiryTimer();
     const engine = this.engine;
-    if (isRefusal(error)) this.startScheduler.reset();
+    this.refused = isRefusal(error);
+    if (this.refused) this.startScheduler.reset();
     else this.startScheduler.requestRetry();
     this.engine = null;
     this.starting = false;
@@ -227,6 +292,15 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.panelShown = true;
     if (this.firstStartEnded) this.panel.start();
     else this.panelTimer = this.deps.clock.setTimeout(() => this.startPanel(), PANEL_LATEST_MS);
+  }
+
+  /** The panel left the screen (or its effect was cleaned up): its loads stop. */
+  hidePanel(): void {
+    if (!this.panelShown) return;
+    this.panelShown = false;
+    this.deps.clock.clearTimeout(this.panelTimer);
+    this.panelTimer = undefined;
+    this.panel.stop();
   }
 
   private endFirstStart(): void {
@@ -259,7 +333,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     const last = this.lastAutomaticRestart;
     if (last === null || now - last > SILENT_RESTART_WINDOW_MS) {
       this.lastAutomaticRestart = now;
-      void this.start();
+      void this.connect();
     } else {
       this.handleFailure(new Error('Stream interrupted'));
     }
@@ -275,7 +349,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
         await engine.play();
       } else {
         // The access runs out soon (or has): resuming needs a fresh one.
-        await this.start();
+        await this.connect();
       }
     } catch (error) {
       if (!this.disposed && this.engine === engine) this.handleFailure(error);
@@ -295,7 +369,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   /** "Reconnect to live stream" and "Retry playback": a fresh start, a fresh retry series. */
   reconnect(): Promise<void> {
     this.startScheduler.reset();
-    return this.start();
+    return this.connect();
   }
 
   toggleFullScreen(): void {
@@ -341,21 +415,25 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   /** The screen's visible flag, for both retry series. */
   setVisible(visible: boolean): void {
     if (this.disposed) return;
-    this.startScheduler.setVisible(visible);
+    this.visible = visible;
+    this.series?.setVisible(visible);
     this.panel.setVisible(visible);
   }
 
   /** The connectivity gate's reconnection count, for both retry series. */
   setReconnectSignal(signal: Observable<number> | null): void {
     if (this.disposed) return;
-    this.startScheduler.setReconnectSignal(signal);
+    this.reconnectSignal = signal;
+    this.series?.setReconnectSignal(signal);
     this.panel.setReconnectSignal(signal);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.startScheduler.dispose();
+    this.active = false;
+    this.series?.dispose();
+    this.series = null;
     this.panel.dispose();
     this.deps.clock.clearTimeout(this.panelTimer);
     this.cancelExpiryTimer();
@@ -371,7 +449,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.expiryTimer = undefined;
     if (this.disposed || this.engine !== engine) return;
     // Paused: nothing now; "Play" later finds the access stale and starts afresh.
-    if (engine.getSnapshot().playing) void this.start();
+    if (engine.getSnapshot().playing) void this.connect();
   }
 
   private withStartTimeout(load: Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { systemClock, type Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { ObservableValue, type Observable } from '@/platform/observable';
 import { ClockContext } from '@/ui/clock';
+import { DevicePortsContext, type DevicePorts } from '@/ui/devicePorts';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView, PageStack } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
@@ -15,6 +16,7 @@ import { midnightColors, TvColorsContext, type TvColors } from '@/ui/tv';
 import { VisibleScope } from '@/ui/visibility';
 
 import { FakeLifecycle } from './FakeLifecycle';
+import { FakeVideoEngineFactory } from './FakeVideoEngine';
 
 export interface ProviderOptions {
   /** The palette; Midnight unless given. */
@@ -28,6 +30,8 @@ export interface ProviderOptions {
   readonly lifecycle?: LifecycleSource;
   /** The clock the screens read (the system's, under Jest's timers, unless given). */
   readonly clock?: Clock;
+  /** The device facilities; fake engines and a clipboard that accepts every text unless given. */
+  readonly ports?: Partial<DevicePorts>;
   /** Window frame and insets seen through the safe-area hooks. */
   readonly metrics?: Metrics;
   /** Render `ui` as the navigator's first page (default) or bare, without a navigator. */
@@ -41,6 +45,7 @@ export interface ProviderHandles {
   readonly lifecycle: LifecycleSource;
   readonly clock: Clock;
   readonly reconnect: Observable<number> | null;
+  readonly ports: DevicePorts;
 }
 
 export const testMetrics: Metrics = {
@@ -69,9 +74,9 @@ function themeOf(colors: TvColors): MD3Theme {
 }
 
 /**
- * Renders a component inside the app's providers: theme and colour roles, safe area, the
+ * Renders a component under StrictMode inside the app's providers: theme and colour roles, safe area, the
  * page stack (with `ui` as its first page), the snack bar host, the visible flag, the
- * reconnection count, the clock and a fake lifecycle.
+ * reconnection count, the clock, the device ports and a fake lifecycle.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -85,29 +90,53 @@ export function renderWithProviders(
   const paperTheme = options.paperTheme ?? themeOf(colors);
   const metrics = options.metrics ?? testMetrics;
   const withNavigator = options.navigator !== false;
+  const ports: DevicePorts = {
+    videoEngines: new FakeVideoEngineFactory().create,
+    clipboard: { setText: async () => undefined },
+    ...options.ports,
+  };
 
   const Wrapper = ({ children }: { children?: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <ClockContext.Provider value={clock}>
-        <PaperProvider theme={paperTheme}>
-          <TvColorsContext.Provider value={colors}>
-            <LifecycleContext.Provider value={lifecycle}>
-              <ReconnectSignalContext.Provider value={reconnect}>
-                <VisibleScope visible={options.visible ?? true}>
-                  <NavigatorProvider stack={navigator}>
-                    <SnackBarProvider>
-                      {withNavigator ? <NavigatorView title="Test" first={children} /> : children}
-                    </SnackBarProvider>
-                  </NavigatorProvider>
-                </VisibleScope>
-              </ReconnectSignalContext.Provider>
-            </LifecycleContext.Provider>
-          </TvColorsContext.Provider>
-        </PaperProvider>
+        <DevicePortsContext.Provider value={ports}>
+          <PaperProvider theme={paperTheme}>
+            <TvColorsContext.Provider value={colors}>
+              <LifecycleContext.Provider value={lifecycle}>
+                <ReconnectSignalContext.Provider value={reconnect}>
+                  <VisibleScope visible={options.visible ?? true}>
+                    <NavigatorProvider stack={navigator}>
+                      <SnackBarProvider>
+                        {withNavigator ? <NavigatorView title="Test" first={children} /> : children}
+                      </SnackBarProvider>
+                    </NavigatorProvider>
+                  </VisibleScope>
+                </ReconnectSignalContext.Provider>
+              </LifecycleContext.Provider>
+            </TvColorsContext.Provider>
+          </PaperProvider>
+        </DevicePortsContext.Provider>
       </ClockContext.Provider>
     </SafeAreaProvider>
   );
 
-  const result = render(ui, { ...options.renderOptions, wrapper: Wrapper });
-  return Object.assign(result, { navigator, lifecycle, clock, reconnect });
+  // StrictMode at the root, as in the app's development build (the test renderer runs effects
+  // twice only there): a controller that cannot stop and start again shows up in every test.
+  const wrap = (element: ReactElement) => (
+    <StrictMode>
+      <Wrapper>{element}</Wrapper>
+    </StrictMode>
+  );
+  const result = render(wrap(ui), options.renderOptions);
+  const rerenderBare = result.rerender;
+  const rerender = (next: ReactElement) => rerenderBare(wrap(next));
+  return Object.assign(result, {
+    rerender,
+    update: rerender,
+    navigator,
+    lifecycle,
+    clock,
+    reconnect,
+    ports,
+  });
 }

@@ -265,7 +265,11 @@ export function NavigatorView({ first, title }: NavigatorViewProps) {
   const stack = useStack();
   const tv = useTv();
   const [ref] = useState(() => createNavigationContainerRef<StackParams>());
-  useEffect(() => () => stack.detach(), [stack]);
+  // A ready container is attached again when the effect runs twice (StrictMode).
+  useEffect(() => {
+    if (ref.isReady()) stack.attach(ref);
+    return () => stack.detach();
+  }, [stack, ref]);
   const theme = useMemo(() => navigationTheme(tv), [tv]);
   const pageOptions = useMemo<NativeStackNavigationOptions>(
     () => ({ contentStyle: { backgroundColor: tv.background } }),

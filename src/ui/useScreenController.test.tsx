@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
 
 import { ObservableValue } from '@/platform/observable';
 import { ReconnectSignalContext } from '@/ui/reconnect';
@@ -16,12 +16,12 @@ function recordingController(calls: string[]): ScreenController {
     start: () => void calls.push('start'),
     setVisible: (visible) => void calls.push(`visible:${visible}`),
     setReconnectSignal: (signal) => void calls.push(signal === null ? 'signal:none' : 'signal:set'),
-    dispose: () => void calls.push('dispose'),
+    stop: () => void calls.push('stop'),
   };
 }
 
 describe('useScreenController', () => {
-  it('starts the controller, follows the visible flag and reconnect signal, and disposes it', () => {
+  it('starts the controller, follows the visible flag and reconnect signal, and stops it', () => {
     const calls: string[] = [];
     const controller = recordingController(calls);
     const signal = new ObservableValue(0);
@@ -43,10 +43,31 @@ describe('useScreenController', () => {
 
     calls.length = 0;
     unmount();
-    expect(calls).toEqual(['dispose']);
+    expect(calls).toEqual(['stop']);
   });
 
-  it('waits for a controller made later, and disposes one that is replaced', () => {
+  it('under StrictMode stops and starts again, ending started', () => {
+    const calls: string[] = [];
+    const controller = recordingController(calls);
+    function Screen() {
+      useScreenController(controller);
+      return null;
+    }
+    // StrictMode at the root, as in the app: only there does the test renderer run effects twice.
+    render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    expect(calls.filter((call) => call === 'start' || call === 'stop')).toEqual([
+      'start',
+      'stop',
+      'start',
+    ]);
+    expect(calls.at(-1)).toBe('visible:true');
+  });
+
+  it('waits for a controller made later, and stops one that is replaced', () => {
     const calls: string[] = [];
     const first = recordingController(calls);
     const { rerender } = renderHook(
@@ -58,7 +79,7 @@ describe('useScreenController', () => {
 
     calls.length = 0;
     rerender({ controller: recordingController(calls) });
-    expect(calls).toEqual(['dispose', 'start', 'signal:none', 'visible:true']);
+    expect(calls).toEqual(['stop', 'start', 'signal:none', 'visible:true']);
   });
 });
 

@@ -4,20 +4,24 @@ import type { Observable } from '@/platform/observable';
 import { useReconnectSignal } from '@/ui/reconnect';
 import { useVisible } from '@/ui/visibility';
 
-/** What a screen needs of its controller to run it. */
+/**
+ * What a screen needs of its controller to run it. `start` and `stop` are reversible: React
+ * may run the effect, clean it up and run it again (StrictMode, Fast Refresh), so `stop`
+ * releases the controller's timers, subscriptions and engines but keeps what it shows, and a
+ * later `start` resumes. After the last `stop` (the screen unmounted) nothing of it runs.
+ */
 export interface ScreenController {
   /** A returned promise is the controller's own business: its failures are its state. */
   start(): void | Promise<unknown>;
+  stop(): void;
   setVisible(visible: boolean): void;
   setReconnectSignal(signal: Observable<number> | null): void;
-  dispose(): void;
 }
 
 /**
- * Runs a screen's controller for the life of the screen: started once the screen is drawn,
- * disposed when it goes (or is replaced), and told the screen's visible flag and the
- * connectivity gate's reconnection count whenever they change. A screen whose controller is
- * made in an effect passes null until then.
+ * Runs a screen's controller while the screen is there: started once the screen is drawn,
+ * stopped when it goes (or the controller is replaced), and told the screen's visible flag and
+ * the connectivity gate's reconnection count whenever they change. Null runs nothing.
  */
 export function useScreenController(controller: ScreenController | null): void {
   const reconnect = useReconnectSignal();
@@ -25,7 +29,7 @@ export function useScreenController(controller: ScreenController | null): void {
   useEffect(() => {
     if (controller === null) return;
     void controller.start();
-    return () => controller.dispose();
+    return () => controller.stop();
   }, [controller]);
   useEffect(() => {
     controller?.setReconnectSignal(reconnect);
@@ -44,13 +48,7 @@ export function usePullToRefresh(controller: { refresh(): Promise<void> }): {
   onRefresh: () => void;
 } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     // The controller shows a failed load itself; the promise only ends the spinner.
@@ -60,8 +58,23 @@ export function usePullToRefresh(controller: { refresh(): Promise<void> }): {
       .then(() => {
         if (mounted.current) setRefreshing(false);
       });
-  }, [controller]);
+  }, [controller, mounted]);
   return { refreshing, onRefresh };
+}
+
+/**
+ * Whether the component is mounted, for answers that arrive later. Set in the effect, not at
+ * creation, so an effect run twice (StrictMode) leaves it true.
+ */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 /** Keeps the latest value of a prop for callbacks handed to long-lived objects. */

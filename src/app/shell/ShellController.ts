@@ -99,6 +99,7 @@ export interface ShellView {
 export class ShellController implements Observable<ShellState> {
   private readonly value = new ObservableValue<ShellState>(INITIAL_STATE);
   private mounted = false;
+  private inView = false;
   private unobserve: (() => void)[] = [];
   private defaultCountryLookup: Promise<string | null> | null = null;
   private pendingCheckScheduled = false;
@@ -270,7 +271,10 @@ export class ShellController implements Observable<ShellState> {
   surroundingsChanged(tickersEnabled: boolean, isCurrentPage: boolean): void {
     if (!this.mounted) return;
     if (tickersEnabled && !this.state.shownOnce) this.update({ shownOnce: true });
-    if (this.state.shownOnce && isCurrentPage) this.logSection();
+    // Logged as the shell comes into view, not per call: an effect may run twice (StrictMode).
+    const inView = this.state.shownOnce && isCurrentPage;
+    if (inView && !this.inView) this.logSection();
+    this.inView = inView;
     this.checkPendingOpen();
   }
 

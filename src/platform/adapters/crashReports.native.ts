@@ -7,7 +7,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import { systemClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import type { CrashReportService } from '../crashReports';
 import type { GlobalErrorHandler } from '../errorHandlers';
 
@@ -20,7 +20,7 @@ interface ErrorUtilsLike {
 }
 
 /** Firebase Crashlytics of the default app; throws when that app does not exist. */
-export function createCrashReportService(clock: Clock = systemClock): CrashReportService {
+export function createCrashReportService(clock: Clock): CrashReportService {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   const before = errorUtils?.getGlobalHandler();
   const crashlytics = getCrashlytics(getApp());

@@ -1,6 +1,7 @@
+import type { Clock } from '../clock';
 import type { CrashReportService } from '../crashReports';
 
 /** The browser build has no crash-report service. */
-export function createCrashReportService(): CrashReportService {
+export function createCrashReportService(_clock?: Clock): CrashReportService {
   throw new Error('Crash reports are not available in the browser build');
 }

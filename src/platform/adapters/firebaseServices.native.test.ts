@@ -97,7 +97,7 @@ describe('crash report adapter', () => {
       return null;
     });
     jest.mocked(crashLib.recordError).mockImplementationOnce(() => void order.push('record'));
-    await createCrashReportService().record({
+    await createCrashReportService(systemClock).record({
       exception: 'TypeError: [url] failed',
       stack: 'TypeError: x\n    at f (index.android.bundle:1:2)',
       fatal: true,
@@ -124,7 +124,7 @@ describe('crash report adapter', () => {
       errorUtils().setGlobalHandler(jest.fn());
       return {} as crashLib.Crashlytics;
     });
-    createCrashReportService();
+    createCrashReportService(systemClock);
     expect(errorUtils().getGlobalHandler()).toBe(ours);
   });
 });

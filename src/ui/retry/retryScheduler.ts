@@ -12,6 +12,15 @@ export interface RetryScheduler {
   dispose(): void;
 }
 
+/** The series of a stopped controller: its failures ask nothing until it runs again. */
+export const IDLE_RETRY_SCHEDULER: RetryScheduler = {
+  requestRetry: () => undefined,
+  reset: () => undefined,
+  setVisible: () => undefined,
+  setReconnectSignal: () => undefined,
+  dispose: () => undefined,
+};
+
 export type RetrySchedulerFactory = (action: () => void) => RetryScheduler;
 
 /** "After the next frame": once the current rebuild has been committed. */

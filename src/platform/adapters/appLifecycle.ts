@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { LifecycleSource, LifecycleState } from './lifecycle';
+import type { LifecycleSource, LifecycleState } from '../lifecycle';
 
 /** React Native's app states in the app's terms; states of other platforms are not reported. */
 export function lifecycleStateOf(status: AppStateStatus | null | undefined): LifecycleState | null {

@@ -1,0 +1,147 @@
+/**
+ * The layers of the app, checked by `npm run depcheck` (part of `npm test`). When a move is
+ * needed to satisfy a rule, move the file; do not loosen the rule. Folders named here that do
+ * not exist yet (ads, notifications, player/multiview) are covered as soon as they appear.
+ */
+const SUBSYSTEMS = 'app|browse|catalog|player|ads|notifications|prefs|telemetry';
+const TEST_FILE = '\\.test\\.tsx?$';
+const REACT = '^node_modules/(react|react-dom)/';
+const REACT_NATIVE = '^node_modules/(react-native|react-native-web)/';
+const TEST_LIBRARIES =
+  '^node_modules/(@testing-library|react-test-renderer|jest|jest-expo|@jest|@playwright|playwright-core)/';
+
+/** A rule about the app's own files, leaving tests and the test helpers out. */
+const appFiles = (path, extra = {}) => ({ path, pathNot: [TEST_FILE, '^src/testing/'], ...extra });
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'A module cycle (type imports included) ties its members into one unit.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'toolkit-knows-no-subsystem',
+      severity: 'error',
+      comment: 'ui and platform serve every subsystem, so they import none.',
+      from: appFiles('^src/(ui|platform)/'),
+      to: { path: `^src/(${SUBSYSTEMS})/` },
+    },
+    {
+      name: 'catalog-is-the-base',
+      severity: 'error',
+      comment: 'The catalog builds on the platform ports alone.',
+      from: appFiles('^src/catalog/'),
+      to: { path: '^src/(app|browse|player|ads|notifications|prefs|telemetry|ui)/' },
+    },
+    {
+      name: 'stores-below-screens',
+      severity: 'error',
+      comment: 'prefs and telemetry sit on the catalog and the ports, and know no screen.',
+      from: appFiles('^src/(prefs|telemetry)/'),
+      to: { path: '^src/(app|browse|player|ads|notifications|ui)/' },
+    },
+    {
+      name: 'prefs-and-telemetry-apart',
+      severity: 'error',
+      from: appFiles('^src/prefs/'),
+      to: { path: '^src/telemetry/' },
+    },
+    {
+      name: 'telemetry-and-prefs-apart',
+      severity: 'error',
+      from: appFiles('^src/telemetry/'),
+      to: { path: '^src/prefs/' },
+    },
+    {
+      name: 'only-the-root-knows-the-app',
+      severity: 'error',
+      comment: 'The app folder is the root: it imports the subsystems, never the reverse.',
+      from: appFiles('^src/(browse|catalog|player|ads|notifications|prefs|telemetry)/'),
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'browse-below-player',
+      severity: 'error',
+      comment:
+        'The player uses browse pieces (the favourite toggle); browse opens the player only through the shell.',
+      from: appFiles('^src/browse/'),
+      to: { path: '^src/player/' },
+    },
+    {
+      name: 'services-below-player',
+      severity: 'error',
+      comment: 'The player and its tiles use the ad and notification services, not the reverse.',
+      from: appFiles('^src/(ads|notifications)/'),
+      to: { path: '^src/player/' },
+    },
+    {
+      name: 'ads-and-notifications-apart',
+      severity: 'error',
+      from: appFiles('^src/ads/'),
+      to: { path: '^src/notifications/' },
+    },
+    {
+      name: 'notifications-and-ads-apart',
+      severity: 'error',
+      from: appFiles('^src/notifications/'),
+      to: { path: '^src/ads/' },
+    },
+    {
+      name: 'services-without-react',
+      severity: 'error',
+      comment:
+        'The catalog, the stores and telemetry are plain TypeScript that runs in plain tests.',
+      from: appFiles('^src/(catalog|prefs|telemetry)/'),
+      to: { path: [REACT, REACT_NATIVE] },
+    },
+    {
+      name: 'services-hold-no-views',
+      severity: 'error',
+      comment: 'A .tsx file is a view; the catalog, the stores and telemetry hold none.',
+      from: appFiles('^src/(catalog|prefs|telemetry)/.+\\.tsx$'),
+      to: {},
+    },
+    {
+      name: 'ad-and-notification-services-without-react',
+      severity: 'error',
+      comment:
+        'The non-view files of ads and notifications (managers, services, gates) are plain TypeScript; views are .tsx, hooks use*.ts.',
+      from: appFiles('^src/(ads|notifications)/.+\\.ts$', {
+        pathNot: [TEST_FILE, '/use[A-Z][^/]*\\.ts$'],
+      }),
+      to: { path: [REACT, REACT_NATIVE] },
+    },
+    {
+      name: 'controllers-without-react',
+      severity: 'error',
+      comment:
+        'Controllers run under fake timers in plain tests: nothing they reach may import React or React Native.',
+      from: appFiles('[cC]ontroller\\.ts$', {
+        pathNot: [TEST_FILE, '^src/testing/', '/use[A-Z][^/]*\\.ts$'],
+      }),
+      to: { path: [REACT, REACT_NATIVE], reachable: true },
+    },
+    {
+      name: 'test-libraries-in-tests-only',
+      severity: 'error',
+      comment: 'Test libraries and fakes are for tests and src/testing.',
+      from: appFiles('^(src|index\\.ts)'),
+      to: { path: [TEST_LIBRARIES, '^src/testing/'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|\\.expo)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    // Metro's choice on the device; the .web files are cruised as files of their own.
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      mainFields: ['react-native', 'main', 'types'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,26 @@
+import type { RootPlatform } from '@/app/AppServices';
+import { systemClock } from '@/platform/clock';
+
+import { FakeDeviceLocale } from './FakeDeviceLocale';
+import { FakeHttpClient } from './FakeHttpClient';
+import { FakeLifecycle } from './FakeLifecycle';
+import { FakeNetworkChannels } from './FakeNetworkChannels';
+import { FakePreferenceStore } from './FakePreferenceStore';
+import { FakeVideoEngineFactory } from './FakeVideoEngine';
+
+/** The root's facilities, all fakes (the system clock under Jest's timers); override any. */
+export function fakeRootPlatform(overrides: Partial<RootPlatform> = {}): RootPlatform {
+  const engines = new FakeVideoEngineFactory();
+  return {
+    clock: systemClock,
+    origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
+    createHttpClient: () => new FakeHttpClient(),
+    createPreferenceStore: () => new FakePreferenceStore(),
+    createNetworkChannels: () => new FakeNetworkChannels(),
+    lifecycle: () => new FakeLifecycle('resumed'),
+    createVideoEngineFactory: () => engines.create,
+    clipboard: { setText: async () => undefined },
+    createDeviceLocale: () => new FakeDeviceLocale(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,23 @@
+import { createContext, useContext } from 'react';
+
+import type { Clipboard } from '@/platform/clipboard';
+import type { VideoEngineFactory } from '@/platform/videoEngine';
+
+/**
+ * The device facilities screens use directly, built once by the root (`AppServices`) and
+ * provided above every page; component tests provide fakes through the render helper.
+ */
+export interface DevicePorts {
+  /** Builds the video engines of every player and multi-view tile. */
+  readonly videoEngines: VideoEngineFactory;
+  readonly clipboard: Clipboard;
+}
+
+export const DevicePortsContext = createContext<DevicePorts | null>(null);
+
+/** The root's device facilities. A tree without them is a wiring fault, not a fallback. */
+export function useDevicePorts(): DevicePorts {
+  const ports = useContext(DevicePortsContext);
+  if (ports === null) throw new Error('useDevicePorts needs a DevicePortsContext provider');
+  return ports;
+}
