@@ -7,7 +7,7 @@ import { useClock } from '@/ui/clock';
 import { SystemBars } from '@/ui/SystemBars';
 import { VisibleScope } from '@/ui/visibility';
 
-import { takeBootSplashStart } from './bootSplash';
+import { bootSplashStart } from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt } from './SplashArt';
 import { SPLASH_DURATION_MS, splashFrame, splashGeometry } from './splashMotion';
@@ -47,7 +47,7 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
     }
     if (reduceMotion === null || !showing) return;
     // On the web the page's own splash may have started the animation before the script ran.
-    const start = takeBootSplashStart() ?? clock.now();
+    const start = bootSplashStart() ?? clock.now();
     let frame = 0;
     const tick = () => {
       const value = Math.min(1, Math.max(0, (clock.now() - start) / SPLASH_DURATION_MS));

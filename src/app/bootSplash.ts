@@ -3,8 +3,8 @@
  * bootSplash.web.ts); on Android the system's launch screen plays that part.
  */
 
-/** When the page's splash began (epoch milliseconds), once; null when there was none. */
-export function takeBootSplashStart(): number | null {
+/** When the page's splash began (epoch milliseconds); null when there was none. */
+export function bootSplashStart(): number | null {
   return null;
 }
 

@@ -6,11 +6,13 @@
 
 type BootWindow = Window & { __bootSplashStart?: number };
 
-/** When the page's splash began (epoch milliseconds), once; null when there was none. */
-export function takeBootSplashStart(): number | null {
-  const w = window as BootWindow;
-  const start = w.__bootSplashStart;
-  delete w.__bootSplashStart;
+/**
+ * When the page's splash began (epoch milliseconds); null when there was none. Read, not
+ * taken: an effect run twice (StrictMode) must find the same moment, and a splash mounted
+ * again later in the same page finds its time long past and shows nothing again.
+ */
+export function bootSplashStart(): number | null {
+  const start = (window as BootWindow).__bootSplashStart;
   return typeof start === 'number' && Number.isFinite(start) && start <= Date.now() ? start : null;
 }
 
