@@ -148,34 +148,31 @@ const chain = (page: Page, id: string): Promise<ChainTiming> => page.evaluate(re
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function loadManyChannels(page: Page, control: DemoControl): Promise<void> {
-  const answered = async () =>
-    (await control.requests({ endpoint: 'channels' })).filter((r) => r.status === 200).length;
-  const waitForAnswers = async (count: number) => {
-    const deadline = Date.now() + 20_000;
-    while ((await answered()) < count) {
-      if (Date.now() > deadline) throw new Error('the channel pages did not arrive');
-      await page.waitForTimeout(50);
+  /** Taps until a page of channels is answered (a tap during a redraw can miss its button). */
+  const tapForPage = async (target: ReturnType<Page['getByRole']>) => {
+    for (let attempt = 1; ; attempt++) {
+      await target.first().waitFor({ timeout: 15_000 });
+      const since = await control.mark();
+      await target.first().click();
+      try {
+        await control.waitForRequest((r) => r.endpoint === 'channels' && r.status === 200, {
+          since,
+          timeout: 6_000,
+        });
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
     }
   };
-  await page.getByText('Channels', { exact: true }).first().click();
-  await waitForAnswers(1);
+  await tapForPage(page.getByRole('tab', { name: 'Channels', exact: true }));
   const reset = page.getByRole('button', { name: 'Reset', exact: true });
   const more = page.getByRole('button', { name: 'Load more channels' });
   await more.or(reset).first().waitFor({ timeout: 15_000 });
-  if (await reset.isVisible()) {
-    const before = await answered();
-    await reset.click();
-    await waitForAnswers(before + 1);
-  }
-  for (let i = 0; i < EXTRA_PAGES; i++) {
-    await more.waitFor({ timeout: 15_000 });
-    const before = await answered();
-    await more.click();
-    await waitForAnswers(before + 1);
-  }
+  if (await reset.isVisible()) await tapForPage(reset);
+  for (let i = 0; i < EXTRA_PAGES; i++) await tapForPage(more);
   await more.waitFor({ timeout: 15_000 });
-  if (process.env.BENCH_DEBUG) log(`  channel pages answered: ${await answered()}`);
-  await page.getByText('Home', { exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
 }
 
 /**
