@@ -4,7 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/systemBarStyle';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -38,6 +38,8 @@ export interface ChannelPlayerProps {
   readonly telemetry: Telemetry | null;
   /** Replaces this player with another channel's. */
   readonly openChannel: (channel: Channel) => void;
+  /** Stream access asked for as the page was pushed (the channel it was opened with). */
+  readonly firstAccess?: Promise<StreamAccess> | null;
   readonly selectCategory: (category: string) => void;
   /** Leaves the player page. */
   readonly leave: () => void;
@@ -90,6 +92,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         },
         openChannel: (next) => latest.current.openChannel(next),
         adGate: null,
+        firstAccess: props.firstAccess,
       }),
   );
   useScreenController(controller);

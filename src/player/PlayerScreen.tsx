@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
@@ -17,6 +17,8 @@ export interface PlayerScreenProps {
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
+  /** Stream access for `channel`, asked for as the page was pushed. */
+  readonly firstAccess?: Promise<StreamAccess> | null;
 }
 
 /**
@@ -30,6 +32,7 @@ export function PlayerScreen({
   openUrl,
   telemetry,
   close,
+  firstAccess,
 }: PlayerScreenProps) {
   const [channel, setChannel] = useState(openedWith);
   const openChannel = useCallback(
@@ -50,6 +53,7 @@ export function PlayerScreen({
       openUrl={openUrl}
       telemetry={telemetry}
       openChannel={openChannel}
+      firstAccess={channel === openedWith ? firstAccess : null}
       selectCategory={selectCategory}
       leave={leave}
     />

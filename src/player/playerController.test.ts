@@ -114,6 +114,22 @@ describe('start', () => {
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
   });
 
+  it('plays the access asked for as the page was pushed, and asks afresh on a restart', async () => {
+    const firstAccess = Promise.resolve(accessFor(3_600_000)());
+    const { controller, accessCalls, engines } = setup({ firstAccess });
+    await controller.start();
+    expect(accessCalls()).toBe(0);
+    expect(engines.last.source.url).toBe('https://api.test/api/v1/streams/play?token=t');
+    await controller.reconnect();
+    expect(accessCalls()).toBe(1);
+  });
+
+  it('shows the failure of the access asked for as the page was pushed', async () => {
+    const { controller } = setup({ firstAccess: Promise.reject(new ServiceStatusError(403)) });
+    await controller.start();
+    expect(controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
+  });
+
   it('ignores a second start while one runs', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');

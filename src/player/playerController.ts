@@ -70,6 +70,11 @@ export interface PlayerControllerDeps {
   openChannel(channel: Channel): void;
   /** The channel-ad gate for related channels, or null without an ad manager. */
   adGate: PanelGate | null;
+  /**
+   * Stream access for the channel already asked for as the page was pushed, so that the
+   * request does not wait for the page to be drawn; the first start uses it.
+   */
+  firstAccess?: Promise<StreamAccess> | null;
 }
 
 const INITIAL_STATUS: PlaybackStatus = {
@@ -123,11 +128,13 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private refused = false;
   private active = false;
   private disposed = false;
+  private firstAccess: Promise<StreamAccess> | null;
   private panelShown = false;
   private firstStartEnded = false;
   private panelTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: PlayerControllerDeps) {
+    this.firstAccess = deps.firstAccess ?? null;
     this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
     this.panel = new PanelController({
       catalog: deps.catalog,
@@ -195,7 +202,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
         await old.dispose();
       }
       if (!this.live) return this.abandonStart();
-      const access = await this.deps.catalog.requestStreamAccess(this.deps.channel);
+      const asked = this.firstAccess ?? this.deps.catalog.requestStreamAccess(this.deps.channel);
+      this.firstAccess = null;
+      const access = await asked;
       if (!this.live) return this.abandonStart();
       const engine = this.deps.createEngine(
         { url: access.playUrl, headers: this.deps.catalog.streamRequestHeaders(), format: 'hls' },
