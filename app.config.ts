@@ -25,6 +25,8 @@ export const buildSettings = {
     storageBucket: env('FIREBASE_STORAGE_BUCKET', ''),
   },
   unityGameId: env('UNITY_GAME_ID', ''),
+  // The browser build's push service (the demo service); a build without it has none.
+  demoPushOrigin: env('DEMO_PUSH_ORIGIN', ''),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -19,6 +19,7 @@ import {
 } from './catalog/catalogQueries';
 import { isLocked, type Dataset } from './catalog/dataset';
 import { RECORDED_HEADERS, type Endpoint, type RecordedRequest } from './endpoints';
+import { PushError, type PushHub } from './push/PushHub';
 import { StaticSite } from './StaticSite';
 import type { Feed } from './streams/feeds';
 import { liveEdge, livePlaylist, loopIndex } from './streams/livePlaylist';
@@ -44,6 +45,8 @@ export interface DemoServiceOptions {
   /** Lifetime of a stream access, in seconds. */
   accessSeconds: number;
   site: StaticSite;
+  /** The demo push service for the app's browser build; without it its paths are unknown. */
+  push?: PushHub;
   now: () => number;
   /** Called with one line per answered request (without its query: tokens stay out of logs). */
   log?: (line: string) => void;
@@ -62,6 +65,20 @@ interface Route {
   params: string[];
   methods: string[];
 }
+
+const PUSH_ROUTES: Record<string, Endpoint | undefined> = {
+  register: 'push-register',
+  unregister: 'push-unregister',
+  subscribe: 'push-subscribe',
+  unsubscribe: 'push-unsubscribe',
+  events: 'push-events',
+};
+
+const isPushCall = (endpoint: Endpoint) =>
+  endpoint === 'push-register' ||
+  endpoint === 'push-unregister' ||
+  endpoint === 'push-subscribe' ||
+  endpoint === 'push-unsubscribe';
 
 const SITE_PAGES = /^\/(contact|terms|privacy|about|methodology|guides)(\/.*)?$|^\/watch\/.+/;
 
@@ -97,6 +114,11 @@ export function route(segments: string[], rawPath: string): Route | null {
   if (segments[0] === 'media' && segments[1] === 'banners' && segments.length === 3) {
     const m = /^(.+)\.png$/.exec(segments[2]);
     return m ? { endpoint: 'banner', params: [m[1]], methods: get } : null;
+  }
+  if (segments[0] === 'demo' && segments[1] === 'push' && segments.length === 3) {
+    const endpoint = PUSH_ROUTES[segments[2]];
+    if (!endpoint) return null;
+    return { endpoint, params: [], methods: endpoint === 'push-events' ? get : ['POST'] };
   }
   if (segments[0] === 'api') return null;
   if (SITE_PAGES.test(rawPath)) return { endpoint: 'site', params: [], methods: get };
@@ -197,7 +219,7 @@ export function createDemoHandler(o: DemoServiceOptions) {
 
     let body: unknown;
     let channelId: string | undefined;
-    if (found.endpoint === 'get-access') {
+    if (found.endpoint === 'get-access' || isPushCall(found.endpoint)) {
       const raw = await readBody(req);
       if (raw === null) return sendJson(res, 413, { detail: 'Request body too large' });
       try {
@@ -315,10 +337,44 @@ export function createDemoHandler(o: DemoServiceOptions) {
         return playlist(c);
       case 'segment':
         return segment(c, Number(r.params[0]));
+      case 'push-register':
+      case 'push-unregister':
+      case 'push-subscribe':
+      case 'push-unsubscribe':
+      case 'push-events':
+        return pushCall(r.endpoint, c);
       case 'site':
         return o.site.sitePage(c.req, c.res);
       case 'app':
         return o.site.serve(c.req, c.res);
+    }
+  }
+
+  /**
+   * The push paths answer the page's own origin only, and their calls take JSON alone, so a
+   * page of another site can neither call them nor make a browser send them a simple request.
+   */
+  function pushCall(endpoint: Endpoint, c: Context): void {
+    const push = o.push;
+    if (!push) throw new HttpError(404, 'Not Found');
+    if (c.origin !== undefined && !accepted.has(c.origin)) {
+      throw new HttpError(403, 'Origin not allowed');
+    }
+    const token = isObject(c.body) ? c.body.token : undefined;
+    const topic = isObject(c.body) ? c.body.topic : undefined;
+    try {
+      if (endpoint === 'push-events') return push.openStream(c.params.get('token'), c.res);
+      if (c.contentType?.split(';')[0].trim().toLowerCase() !== 'application/json') {
+        throw new HttpError(415, 'Content-Type must be application/json');
+      }
+      if (endpoint === 'push-register') return sendJson(c.res, 200, { token: push.register() });
+      if (endpoint === 'push-unregister') push.unregister(token);
+      else if (endpoint === 'push-subscribe') push.subscribe(token, topic);
+      else push.unsubscribe(token, topic);
+      sendJson(c.res, 200, { ok: true });
+    } catch (error) {
+      if (error instanceof PushError) throw new HttpError(error.status, error.message);
+      throw error;
     }
   }
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isEndpoint } from './endpoints';
+import { PushError, type PushHub } from './push/PushHub';
 import type { RuleInput, TestControl } from './TestControl';
 
 /**
@@ -16,11 +17,15 @@ import type { RuleInput, TestControl } from './TestControl';
  *   DELETE /rules/<id>              removes one rule
  *   GET    /requests?endpoint=&since=<seq>   the recorded requests, oldest first
  *   DELETE /requests                forgets the recorded requests
+ *   POST   /push/send               {"topic", "data"?, "notification"? {"title", "body"},
+ *                                   "messageId"?} sends a push message to the topic's pages;
+ *                                   answers {"messageId", "delivered": open streams reached}
+ *   GET    /push/registrations      each registration's topics and open streams
  *
  * Every rule answer is {"id": n, ...the rule}.
  */
 
-export function controlHandler(control: TestControl, info: { origin: string }) {
+export function controlHandler(control: TestControl, info: { origin: string; push?: PushHub }) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => {
       send(res, error instanceof BadRequest ? 400 : 500, {
@@ -49,6 +54,7 @@ export function controlHandler(control: TestControl, info: { origin: string }) {
     }
     if (method === 'POST' && path === '/reset') {
       control.reset();
+      info.push?.reset();
       return send(res, 200, { ok: true });
     }
     if (method === 'POST' && path === '/fail') {
@@ -111,11 +117,34 @@ export function controlHandler(control: TestControl, info: { origin: string }) {
       control.clearRequests();
       return send(res, 200, { ok: true });
     }
+    if (info.push && method === 'POST' && path === '/push/send') {
+      return send(res, 200, pushSend(info.push, body));
+    }
+    if (info.push && method === 'GET' && path === '/push/registrations') {
+      return send(res, 200, info.push.state());
+    }
     send(res, 404, { error: `no control operation ${method} ${path}` });
   }
 }
 
 class BadRequest extends Error {}
+
+function pushSend(push: PushHub, body: Record<string, unknown>) {
+  const { topic, data, notification, messageId } = body;
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (data !== undefined && !isRecord(data)) throw new BadRequest('data must be an object');
+  if (notification !== undefined && notification !== null && !isRecord(notification))
+    throw new BadRequest('notification must be an object or null');
+  if (messageId !== undefined && (typeof messageId !== 'string' || messageId === ''))
+    throw new BadRequest('messageId must be text');
+  try {
+    return push.send(topic, { data, notification, messageId });
+  } catch (error) {
+    if (error instanceof PushError) throw new BadRequest(error.message);
+    throw error;
+  }
+}
 
 function target(body: Record<string, unknown>): RuleInput {
   const { endpoint, pathPrefix, method } = body;

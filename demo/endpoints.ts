@@ -19,6 +19,11 @@ export const ENDPOINTS = [
   'play',
   'segment',
   'banner',
+  'push-register',
+  'push-unregister',
+  'push-subscribe',
+  'push-unsubscribe',
+  'push-events',
   'app',
   'site',
 ] as const;

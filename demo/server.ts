@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import selfsigned from 'selfsigned';
 import { buildDataset } from './catalog/dataset';
 import { controlHandler } from './controlHandler';
+import { PushHub } from './push/PushHub';
 import { createDemoHandler } from './DemoService';
 import { StaticSite } from './StaticSite';
 import { loadFeeds } from './streams/feeds';
@@ -109,6 +110,7 @@ export async function startDemoServer(
     ),
   ];
 
+  const push = new PushHub(now);
   handler = createDemoHandler({
     data: buildDataset(now()),
     feeds: loadFeeds(settings.mediaDir),
@@ -118,6 +120,7 @@ export async function startDemoServer(
     acceptedOrigins: accepted,
     accessSeconds: settings.accessSeconds,
     site: new StaticSite(settings.distDir, siteHost),
+    push,
     now,
     log: settings.log ? (options.log ?? ((line) => console.log(line))) : undefined,
   });
@@ -125,7 +128,7 @@ export async function startDemoServer(
   let controlOrigin: string | null = null;
   if (control) {
     // Loopback only, plain HTTP, and only in test mode: it can make the service misbehave.
-    const controlServer = createHttpServer(controlHandler(control, { origin: publicOrigin }));
+    const controlServer = createHttpServer(controlHandler(control, { origin: publicOrigin, push }));
     const controlPort = await listen(
       controlServer,
       settings.controlPort ?? (settings.port === 0 ? 0 : port + 1),
@@ -142,6 +145,7 @@ export async function startDemoServer(
     siteHost,
     streamOrigin,
     close: async () => {
+      push.close();
       await Promise.all(servers.map(closeServer));
     },
   };

@@ -27,8 +27,24 @@ export const metroCacheFor = (origins: ExportOrigins): string =>
   join(
     REPO,
     'demo/.cache/metro',
-    createHash('sha1').update(JSON.stringify(origins)).digest('hex').slice(0, 12),
+    createHash('sha1')
+      .update(JSON.stringify(buildEnv(origins)))
+      .digest('hex')
+      .slice(0, 12),
   );
+
+/**
+ * The build-time settings of an export for the demo: its origins, and its own push service
+ * (served on the same origin) for the app's notifications.
+ */
+function buildEnv(origins: ExportOrigins): Record<string, string> {
+  return {
+    API_ORIGIN: origins.apiOrigin,
+    STREAM_ORIGIN: origins.streamOrigin,
+    SITE_HOST: origins.siteHost,
+    DEMO_PUSH_ORIGIN: origins.apiOrigin,
+  };
+}
 
 export function buildWebExport(
   outputDir: string,
@@ -44,9 +60,7 @@ export function buildWebExport(
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    API_ORIGIN: origins.apiOrigin,
-    STREAM_ORIGIN: origins.streamOrigin,
-    SITE_HOST: origins.siteHost,
+    ...buildEnv(origins),
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((resolveBuild, reject) => {

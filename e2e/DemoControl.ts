@@ -106,6 +106,29 @@ export class DemoControl {
     }
   }
 
+  /** Sends a push message to a topic; answers how many open page streams it reached. */
+  async sendPush(
+    topic: string,
+    message: {
+      data?: Record<string, string>;
+      notification?: { title?: string; body?: string } | null;
+      messageId?: string;
+    },
+  ): Promise<{ messageId: string; delivered: number }> {
+    return (await this.call('POST', '/push/send', { topic, ...message })) as {
+      messageId: string;
+      delivered: number;
+    };
+  }
+
+  /** The demo push service's registrations: their topics and open page streams. */
+  async pushRegistrations(): Promise<{ topics: string[]; connected: number }[]> {
+    const answer = (await this.call('GET', '/push/registrations')) as {
+      registrations: { topics: string[]; connected: number }[];
+    };
+    return answer.registrations;
+  }
+
   private async rule(path: string, body: object): Promise<number> {
     return ((await this.call('POST', path, body)) as { id: number }).id;
   }

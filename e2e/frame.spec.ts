@@ -89,8 +89,8 @@ test.describe('the app frame', () => {
       'About Stellavine TV',
       'Methodology',
     ]);
-    // A browser has no notification service, so there is nothing to set.
-    await expect(menu.getByText('Notifications')).toHaveCount(0);
+    // The demo's build has a push service, so the notification settings are offered.
+    await expect(menu.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
 
     await menu.getByRole('button', { name: 'Appearance, Midnight' }).click();
     await expect(page.getByRole('radio', { name: 'Midnight' })).toBeChecked();

@@ -13,6 +13,8 @@ export interface BuildSettings {
     storageBucket: string;
   };
   unityGameId: string;
+  /** The demo service's push endpoints for the browser build; empty in a build without them. */
+  demoPushOrigin: string;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -33,6 +35,7 @@ function readSettings(): BuildSettings {
       storageBucket: text(firebase.storageBucket),
     },
     unityGameId: text(extra.unityGameId),
+    demoPushOrigin: text(extra.demoPushOrigin),
   };
 }
 

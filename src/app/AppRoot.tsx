@@ -56,6 +56,10 @@ export function AppRoot(props: AppRootProps) {
     [services],
   );
   const theme = themeFor(appearance);
+  const openPhoneNotificationSettings = useCallback(
+    () => services.networkChannels.openSettings('notifications'),
+    [services],
+  );
 
   const first = (
     <SplashScreen>
@@ -68,6 +72,7 @@ export function AppRoot(props: AppRootProps) {
         adManager={null}
         telemetry={telemetry}
         notifications={notifications}
+        openPhoneNotificationSettings={openPhoneNotificationSettings}
         lookupDefaultCountry={services.lookupDefaultCountry}
       />
     </SplashScreen>

@@ -1,10 +1,10 @@
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { PreferenceStore } from '@/platform/preferences';
-import { ObservableValue } from '@/platform/observable';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { FakeDeviceLocale } from '@/testing/FakeDeviceLocale';
 import { FakeHttpClient } from '@/testing/FakeHttpClient';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
+import { FakeNotificationService } from '@/testing/FakeNotificationService';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
@@ -36,12 +36,10 @@ function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
     }),
   });
   const withServices = options.withServices ?? true;
-  const notifications: AppNotificationService = {
-    pendingOpen: new ObservableValue(null),
-    clearPendingOpen: () => undefined,
-    initialize: async () => void log.push('notifications init'),
+  const notifications: AppNotificationService = Object.assign(new FakeNotificationService(), {
+    init: async () => void log.push('notifications init'),
     dispose: () => void log.push('notifications dispose'),
-  };
+  });
   const telemetry = { dispose: () => void log.push('telemetry dispose') } as unknown as Telemetry;
   const services = new AppServices(platform, {
     adsEnabled: options.adsEnabled ?? true,

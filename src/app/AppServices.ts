@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { DeviceLocale } from '@/platform/localization';
+import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
@@ -16,10 +17,13 @@ import { AppearanceController } from './AppearanceController';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
 import type { RootInputs } from './startUp';
 
-/** What the root needs of the notification service: start, taps to route, and disposal. */
-export interface AppNotificationService extends PendingOpenSource {
-  /** Starts the service (permission, channel, topic); never awaited by the root. */
-  initialize(): Promise<unknown>;
+/**
+ * What the root needs of the notification service: start, taps to route, the settings sheet's
+ * state and switch, and disposal.
+ */
+export interface AppNotificationService extends PendingOpenSource, NotificationSettingsSource {
+  /** Starts the service (channel, listeners, launch taps, topic); never awaited by the root. */
+  init(): Promise<unknown>;
   dispose(): void;
 }
 
@@ -157,7 +161,7 @@ export class AppServices {
     this.started = true;
     void this.favorites.load();
     void this.ads?.init().catch(() => undefined);
-    void this.inputs.notifications?.initialize().catch(() => undefined);
+    void this.inputs.notifications?.init().catch(() => undefined);
     void this.appearance.load();
   }
 

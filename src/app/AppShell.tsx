@@ -13,7 +13,10 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
+import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { OpenUrl } from '@/platform/urlOpener';
+import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -30,8 +33,7 @@ import { showAppearanceSheet } from './AppearanceSheet';
 import { DrawerMenu } from './DrawerMenu';
 import { FavoritesPage } from './FavoritesPage';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
-import { PlainPage } from './shell/PlainPage';
-import { CHANNELS, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
+import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
 import { ShellController, type ShellState, type ShellView } from './shell/ShellController';
 import { ShellDrawer } from './shell/ShellDrawer';
 import { shellLayout } from './shell/shellLayout';
@@ -47,8 +49,10 @@ export interface AppShellProps {
   /** The advertising issue brings the ad manager; until then there is none. */
   readonly adManager: null;
   readonly telemetry: Telemetry | null;
-  /** The notification service's taps, when there is a notification service. */
-  readonly notifications: PendingOpenSource | null;
+  /** The notification service (its taps and its settings), when there is one. */
+  readonly notifications: (PendingOpenSource & NotificationSettingsSource) | null;
+  /** Opens the phone's notification settings for the app; true when they were opened. */
+  readonly openPhoneNotificationSettings?: () => Promise<boolean>;
   /** Looks the device's default country up afresh (from its time zone and locale region). */
   readonly lookupDefaultCountry: () => Promise<string | null>;
 }
@@ -143,6 +147,16 @@ export function AppShell(props: AppShellProps) {
           if (picked && controller.isMounted) latest.current.onAppearanceChanged(picked);
         });
       },
+      openNotifications: () => {
+        controller.closeMenu();
+        const service = latest.current.notifications;
+        if (!controller.isMounted || !service) return;
+        void showNotificationSettings(navigator, {
+          service,
+          openPhoneSettings: () =>
+            latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
+        });
+      },
       openSitePath: (path: string) => {
         const host = {
           openUrl: (url: string, mode: Parameters<OpenUrl>[1]) => latest.current.openUrl(url, mode),
@@ -210,7 +224,17 @@ export function AppShell(props: AppShellProps) {
           />
         );
       case 2:
-        return <PlainPage title="Multi-View" openDrawer={actions.openDrawer} />;
+        return (
+          <MultiViewScreen
+            catalog={catalog}
+            favorites={favorites}
+            active={controller.sectionActive(MULTI_VIEW)}
+            openDrawer={actions.openDrawer}
+            openChannel={actions.openChannel}
+            adManager={null}
+            telemetry={props.telemetry}
+          />
+        );
       case 3:
         return (
           <FavoritesPage
@@ -265,8 +289,7 @@ export function AppShell(props: AppShellProps) {
           openSiteLink={actions.openSitePath}
           appearance={appearance}
           openAppearance={actions.openAppearance}
-          // The notification settings sheet arrives with the notification service.
-          openNotifications={null}
+          openNotifications={props.notifications ? actions.openNotifications : null}
           onClose={actions.closeMenu}
         />
       </ShellDrawer>

@@ -1,12 +1,15 @@
+import { NotificationService } from '@/notifications/NotificationService';
 import { Telemetry } from '@/telemetry/Telemetry';
 
 import type { AppNotificationService, AppRootInputs } from './AppServices';
+import { ensureBackgroundPushRegistered } from './backgroundPush';
 import { deviceRootPlatform, type StartUpPlatform } from './rootPlatform';
 import { startUp } from './startUp';
 
 /**
  * Start-up with this platform's real facilities. The browser build has no Firebase, so its
- * initialisation rejects there and telemetry (and with it notifications) stays absent.
+ * initialisation rejects there and telemetry stays absent; its notifications ride on the demo
+ * push service instead, when the build has one.
  */
 export async function platformStartUp(
   platform: StartUpPlatform = deviceRootPlatform,
@@ -16,10 +19,10 @@ export async function platformStartUp(
     createTelemetry: () => new Telemetry(platform.createTelemetryPorts()),
     initializeTelemetry: (telemetry) => telemetry.initialize(),
     installErrorHandlers: (telemetry) => telemetry.installErrorHandlers(),
-    // The push service comes with the notifications issue; its background handler is then
-    // registered in index.ts before the root, and the service is built here.
-    registerBackgroundHandler: () => undefined,
-    createNotificationService: () => null,
+    // The entry file registered the background handler before the root; this checks it did.
+    registerBackgroundHandler: ensureBackgroundPushRegistered,
+    createNotificationService: () => new NotificationService(platform.createNotificationPorts()),
+    pushWithoutServiceApp: !platform.pushNeedsServiceApp,
     networkStatusEvents: () => platform.createNetworkChannels().status,
     openUrl: platform.openUrl,
   });

@@ -6,13 +6,22 @@ import { createCrashReportService } from '@/platform/adapters/crashReports';
 import { errorHandlerHooks } from '@/platform/adapters/errorHandlers';
 import { initializeFirebase } from '@/platform/adapters/firebase';
 import { createHttpClient } from '@/platform/adapters/http';
+import { createLocalNotifications } from '@/platform/adapters/localNotifications';
 import { createDeviceLocale } from '@/platform/adapters/localization';
 import { createNetworkChannels } from '@/platform/adapters/network';
 import { createPreferenceStore } from '@/platform/adapters/preferences';
+import {
+  createPushMessaging,
+  PUSH_NEEDS_SERVICE_APP,
+  registerBackgroundMessageHandler,
+} from '@/platform/adapters/pushMessaging';
 import { platformOpenUrl } from '@/platform/adapters/urlOpener';
 import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { systemClock } from '@/platform/clock';
 import type { NetworkChannels } from '@/platform/network';
+import type { BackgroundMessageHandler } from '@/platform/pushMessaging';
+import type { BackgroundDeps } from '@/notifications/backgroundHandler';
+import type { NotificationServiceDeps } from '@/notifications/NotificationService';
 import type { OpenUrl } from '@/platform/urlOpener';
 import type { TelemetryPorts } from '@/telemetry/Telemetry';
 
@@ -34,7 +43,27 @@ export interface StartUpPlatform {
   /** The Firebase services telemetry runs on; throws where they do not exist. */
   createTelemetryPorts(): TelemetryPorts;
   createNetworkChannels(): NetworkChannels;
+  /**
+   * The notification service's facilities (its own preference handle among them); throws
+   * where there is no push service (no Firebase, or a browser build without the demo's).
+   */
+  createNotificationPorts(): NotificationServiceDeps;
+  /** Whether push rides on the Firebase default app, so that there is none without it. */
+  readonly pushNeedsServiceApp: boolean;
 }
+
+/**
+ * What the background push handler runs on: its own Firebase app, preference handle and local
+ * notifications, and the platform's registration of the handler.
+ */
+export const backgroundPushPlatform: BackgroundDeps & {
+  registerHandler(handler: BackgroundMessageHandler): void;
+} = {
+  initializeServices: () => initializeFirebase(buildSettings.firebase),
+  createPreferenceStore,
+  createLocalNotifications,
+  registerHandler: registerBackgroundMessageHandler,
+};
 
 /**
  * This device's facilities: the only place outside the adapters that names them. The root
@@ -57,4 +86,12 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
     crashReports: createCrashReportService(systemClock),
     errorHooks: errorHandlerHooks,
   }),
+  createNotificationPorts: () => ({
+    preferences: createPreferenceStore(),
+    messaging: createPushMessaging({ demoPushOrigin: buildSettings.demoPushOrigin }),
+    local: createLocalNotifications(),
+    lifecycle: appLifecycle(),
+    clock: systemClock,
+  }),
+  pushNeedsServiceApp: PUSH_NEEDS_SERVICE_APP,
 };

@@ -2,7 +2,7 @@ import type { EventStream } from '@/platform/network';
 
 import { startUp, type StartUpSteps } from './startUp';
 
-type Step = keyof Omit<StartUpSteps<object, object>, 'openUrl'>;
+type Step = keyof Omit<StartUpSteps<object, object>, 'openUrl' | 'pushWithoutServiceApp'>;
 
 function steps(failAt?: Step) {
   const calls: Step[] = [];
@@ -72,6 +72,26 @@ describe('startUp', () => {
       expect(inputs.networkStatus).not.toBeNull();
     },
   );
+
+  it.each<[Step, string[]]>([
+    ['initializeServiceApp', ['registerBackgroundHandler', 'createNotificationService']],
+    ['installErrorHandlers', ['registerBackgroundHandler', 'createNotificationService']],
+  ])(
+    'without Firebase under push, a failure at %s still builds the notification service',
+    async (failAt, pushSteps) => {
+      const { s, calls, notifications } = steps(failAt);
+      const inputs = await startUp({ ...s, pushWithoutServiceApp: true });
+      expect(inputs.notifications).toBe(notifications);
+      expect(calls.filter((c) => pushSteps.includes(c))).toEqual(pushSteps);
+    },
+  );
+
+  it('runs the push steps once when they fail themselves', async () => {
+    const { s, calls } = steps('createNotificationService');
+    const inputs = await startUp({ ...s, pushWithoutServiceApp: true });
+    expect(inputs.notifications).toBeNull();
+    expect(calls.filter((c) => c === 'createNotificationService')).toHaveLength(1);
+  });
 
   it('passes only boolean status events on', async () => {
     const { s, emitted } = steps();

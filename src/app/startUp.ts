@@ -20,6 +20,11 @@ export interface StartUpSteps<T, N> {
   createNotificationService(): N;
   networkStatusEvents(): EventStream<unknown>;
   openUrl: OpenUrl;
+  /**
+   * The push service does not ride on the service app (the browser build's demo push): its
+   * two steps then run even when an earlier step failed.
+   */
+  pushWithoutServiceApp?: boolean;
 }
 
 /**
@@ -29,16 +34,26 @@ export interface StartUpSteps<T, N> {
 export async function startUp<T, N>(steps: StartUpSteps<T, N>): Promise<RootInputs<T, N>> {
   let telemetry: T | null = null;
   let notifications: N | null = null;
+  let reachedPush = false;
   try {
     await steps.initializeServiceApp();
     const created = steps.createTelemetry();
     telemetry = created;
     await steps.initializeTelemetry(created);
     steps.installErrorHandlers(created);
+    reachedPush = true;
     steps.registerBackgroundHandler();
     notifications = steps.createNotificationService();
   } catch {
     // Deliberately silent: a missing service is an ordinary state, not an error.
+  }
+  if (!reachedPush && steps.pushWithoutServiceApp) {
+    try {
+      steps.registerBackgroundHandler();
+      notifications = steps.createNotificationService();
+    } catch {
+      notifications = null;
+    }
   }
   let networkStatus: EventStream<boolean> | null = null;
   try {

@@ -15,12 +15,38 @@ export interface VideoEngineSource {
   readonly format: 'hls';
 }
 
+/**
+ * How much of the device one engine may take. "tile": one of several small pictures side by
+ * side (the multi-view), so a short forward buffer, a small byte budget and the lowest
+ * rendition where the engine can be held to it; "full" (the default): the engine's own.
+ */
+export type VideoEngineProfile = 'full' | 'tile';
+
 export interface VideoEngineOptions {
   /** Several engines (the multi-view) play side by side without interrupting each other. */
   readonly mixWithOthers: boolean;
   /** Off: the engine pauses while the app is in the background and resumes on return. */
   readonly backgroundPlayback: boolean;
+  /** "full" when absent. */
+  readonly profile?: VideoEngineProfile;
 }
+
+/**
+ * The tile profile's budget. Live windows here are a few 2 to 6 s segments and the picture
+ * is a quarter of a phone screen, so a tile needs no more than about two segments ahead:
+ * enough to ride out a slow segment, little enough that four engines stay well below what a
+ * single full-screen engine buffers by default (ExoPlayer: 50 s and up to about 130 MB).
+ */
+export const TILE_BUFFER = {
+  /** Seconds of media fetched ahead of the playhead. */
+  forwardSeconds: 8,
+  /** Seconds that must be buffered before (re)starting after a stall. */
+  minForPlaybackSeconds: 2,
+  /** Bytes of media held per engine (4 MB, about 10 s of a 3 Mbit/s rendition). */
+  maxBytes: 4_000_000,
+  /** Seconds kept behind the playhead (a tile never seeks back). */
+  backSeconds: 2,
+} as const;
 
 /** What the app reads of an engine. A new object whenever one of the fields changes. */
 export interface VideoEngineState {

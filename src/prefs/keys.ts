@@ -9,6 +9,11 @@ export const PreferenceKeys = {
   tvAppearance: 'tv_appearance',
   /** Bool: channel notifications on; absent means off. */
   channelNotificationsEnabled: 'channel_notifications_enabled_v1',
+  /**
+   * Bool: the switch was turned off while the device was on the push topic, and the
+   * unsubscribe has not gone through yet; absent means nothing is owed.
+   */
+  notificationsUnsubscribePending: 'channel_notifications_unsubscribe_pending_v1',
   /** Integer: end of the channel-ad pass, ms since the epoch (UTC); absent means no pass. */
   unityAdFreeUntil: 'unity_ad_free_until_v1',
 } as const;

@@ -3,6 +3,7 @@
 /** The character of every icon glyph the app draws, by icon set and glyph name. */
 export const iconCharacters: Record<'material' | 'community', Record<string, number>> = {
   material: {
+    add: 0xe145,
     'arrow-back': 0xe5c4,
     'arrow-forward': 0xe5c8,
     check: 0xe5ca,
@@ -23,6 +24,7 @@ export const iconCharacters: Record<'material' | 'community', Record<string, num
     'lock-outline': 0xe899,
     menu: 0xe5d2,
     'menu-book': 0xea19,
+    'more-vert': 0xe5d4,
     notifications: 0xe7f4,
     'open-in-new': 0xe89e,
     palette: 0xe40a,

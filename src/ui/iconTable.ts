@@ -67,6 +67,8 @@ export const iconGlyphs: ReadonlyMap<number, IconGlyph> = new Map<number, IconGl
   [58833, m('fullscreen-exit')], // fullscreen_exit
   [57687, m('link')], // link
   [59573, m('schedule')], // schedule
+  [58836, m('more-vert')], // more_vert
+  [57669, m('add')], // add
 ]);
 
 /** Code points by what they show, for readable call sites. */
@@ -119,6 +121,8 @@ export const iconCodes = {
   fullscreenExit: 58833,
   link: 57687,
   schedule: 59573,
+  add: 57669,
+  moreVert: 58836,
 } as const;
 
 /**

@@ -14,6 +14,7 @@ import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
@@ -51,6 +52,7 @@ export class ExpoVideoEngine implements VideoEngine {
     player.audioMixingMode = options.mixWithOthers ? 'mixWithOthers' : 'auto';
     player.staysActiveInBackground = options.backgroundPlayback;
     player.loop = false;
+    if (options.profile === 'tile') player.bufferOptions = tileBufferOptions();
     this.subscriptions.push(
       player.addListener('statusChange', ({ status, error }) => {
         this.status = status;
@@ -143,6 +145,21 @@ export class ExpoVideoEngine implements VideoEngine {
       volume: player.muted ? 0 : player.volume,
     });
   }
+}
+
+/**
+ * ExoPlayer's load control for a tile. Time wins over size is left off, so the byte budget
+ * holds even for a high rendition: expo-video 56 offers no way to pick or cap the video
+ * track, and ExoPlayer's adaptive selection is left to choose by bandwidth, which four
+ * streams share.
+ */
+export function tileBufferOptions(): NonNullable<VideoPlayer['bufferOptions']> {
+  return {
+    preferredForwardBufferDuration: TILE_BUFFER.forwardSeconds,
+    minBufferForPlayback: TILE_BUFFER.minForPlaybackSeconds,
+    maxBufferBytes: TILE_BUFFER.maxBytes,
+    prioritizeTimeOverSizeThreshold: false,
+  };
 }
 
 /** The platform's engines; those without background playback follow `lifecycle`. */

@@ -49,6 +49,18 @@ describe('the expo-video engine', () => {
     expect(player.staysActiveInBackground).toBe(false);
   });
 
+  it('gives a tile engine the small buffer and leaves a full engine with the default', () => {
+    const full = setup().player.bufferOptions;
+    const { player } = setup({ mixWithOthers: true, backgroundPlayback: false, profile: 'tile' });
+    expect(full).toEqual({ preferredForwardBufferDuration: 20, minBufferForPlayback: 2 });
+    expect(player.bufferOptions).toEqual({
+      preferredForwardBufferDuration: 8,
+      minBufferForPlayback: 2,
+      maxBufferBytes: 4_000_000,
+      prioritizeTimeOverSizeThreshold: false,
+    });
+  });
+
   it('fails initialisation with the error the player reports, and keeps it', async () => {
     const { engine, player } = setup();
     const init = engine.initialize();

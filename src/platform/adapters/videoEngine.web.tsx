@@ -8,9 +8,11 @@ import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
+  type VideoEngineProfile,
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
@@ -60,16 +62,31 @@ function hasMediaSource(): boolean {
 }
 
 /**
- * Starts two target durations behind the live edge, at the beginning of the segment before
- * the newest: one segment gives the first picture, the newest is the margin. (The browser's
- * own HLS starts at the oldest segment of the window, several segments behind.)
+ * hls.js settings by profile. Every engine starts two target durations behind the live edge,
+ * at the beginning of the segment before the newest: one segment gives the first picture, the
+ * newest is the margin (the browser's own HLS starts at the oldest segment of the window,
+ * several segments behind). A tile starts on and stays at the lowest rendition (levels are
+ * sorted by bitrate; `autoLevelCapping` is set once the playlist is parsed) and keeps a
+ * short buffer each way. The browser's own HLS offers no such controls: there the element's
+ * `preload` is all there is, and the browser picks the rendition.
  */
-const HLS_CONFIG: Partial<HlsConfig> = {
-  enableWorker: true,
-  lowLatencyMode: false,
-  liveSyncDurationCount: 2,
-  startFragPrefetch: true,
-};
+export function hlsConfigFor(profile: VideoEngineProfile): Partial<HlsConfig> {
+  const base: Partial<HlsConfig> = {
+    enableWorker: true,
+    lowLatencyMode: false,
+    liveSyncDurationCount: 2,
+    startFragPrefetch: true,
+  };
+  if (profile !== 'tile') return base;
+  return {
+    ...base,
+    startLevel: 0,
+    maxBufferLength: TILE_BUFFER.forwardSeconds,
+    maxMaxBufferLength: TILE_BUFFER.forwardSeconds,
+    maxBufferSize: TILE_BUFFER.maxBytes,
+    backBufferLength: TILE_BUFFER.backSeconds,
+  };
+}
 
 /**
  * An HTML video element behind the engine port: hls.js wherever Media Source Extensions
@@ -87,12 +104,14 @@ export class HtmlVideoEngine implements VideoEngine {
   private readonly state = new EngineState();
   private readonly stopFollowingLifecycle: (() => void) | null;
   private readonly detach: () => void;
+  private readonly profile: VideoEngineProfile;
 
   constructor(
     private readonly source: VideoEngineSource,
     options: VideoEngineOptions,
     lifecycle: LifecycleSource,
   ) {
+    this.profile = options.profile ?? 'full';
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
@@ -173,8 +192,13 @@ export class HtmlVideoEngine implements VideoEngine {
       this.fail('This browser cannot play HLS streams');
       return;
     }
-    const hls = new HlsClass(HLS_CONFIG);
+    const hls = new HlsClass(hlsConfigFor(this.profile));
     this.hls = hls;
+    if (this.profile === 'tile') {
+      hls.on(HlsClass.Events.MANIFEST_PARSED, () => {
+        hls.autoLevelCapping = 0;
+      });
+    }
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (data.fatal) this.fail(`Stream error: ${data.details}`);
     });

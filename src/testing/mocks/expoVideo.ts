@@ -11,6 +11,7 @@ export class MockVideoPlayer {
   loop = false;
   audioMixingMode = 'auto';
   staysActiveInBackground = false;
+  bufferOptions: unknown = { preferredForwardBufferDuration: 20, minBufferForPlayback: 2 };
   status = 'idle';
   playing = false;
   videoTrack: unknown = null;

@@ -1,0 +1,153 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
+
+const TOPIC = 'stellavine_updates';
+
+interface ShownNotification {
+  title: string;
+  body: string | null;
+  tag: string | null;
+}
+
+/**
+ * Records every Notification the page makes (they show nothing in a headless browser), so a
+ * test can read them and click one.
+ */
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.assign(window, { __shownNotifications: shown });
+    window.Notification = Recorded;
+  });
+}
+
+const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.map(
+      (n) => ({ title: n.title, body: n.body || null, tag: n.tag || null }),
+    ),
+  );
+
+async function openNotificationSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+}
+
+const channelSwitch = (page: Page) => page.getByRole('switch', { name: 'Channel updates' });
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
+}
+
+async function switchOn(page: Page, demo: DemoControl): Promise<void> {
+  const since = await demo.mark();
+  await openNotificationSettings(page);
+  await expect(channelSwitch(page)).not.toBeChecked();
+  await channelSwitch(page).click();
+  const subscribe = await demo.waitForRequest('push-subscribe', { since });
+  expect(subscribe).toMatchObject({ method: 'POST', status: 200 });
+  expect(subscribe.body).toMatchObject({ topic: TOPIC });
+  await expect(channelSwitch(page)).toBeChecked();
+  await expect(channelSwitch(page)).toBeEnabled();
+}
+
+test.describe('notifications', () => {
+  test('switched on from the menu, a topic message shows a notification that opens its channel', async ({
+    page,
+    context,
+    demo,
+    baseURL,
+    pageErrors,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await recordNotifications(context);
+    await startApp(page);
+    await switchOn(page, demo);
+    await expect.poll(() => demo.pushRegistrations()).toEqual([{ topics: [TOPIC], connected: 1 }]);
+    // The sheet is left open: a message arrives whatever the page shows.
+    const sent = await demo.sendPush(TOPIC, {
+      data: {
+        title: 'Live now: Boreal Sports',
+        body: 'The final starts in five minutes.',
+        channel_slug: DEMO_CHANNELS.sports.slug,
+      },
+    });
+    expect(sent.delivered).toBe(1);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        expect.objectContaining({
+          title: 'Live now: Boreal Sports',
+          body: 'The final starts in five minutes.',
+        }),
+      ]);
+
+    const since = await demo.mark();
+    await page.evaluate(() => {
+      const [shown] = (window as unknown as { __shownNotifications: Notification[] })
+        .__shownNotifications;
+      shown.dispatchEvent(new Event('click'));
+    });
+    await expect(page.getByRole('heading', { name: 'Player', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: DEMO_CHANNELS.sports.name, exact: true }),
+    ).toBeVisible();
+    const access = await demo.waitForRequest('get-access', { since });
+    expect(access.body).toEqual({ channel_id: DEMO_CHANNELS.sports.id });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('switching off unsubscribes the topic and gives the registration up', async ({
+    page,
+    context,
+    demo,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await startApp(page);
+    await switchOn(page, demo);
+    const since = await demo.mark();
+    await channelSwitch(page).click();
+    const unsubscribe = await demo.waitForRequest('push-unsubscribe', { since });
+    expect(unsubscribe.body).toMatchObject({ topic: TOPIC });
+    await demo.waitForRequest('push-unregister', { since });
+    await expect(channelSwitch(page)).not.toBeChecked();
+    await expect.poll(() => demo.pushRegistrations()).toEqual([]);
+
+    // A reload remembers the switch: nothing is registered again.
+    await startApp(page);
+    await openNotificationSettings(page);
+    await expect(channelSwitch(page)).not.toBeChecked();
+    expect(await demo.requests({ endpoint: 'push-subscribe', since })).toEqual([]);
+  });
+
+  test('a refused permission leaves the switch off with the hint', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    // Without a grant, headless Chromium refuses the page's request, as a user who taps
+    // "Don't allow" would.
+    await context.clearPermissions();
+    await startApp(page);
+    await openNotificationSettings(page);
+    await channelSwitch(page).click();
+    await expect(
+      page.getByText('Allow notifications in your phone settings to receive updates.'),
+    ).toBeVisible();
+    await expect(channelSwitch(page)).not.toBeChecked();
+    await expect(channelSwitch(page)).toBeEnabled();
+    expect(await demo.requests({ endpoint: 'push-subscribe' })).toEqual([]);
+    expect(await demo.requests({ endpoint: 'push-register' })).toEqual([]);
+  });
+});

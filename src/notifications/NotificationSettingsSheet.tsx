@@ -1,0 +1,174 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar, Snackbar, Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { a11yState } from '@/ui/a11yState';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import type { AppNavigator, PendingPage } from '@/ui/navigation';
+import { SNACK_BAR_MS } from '@/ui/snackbar';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+
+import type { NotificationSettingsSource } from './NotificationService';
+
+export const PERMISSION_HINT_TEXT =
+  'Allow notifications in your phone settings to receive updates.';
+export const SETTINGS_FAILED_TEXT = 'Could not open notification settings.';
+export const SWITCH_LABEL = 'Channel updates';
+export const PHONE_SETTINGS_LABEL = 'Phone notification settings';
+
+/** The widest the sheet gets on large windows. */
+export const NOTIFICATION_SHEET_MAX_WIDTH = 480;
+
+export interface NotificationSettingsSheetProps {
+  readonly service: NotificationSettingsSource;
+  /** Opens the phone's notification settings for the app; true when they were opened. */
+  readonly openPhoneSettings: () => Promise<boolean>;
+}
+
+/** Shows the sheet as a modal bottom sheet; it holds nothing beyond the service. */
+export function showNotificationSettings(
+  navigator: AppNavigator,
+  props: NotificationSettingsSheetProps,
+): PendingPage<void> {
+  return navigator.showSheet<void>(() => <NotificationSettingsSheet {...props} />, {
+    maxWidth: NOTIFICATION_SHEET_MAX_WIDTH,
+  });
+}
+
+/**
+ * The switch for channel updates and the way to the phone's own notification settings. It
+ * draws the service's state on every change; all the switching is the service's.
+ */
+export function NotificationSettingsSheet({
+  service,
+  openPhoneSettings,
+}: NotificationSettingsSheetProps) {
+  const tv = useTv();
+  const insets = useSafeAreaInsets();
+  const state = useObservable(service);
+  const [snackShown, setSnackShown] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggle = () => {
+    if (state.updating) return;
+    void service.setEnabled(!state.enabled);
+  };
+
+  const openSettings = async () => {
+    let opened = false;
+    try {
+      opened = (await openPhoneSettings()) === true;
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted.current) setSnackShown(true);
+  };
+
+  return (
+    <View style={styles.frame}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingLeft: insets.left + 20,
+          paddingRight: insets.right + 20,
+          paddingBottom: insets.bottom + 24,
+          alignItems: 'flex-start',
+        }}
+      >
+        <Text accessibilityRole="header" style={[textStyles.title(24), { color: tv.text }]}>
+          Notifications
+        </Text>
+        <Text style={[styles.gapTop, textStyles.body(15, 400, 1.4), { color: tv.muted }]}>
+          Get live TV news and channel updates from Stellavine TV.
+        </Text>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={SWITCH_LABEL}
+          {...a11yState({ checked: state.enabled, disabled: state.updating })}
+          disabled={state.updating}
+          onPress={toggle}
+          style={[styles.gapTop, styles.switchRow]}
+        >
+          <Text style={[styles.switchTitle, textStyles.body(16, 500), { color: tv.text }]}>
+            {SWITCH_LABEL}
+          </Text>
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            pointerEvents="none"
+          >
+            <Switch value={state.enabled} disabled={state.updating} color={tv.accent} />
+          </View>
+        </Pressable>
+        {state.updating ? (
+          <View style={styles.progress} testID="notification-progress">
+            <ProgressBar
+              indeterminate
+              color={tv.accent}
+              style={{ backgroundColor: tv.container }}
+            />
+          </View>
+        ) : null}
+        {state.permissionBlocked ? (
+          <Text style={[styles.note, textStyles.body(14, 400, 1.4), { color: tv.muted }]}>
+            {PERMISSION_HINT_TEXT}
+          </Text>
+        ) : null}
+        {state.error !== null ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[styles.note, textStyles.body(14, 500, 1.4), { color: tv.text }]}
+          >
+            {state.error}
+          </Text>
+        ) : null}
+        <Button
+          mode="text"
+          icon={({ size, color }) => <TvIcon code={iconCodes.settings} size={size} color={color} />}
+          textColor={tv.accent}
+          labelStyle={textStyles.button}
+          onPress={() => void openSettings()}
+          style={styles.settingsButton}
+        >
+          {PHONE_SETTINGS_LABEL}
+        </Button>
+      </ScrollView>
+      <Snackbar
+        visible={snackShown}
+        duration={SNACK_BAR_MS}
+        onDismiss={() => setSnackShown(false)}
+        wrapperStyle={styles.snackWrapper}
+        style={styles.snack}
+      >
+        {SETTINGS_FAILED_TEXT}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexShrink: 1 },
+  gapTop: { marginTop: 12 },
+  switchRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+  },
+  switchTitle: { flex: 1, marginEnd: 16 },
+  // Paper's bar fills its parent's height on web: the wrapper fixes it.
+  progress: { alignSelf: 'stretch', height: 4, marginTop: 4 },
+  note: { marginVertical: 8 },
+  settingsButton: { marginTop: 4, marginStart: -12 },
+  snackWrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  snack: { borderRadius: 12 },
+});

@@ -1,0 +1,330 @@
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button, IconButton, Menu, ProgressBar, Tooltip } from 'react-native-paper';
+
+import { pickChannel } from '@/browse/ChannelBrowser';
+import { TopBar } from '@/browse/TopBar';
+import type { CatalogApi, Channel } from '@/catalog/types';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useNavigator } from '@/ui/navigation';
+import { useSnackBar } from '@/ui/snackbar';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { inter, textStyles } from '@/ui/typography';
+import { useLatest } from '@/ui/useScreenController';
+
+import { playerColors } from '../playerTheme';
+import { gridLayout } from './gridLayout';
+import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multiViewController';
+import { MultiViewTile } from './MultiViewTile';
+
+export const MULTI_VIEW_INTRO = 'Watch up to four channels and choose which one you hear.';
+export const TILE_LABELS = {
+  listen: 'Listen to this channel',
+  mute: 'Mute this channel',
+  options: 'Channel options',
+  change: 'Change channel',
+  watch: 'Open player',
+  remove: 'Remove channel',
+} as const;
+
+const CONTENT_PADDING = 16;
+
+export interface MultiViewScreenProps {
+  readonly catalog: CatalogApi;
+  readonly favorites: FavoritesStore;
+  /**
+   * The shell's flag: the section is shown, no channel is opening and no ad is busy. While
+   * false every tile is a black box, so no engine exists and nothing is heard.
+   */
+  readonly active: boolean;
+  readonly openDrawer: () => void;
+  readonly openChannel: (channel: Channel) => void;
+  /** The channel-ad gates of picks and presets join with the ad manager; there is none yet. */
+  readonly adManager: null;
+  readonly telemetry: Telemetry | null;
+}
+
+/** Up to four live channels at once, one of them heard. */
+export function MultiViewScreen(props: MultiViewScreenProps) {
+  const { catalog, active, telemetry } = props;
+  const tv = useTv();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const latest = useLatest(props);
+  const snackRef = useLatest(snackBar);
+
+  const [controller] = useState(
+    () =>
+      new MultiViewController({
+        catalog,
+        pickChannel: () =>
+          pickChannel(navigator, {
+            catalog: latest.current.catalog,
+            favorites: latest.current.favorites,
+            initialCategory: null,
+          }),
+        adGate: null,
+        openChannel: (channel) => latest.current.openChannel(channel),
+        showSnackBar: (text) => snackRef.current.show(text),
+      }),
+  );
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+  useEffect(() => {
+    controller.setActive(active);
+  }, [controller, active]);
+
+  const snapshot = useObservable(controller);
+  const grid = gridLayout(width, fontScale);
+  // A page pushed above (the picker) may hide this one and report a zero width: the tiles
+  // keep their last size rather than being taken down and started again.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width - 2 * CONTENT_PADDING;
+    if (measured > 0) setWidth(measured);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: tv.background }]}>
+      <View style={styles.column}>
+        <TopBar
+          onMenu={props.openDrawer}
+          title={
+            <Text
+              accessibilityRole="header"
+              numberOfLines={1}
+              style={[textStyles.title(23), { color: tv.text }]}
+            >
+              Multi-View
+            </Text>
+          }
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.content} onLayout={onLayout} testID="multi-view-content">
+            <Text style={[textStyles.body(15, 400, 1.4), { color: tv.muted }]}>
+              {MULTI_VIEW_INTRO}
+            </Text>
+            <View style={styles.actions}>
+              <Button
+                mode="contained-tonal"
+                disabled={snapshot.presetLoading}
+                onPress={() => void controller.applyPreset('sports')}
+                labelStyle={textStyles.button}
+              >
+                Sports preset
+              </Button>
+              <Button
+                mode="contained-tonal"
+                disabled={snapshot.presetLoading}
+                onPress={() => void controller.applyPreset('news')}
+                labelStyle={textStyles.button}
+              >
+                News preset
+              </Button>
+              {snapshot.audible !== null && (
+                <Button
+                  mode="text"
+                  textColor={tv.accent}
+                  onPress={() => controller.muteAll()}
+                  labelStyle={textStyles.button}
+                >
+                  Mute all
+                </Button>
+              )}
+            </View>
+            {snapshot.presetLoading && (
+              // Paper's bar fills its parent's height on the web.
+              <View style={styles.progress}>
+                <ProgressBar indeterminate color={tv.accent} />
+              </View>
+            )}
+            {width > 0 && (
+              <View style={[styles.grid, { gap: grid.gap }]}>
+                {Array.from({ length: SLOT_COUNT }, (_, index) => (
+                  <Slot
+                    key={index}
+                    index={index}
+                    snapshot={snapshot}
+                    controller={controller}
+                    tileWidth={grid.tileWidth}
+                    active={active}
+                    catalog={catalog}
+                    telemetry={telemetry}
+                  />
+                ))}
+              </View>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface SlotProps {
+  readonly index: number;
+  readonly snapshot: MultiViewSnapshot;
+  readonly controller: MultiViewController;
+  readonly tileWidth: number;
+  readonly active: boolean;
+  readonly catalog: CatalogApi;
+  readonly telemetry: Telemetry | null;
+}
+
+function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotProps) {
+  const tv = useTv();
+  const channel = snapshot.slots[index];
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's menu moves the focus to its anchor whenever it is mounted closed (which scrolled
+  // the page to that tile), and on the web a closed one does not open again: each opening
+  // mounts a fresh menu, open from the start.
+  const [menuOpenings, setMenuOpenings] = useState(0);
+  if (!channel) {
+    const label = `Add channel ${index + 1}`;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: snapshot.presetLoading }}
+        disabled={snapshot.presetLoading}
+        onPress={() => void controller.pickForSlot(index)}
+        style={({ pressed }) => [
+          styles.empty,
+          {
+            width: tileWidth,
+            minHeight: tileWidth / 1.62,
+            backgroundColor: tv.container,
+            borderColor: tv.outline,
+            opacity: snapshot.presetLoading ? 0.5 : pressed ? 0.8 : 1,
+          },
+        ]}
+      >
+        <TvIcon code={iconCodes.add} size={32} color={tv.accent} />
+        <Text style={[textStyles.body(15, 600), { color: tv.text }]}>{label}</Text>
+      </Pressable>
+    );
+  }
+  const audible = snapshot.audible === index;
+  const audioLabel = audible ? TILE_LABELS.mute : TILE_LABELS.listen;
+  const optionsButton = (
+    <Tooltip title={TILE_LABELS.options}>
+      <IconButton
+        accessibilityLabel={TILE_LABELS.options}
+        icon={({ size }) => <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />}
+        onPress={() => {
+          setMenuOpenings((count) => count + 1);
+          setMenuOpen(true);
+        }}
+      />
+    </Tooltip>
+  );
+  const choose = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+  return (
+    <View style={{ width: tileWidth }} testID={`multi-view-slot-${index + 1}`}>
+      <View style={[styles.picture, { height: (tileWidth * 9) / 16 }]}>
+        {active ? (
+          <MultiViewTile key={channel.channelId} channel={channel} audible={audible} {...tile} />
+        ) : (
+          <View style={styles.blackBox} />
+        )}
+      </View>
+      <View style={styles.caption}>
+        <Text numberOfLines={1} style={[styles.name, { color: tv.text }]}>
+          {channel.name}
+        </Text>
+        <Tooltip title={audioLabel}>
+          <IconButton
+            accessibilityLabel={audioLabel}
+            selected={audible}
+            icon={({ size }) => (
+              <TvIcon
+                code={audible ? iconCodes.volumeUp : iconCodes.volumeOff}
+                size={size}
+                color={audible ? tv.accent : tv.muted}
+              />
+            )}
+            onPress={() => controller.toggleAudio(index)}
+          />
+        </Tooltip>
+        {menuOpenings > 0 ? (
+          <Menu
+            key={menuOpenings}
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={optionsButton}
+          >
+            <Menu.Item
+              title={TILE_LABELS.change}
+              disabled={snapshot.presetLoading}
+              onPress={choose(() => void controller.pickForSlot(index))}
+            />
+            <Menu.Item
+              title={TILE_LABELS.watch}
+              onPress={choose(() => controller.openSlot(index))}
+            />
+            <Menu.Item
+              title={TILE_LABELS.remove}
+              onPress={choose(() => controller.removeSlot(index))}
+            />
+          </Menu>
+        ) : (
+          optionsButton
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, width: '100%' },
+  column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
+  scroll: { paddingBottom: 24 },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 14,
+    marginBottom: 10,
+  },
+  progress: { height: 4, marginBottom: 10, overflow: 'hidden', borderRadius: 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  empty: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 16,
+  },
+  picture: {
+    width: '100%',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: playerColors.stage,
+  },
+  blackBox: { flex: 1, backgroundColor: playerColors.stage },
+  caption: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  name: { ...inter(700), fontSize: 15, flex: 1, marginStart: 2 },
+});
