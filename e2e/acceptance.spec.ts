@@ -4,8 +4,7 @@ import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
 
 /**
  * The acceptance journeys, at a phone size and a tablet size: each checks what the page shows
- * and what the demo service received. (The multi-view, ad and notification journeys join
- * when those parts exist in the app.)
+ * and what the demo service received. (The ad journeys join when the ads exist in the app.)
  */
 
 const SIZES = [
@@ -25,6 +24,15 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 const directoryTile = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, [\\d,]+ channels$`) });
+
+/** The playing pictures in the page: their positions, moving on. */
+const playingVideos = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('video')).filter(
+        (v) => v.isConnected && !v.paused && v.currentTime > 0.2,
+      ).length,
+  );
 
 const playerTitle = (page: Page) => page.getByRole('heading', { name: 'Player', exact: true });
 
@@ -199,6 +207,62 @@ for (const size of SIZES) {
       await expect(page.getByRole('button', { name: 'Watch channel' })).toBeVisible();
       await expect(directoryTile(page, 'United States')).toBeVisible();
       await expect(directoryTile(page, 'News')).toBeVisible();
+    });
+
+    test('the multi-view plays four pictures from a preset', async ({ page, demo }) => {
+      await openHome(page);
+      await tab(page, 'Multi-View').click();
+      const since = await demo.mark();
+      await page.getByRole('button', { name: 'Sports preset' }).click();
+      for (let n = 1; n <= 4; n++) {
+        await expect(page.getByTestId(`multi-view-slot-${n}`)).toBeVisible();
+      }
+      await expect.poll(() => playingVideos(page), { timeout: 30_000 }).toBe(4);
+      const access = await demo.requests({ endpoint: 'get-access', since });
+      expect(new Set(access.map((r) => JSON.stringify(r.body))).size).toBe(4);
+    });
+
+    test('a notification opens its channel', async ({ page, context, demo, baseURL }) => {
+      await context.grantPermissions(['notifications'], { origin: baseURL });
+      // Headless notifications show nothing: keep them to click one.
+      await context.addInitScript(() => {
+        const Real = window.Notification;
+        const shown: Notification[] = [];
+        class Recorded extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push(this);
+          }
+        }
+        Object.assign(window, { __shown: shown });
+        window.Notification = Recorded;
+      });
+      await openHome(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      const since = await demo.mark();
+      await page.getByRole('switch', { name: 'Channel updates' }).click();
+      await demo.waitForRequest('push-subscribe', { since });
+      await expect(page.getByRole('switch', { name: 'Channel updates' })).toBeChecked();
+
+      const { sports } = DEMO_CHANNELS;
+      await demo.sendPush('stellavine_updates', {
+        data: { title: `Live now: ${sports.name}`, channel_slug: sports.slug },
+      });
+      const shown = () =>
+        page.evaluate(() => (window as unknown as { __shown: Notification[] }).__shown.length);
+      await expect.poll(shown).toBe(1);
+      const opened = await demo.mark();
+      await page.evaluate(() =>
+        (window as unknown as { __shown: Notification[] }).__shown[0].dispatchEvent(
+          new Event('click'),
+        ),
+      );
+      await expect(playerTitle(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: sports.name, exact: true })).toBeVisible();
+      const access = await demo.waitForRequest('get-access', { since: opened });
+      expect(access.body).toEqual({ channel_id: sports.id });
+      await expectPlaying(page);
     });
 
     test('the appearance chosen outlives a reload', async ({ page }) => {
