@@ -32,6 +32,8 @@ export interface RunResult {
   engine?: string;
   related?: number;
   heapOnePlayer?: number;
+  /** With the multi-view's four tiles playing; null when the build has no multi-view preset. */
+  heapFourTiles?: number | null;
 }
 
 export interface BenchResults {
@@ -41,8 +43,6 @@ export interface BenchResults {
   link: string;
   bundle: { files: { path: string; raw: number; gzip: number }[] };
   runs: Partial<Record<Condition, RunResult[]>>;
-  /** Why the multi-view heap figure is missing, or null when the section has no tiles yet. */
-  multiView: string | null;
 }
 
 interface Spread {
@@ -169,13 +169,16 @@ export function figures(results: BenchResults): Figure[] {
       ratio: '',
       target: '',
     });
+    const tiles = of('default').filter((r) => typeof r.heapFourTiles === 'number');
+    const tilesHeap = spread(tiles.map((r) => r.heapFourTiles));
     out.push({
       condition,
-      name: 'JS heap, four multi-view tiles',
-      value:
-        results.multiView ?? 'not available yet: the Multi-View section has no tiles on this build',
+      name: 'JS heap, four multi-view tiles playing',
+      value: tilesHeap
+        ? `${(tilesHeap.median / 2 ** 20).toFixed(1)} MB`
+        : 'not available yet: this build has no multi-view preset to fill',
       baseline: 'one player',
-      ratio: '',
+      ratio: ratio(spread(tiles.map((r) => r.heapFourTiles! / r.heapOnePlayer!))),
       target: '',
     });
     const cold = of('default');

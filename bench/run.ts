@@ -264,6 +264,7 @@ async function oneRun(
       await card.first().waitFor({ timeout: 15_000 });
       await card.first().click();
       result.related = (await tapToFirstFrame(page)).ms;
+      result.heapFourTiles = await fourTilesHeap(page, context);
     }
     return result;
   } catch (error) {
@@ -279,24 +280,32 @@ async function oneRun(
   }
 }
 
-/** Whether the Multi-View section of this build has tiles the benchmark can fill. */
-async function multiViewAvailable(browser: Browser, origin: string): Promise<boolean> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
+/**
+ * The JavaScript heap with the multi-view's four tiles playing (its sports preset), after
+ * leaving the player; null when this build's Multi-View section has no preset to fill it.
+ */
+async function fourTilesHeap(page: Page, context: BrowserContext): Promise<number | null> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Multi-View', exact: true }).click();
+  const preset = page.getByRole('button', { name: 'Sports preset' });
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: NAME_HELPER });
-    await page.goto(origin + '/');
-    await page.getByRole('button', { name: 'Watch channel' }).waitFor({ timeout: 30_000 });
-    const tab = page.getByText('Multi-View', { exact: true }).first();
-    if (!(await tab.count())) return false;
-    await tab.click();
-    await page.waitForTimeout(1_000);
-    return (await page.locator('[data-testid^="multiview-tile"]').count()) > 0;
+    await preset.waitFor({ timeout: 5_000 });
   } catch {
-    return false;
-  } finally {
-    await context.close();
+    return null;
   }
+  await preset.click();
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('video')).filter(
+        (v) => v.isConnected && !v.paused && v.currentTime > 0.5,
+      ).length >= 4,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForTimeout(1_500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 function bundleSizes(dist: string): BenchResults['bundle'] {
@@ -381,7 +390,6 @@ async function main(): Promise<void> {
       link: `${(LINK.throughput * 8) / 1_000_000} Mbit/s, ${LINK.latency} ms latency (CDP emulation)`,
       bundle: bundleSizes(dist),
       runs: {},
-      multiView: null,
     };
     // Warm the service and the build's files once, so the first measured run is not a cold disk.
     const control = new DemoControl(demo.controlOrigin!, demo.origin);
@@ -405,9 +413,6 @@ async function main(): Promise<void> {
       }
       results.runs[condition] = runs;
     }
-    results.multiView = (await multiViewAvailable(browser, demo.origin))
-      ? 'the section has tiles, but this benchmark does not fill them yet'
-      : null;
     writeReport(results, REPO, process.env.BENCH_OUT, log);
   } finally {
     await browser?.close();
