@@ -306,6 +306,19 @@ describe('test-mode control', () => {
     expect((await call('GET', '/')).status).toBe(200);
     expect((await call('GET', '/api/v1/categories')).status).toBe(503);
   });
+
+  it('serves the demo ad settings: off in test mode until changed, never hit by catch-all rules', async () => {
+    control.addRule({ status: 503 });
+    expect((await call('GET', '/api/demo/ads')).json()).toMatchObject({ enabled: false });
+    control.adSettings = { ...control.adSettings, enabled: true, show: 'silent' };
+    expect((await call('GET', '/api/demo/ads')).json()).toMatchObject({
+      enabled: true,
+      show: 'silent',
+      videoSeconds: 15,
+    });
+    control.reset();
+    expect((await call('GET', '/api/demo/ads')).json()).toMatchObject({ enabled: false });
+  });
 });
 
 describe('web app', () => {

@@ -18,7 +18,7 @@ import {
   relatedChannels,
 } from './catalog/catalogQueries';
 import { isLocked, type Dataset } from './catalog/dataset';
-import { RECORDED_HEADERS, type Endpoint, type RecordedRequest } from './endpoints';
+import { NORMAL_ADS, RECORDED_HEADERS, type Endpoint, type RecordedRequest } from './endpoints';
 import { PushError, type PushHub } from './push/PushHub';
 import { StaticSite } from './StaticSite';
 import type { Feed } from './streams/feeds';
@@ -114,6 +114,14 @@ export function route(segments: string[], rawPath: string): Route | null {
   if (segments[0] === 'media' && segments[1] === 'banners' && segments.length === 3) {
     const m = /^(.+)\.png$/.exec(segments[2]);
     return m ? { endpoint: 'banner', params: [m[1]], methods: get } : null;
+  }
+  if (
+    segments.length === 3 &&
+    segments[0] === 'api' &&
+    segments[1] === 'demo' &&
+    segments[2] === 'ads'
+  ) {
+    return { endpoint: 'ad-settings', params: [], methods: get };
   }
   if (segments[0] === 'demo' && segments[1] === 'push' && segments.length === 3) {
     const endpoint = PUSH_ROUTES[segments[2]];
@@ -331,6 +339,8 @@ export function createDemoHandler(o: DemoServiceOptions) {
         const png = image(`banner:${r.params[0]}`, () => bannerPng(r.params[0], title));
         return sendBytes(c, png, 'image/png', 'public, max-age=86400');
       }
+      case 'ad-settings':
+        return sendJson(res, 200, o.control?.adSettings ?? NORMAL_ADS);
       case 'get-access':
         return streamAccess(c);
       case 'play':

@@ -1,4 +1,9 @@
-import { type Endpoint, type RecordedRequest } from './endpoints';
+import {
+  TEST_MODE_ADS,
+  type DemoAdSettings,
+  type Endpoint,
+  type RecordedRequest,
+} from './endpoints';
 
 /**
  * The state behind the test-mode control interface: rules that make endpoints fail, answer
@@ -49,6 +54,8 @@ export class TestControl {
   private records: RecordedRequest[] = [];
   private nextSeq = 1;
   accessLifetimeSeconds: number | null = null;
+  /** What the demo ad network does; no ads until a test asks for them. */
+  adSettings: DemoAdSettings = { ...TEST_MODE_ADS };
 
   addRule(input: RuleInput): Rule {
     const rule: Rule = { ...input, id: this.nextRuleId++, hits: 0 };
@@ -70,6 +77,7 @@ export class TestControl {
     this.rules = [];
     this.records = [];
     this.accessLifetimeSeconds = null;
+    this.adSettings = { ...TEST_MODE_ADS };
   }
 
   /**
@@ -117,9 +125,15 @@ function matches(rule: Rule, facts: RequestFacts): boolean {
   if (rule.method !== undefined && rule.method.toUpperCase() !== facts.method) return false;
   if (rule.channelId !== undefined && rule.channelId !== facts.channelId) return false;
   // A rule without endpoint or path prefix never touches the web app and the site pages, so
-  // that "fail everything" still lets the page load.
+  // that "fail everything" still lets the page load; the demo ad network's settings are not
+  // the catalog's either.
   if (rule.endpoint === undefined && rule.pathPrefix === undefined) {
-    return facts.endpoint !== null && facts.endpoint !== 'app' && facts.endpoint !== 'site';
+    return (
+      facts.endpoint !== null &&
+      facts.endpoint !== 'app' &&
+      facts.endpoint !== 'site' &&
+      facts.endpoint !== 'ad-settings'
+    );
   }
   return true;
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isEndpoint } from './endpoints';
+import { isEndpoint, type DemoAdAnswer, type DemoAdSettings } from './endpoints';
 import { PushError, type PushHub } from './push/PushHub';
 import type { RuleInput, TestControl } from './TestControl';
 
@@ -14,6 +14,8 @@ import type { RuleInput, TestControl } from './TestControl';
  *   POST   /slow                    {"endpoint"|"pathPrefix", "delayMs", "times"?, "method"?}
  *   POST   /refuse-access           {"status"? (403), "channelId"?, "times"?}
  *   POST   /access-lifetime         {"seconds": n} or {"seconds": null} for the default
+ *   POST   /ads                     {"enabled"?, "init"?, "load"?, "show"?, "banner"? ("ok" |
+ *                                   "fail" | "silent"), "videoSeconds"?}: the demo ad network
  *   DELETE /rules/<id>              removes one rule
  *   GET    /requests?endpoint=&since=<seq>   the recorded requests, oldest first
  *   DELETE /requests                forgets the recorded requests
@@ -94,6 +96,10 @@ export function controlHandler(control: TestControl, info: { origin: string; pus
         }),
       );
     }
+    if (method === 'POST' && path === '/ads') {
+      control.adSettings = { ...control.adSettings, ...adSettings(body) };
+      return send(res, 200, control.adSettings);
+    }
     if (method === 'POST' && path === '/access-lifetime') {
       const seconds = body.seconds;
       if (seconds !== null && (!Number.isInteger(seconds) || (seconds as number) < 1))
@@ -128,6 +134,29 @@ export function controlHandler(control: TestControl, info: { origin: string; pus
 }
 
 class BadRequest extends Error {}
+
+const AD_ANSWERS = ['ok', 'fail', 'silent'];
+
+function adSettings(body: Record<string, unknown>): Partial<DemoAdSettings> {
+  const out: Partial<DemoAdSettings> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'enabled') {
+      if (typeof value !== 'boolean') throw new BadRequest('enabled must be true or false');
+      out.enabled = value;
+    } else if (key === 'init' || key === 'load' || key === 'show' || key === 'banner') {
+      if (typeof value !== 'string' || !AD_ANSWERS.includes(value))
+        throw new BadRequest(`${key} must be "ok", "fail" or "silent"`);
+      out[key] = value as DemoAdAnswer;
+    } else if (key === 'videoSeconds') {
+      if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > 120)
+        throw new BadRequest('videoSeconds must be 1 to 120');
+      out.videoSeconds = value as number;
+    } else {
+      throw new BadRequest(`unknown ad setting ${JSON.stringify(key)}`);
+    }
+  }
+  return out;
+}
 
 function pushSend(push: PushHub, body: Record<string, unknown>) {
   const { topic, data, notification, messageId } = body;

@@ -19,6 +19,7 @@ export const ENDPOINTS = [
   'play',
   'segment',
   'banner',
+  'ad-settings',
   'push-register',
   'push-unregister',
   'push-subscribe',
@@ -29,6 +30,34 @@ export const ENDPOINTS = [
 ] as const;
 
 export type Endpoint = (typeof ENDPOINTS)[number];
+
+/** How the demo ad network answers one stage: normally, with a failure, or never. */
+export type DemoAdAnswer = 'ok' | 'fail' | 'silent';
+
+/** The demo ad network's settings, served at GET /api/demo/ads. Shared with the browser tests. */
+export interface DemoAdSettings {
+  /** False: the network refuses to initialise, so the app shows no ads at all. */
+  enabled: boolean;
+  init: DemoAdAnswer;
+  load: DemoAdAnswer;
+  show: DemoAdAnswer;
+  banner: DemoAdAnswer;
+  /** Length of the rewarded video's countdown, 1 to 120. */
+  videoSeconds: number;
+}
+
+/** Ads as a user meets them (the service outside test mode). */
+export const NORMAL_ADS: DemoAdSettings = {
+  enabled: true,
+  init: 'ok',
+  load: 'ok',
+  show: 'ok',
+  banner: 'ok',
+  videoSeconds: 15,
+};
+
+/** Test mode starts without ads, so that journeys not about ads never meet one. */
+export const TEST_MODE_ADS: DemoAdSettings = { ...NORMAL_ADS, enabled: false };
 
 export const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'string' && (ENDPOINTS as readonly string[]).includes(value);

@@ -1,6 +1,6 @@
-import type { Endpoint, RecordedRequest } from '../demo/endpoints';
+import type { DemoAdSettings, Endpoint, RecordedRequest } from '../demo/endpoints';
 
-export type { Endpoint, RecordedRequest };
+export type { DemoAdSettings, Endpoint, RecordedRequest };
 
 export interface RuleOptions {
   /** How many matching requests the rule applies to (default: until reset). */
@@ -60,6 +60,14 @@ export class DemoControl {
   /** Sets the `expires_in` of new stream access; null restores the service's setting. */
   async setAccessLifetime(seconds: number | null): Promise<void> {
     await this.call('POST', '/access-lifetime', { seconds });
+  }
+
+  /**
+   * Changes what the demo ad network does (test mode starts with ads off); the app reads it
+   * at each initialisation of the network, so set it before the page loads.
+   */
+  async setAds(settings: Partial<DemoAdSettings>): Promise<DemoAdSettings> {
+    return (await this.call('POST', '/ads', settings)) as DemoAdSettings;
   }
 
   async removeRule(id: number): Promise<void> {

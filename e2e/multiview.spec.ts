@@ -78,11 +78,14 @@ test.describe('the multi-view', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add channel 3' })).toBeVisible();
 
+    // The second pick passes the channel-ad gate, and the tiles stop while it runs: the
+    // first one may ask for access again when the section is active once more.
     const access = await demo.requests({ endpoint: 'get-access' });
-    expect(access.map((r) => r.body)).toEqual([
-      { channel_id: DEMO_CHANNELS.news.id },
-      { channel_id: DEMO_CHANNELS.sports.id },
-    ]);
+    const ids = access.map((r) => (r.body as { channel_id: string }).channel_id);
+    expect(ids[0]).toBe(DEMO_CHANNELS.news.id);
+    expect(ids.filter((id) => id === DEMO_CHANNELS.sports.id)).toHaveLength(1);
+    expect(ids.filter((id) => id === DEMO_CHANNELS.news.id).length).toBeLessThanOrEqual(2);
+    expect(ids).toHaveLength(ids.filter((id) => id === DEMO_CHANNELS.news.id).length + 1);
     expect(pageErrors).toEqual([]);
   });
 

@@ -69,7 +69,7 @@ export function AppRoot(props: AppRootProps) {
         openUrl={openUrl}
         appearance={appearance}
         onAppearanceChanged={setAppearance}
-        adManager={null}
+        adManager={services.ads}
         telemetry={telemetry}
         notifications={notifications}
         openPhoneNotificationSettings={openPhoneNotificationSettings}

@@ -1,3 +1,4 @@
+import type { AdManager } from '@/ads/AdManager';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -30,10 +31,11 @@ function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
   const platform: RootPlatform = fakeRootPlatform({
     createHttpClient: () => http,
     createPreferenceStore: () => preferences,
-    createAdManager: () => ({
-      init: async () => void log.push('ads init'),
-      dispose: () => void log.push('ads dispose'),
-    }),
+    createAdManager: () =>
+      ({
+        init: async () => void log.push('ads init'),
+        dispose: () => void log.push('ads dispose'),
+      }) as unknown as AdManager,
   });
   const withServices = options.withServices ?? true;
   const notifications: AppNotificationService = Object.assign(new FakeNotificationService(), {

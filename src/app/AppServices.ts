@@ -1,3 +1,4 @@
+import type { AdManager } from '@/ads/AdManager';
 import { CatalogClient } from '@/catalog/CatalogClient';
 import { defaultCountry } from '@/catalog/countries';
 import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
@@ -27,10 +28,11 @@ export interface AppNotificationService extends PendingOpenSource, NotificationS
   dispose(): void;
 }
 
-/** The ad manager's life as the root sees it (the advertising issue brings one). */
-export interface AppAdManager {
-  init(): Promise<unknown>;
-  dispose(): void;
+/** What the root hands the ad manager it has the platform build. */
+export interface AdManagerServices {
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly lifecycle: LifecycleSource;
 }
 
 export type AppRootInputs = RootInputs<Telemetry, AppNotificationService>;
@@ -48,8 +50,8 @@ export interface RootPlatform {
   readonly clipboard: Clipboard;
   /** The time zone and locale region the default country is found from. */
   createDeviceLocale(): DeviceLocale;
-  /** None until the advertising issue; the root then owns it when ads are enabled. */
-  createAdManager?(): AppAdManager;
+  /** The ad manager over this platform's ad network; the root owns it when ads are on. */
+  createAdManager?(services: AdManagerServices): AdManager | null;
 }
 
 /**
@@ -67,7 +69,7 @@ export class AppServices {
   private channels: NetworkChannels | null = null;
   private engineFactory: VideoEngineFactory | null = null;
   private locale: DeviceLocale | null = null;
-  private adManager: AppAdManager | null | undefined;
+  private adManager: AdManager | null | undefined;
   private started = false;
   private pendingRelease: TimerHandle | null = null;
   private disposed = false;
@@ -139,14 +141,18 @@ export class AppServices {
   lookupDefaultCountry = (): Promise<string | null> =>
     defaultCountry({ locale: this.deviceLocale, clock: this.platform.clock });
 
-  get ads(): AppAdManager | null {
+  get ads(): AdManager | null {
     if (this.adManager === undefined) {
       this.adManager =
         this.inputs.adsEnabled && this.platform.createAdManager
-          ? this.platform.createAdManager()
+          ? this.platform.createAdManager({
+              preferences: this.preferences,
+              clock: this.platform.clock,
+              lifecycle: this.lifecycle,
+            })
           : null;
     }
-    return this.adManager;
+    return this.adManager ?? null;
   }
 
   /**

@@ -10,6 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdBanner } from '@/ads/AdBanner';
+import { useGateContext } from '@/ads/useGateContext';
+import type { AdManager } from '@/ads/AdManager';
+import { ChannelAdGate } from '@/ads/ChannelAdGate';
+import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
+import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { CatalogApi, Channel } from '@/catalog/types';
@@ -34,9 +40,14 @@ import { DrawerMenu } from './DrawerMenu';
 import { FavoritesPage } from './FavoritesPage';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
 import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
-import { ShellController, type ShellState, type ShellView } from './shell/ShellController';
+import {
+  ShellController,
+  type ShellAds,
+  type ShellState,
+  type ShellView,
+} from './shell/ShellController';
 import { ShellDrawer } from './shell/ShellDrawer';
-import { shellLayout } from './shell/shellLayout';
+import { bannerEnabled, shellLayout } from './shell/shellLayout';
 import { NavigationBar, NavigationRail } from './shell/ShellNavigation';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 
@@ -46,8 +57,8 @@ export interface AppShellProps {
   readonly openUrl: OpenUrl;
   readonly appearance: TvAppearance;
   readonly onAppearanceChanged: (appearance: TvAppearance) => void;
-  /** The advertising issue brings the ad manager; until then there is none. */
-  readonly adManager: null;
+  /** The ad manager, or null when ads are off. */
+  readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
   /** The notification service (its taps and its settings), when there is one. */
   readonly notifications: (PendingOpenSource & NotificationSettingsSource) | null;
@@ -69,6 +80,7 @@ export function AppShell(props: AppShellProps) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const clock = useClock();
+  const gateContext = useGateContext();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -86,7 +98,7 @@ export function AppShell(props: AppShellProps) {
             channel={channel}
             favorites={latest.current.favorites}
             openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
-            adManager={null}
+            adManager={latest.current.adManager}
             telemetry={latest.current.telemetry}
             close={(category) => page.close(category)}
             firstAccess={firstAccess}
@@ -100,11 +112,25 @@ export function AppShell(props: AppShellProps) {
         requestAnimationFrame(() => fn());
       },
     };
-    return new ShellController(
+    const manager = props.adManager;
+    const ads: ShellAds | null = manager && {
+      subscribe: manager.subscribe,
+      getSnapshot: manager.getSnapshot,
+      isBusy: () => manager.adShowing() || manager.gateBusy,
+      maybeShowInterstitial: () => manager.maybeShowInterstitial(),
+      // The shell's own page asks and reports, and counts as shown while it is mounted.
+      gateChannelOpen: (channel) =>
+        ChannelAdGate(
+          { ...gateContext, isShown: () => controller.isMounted },
+          manager,
+          channel.name,
+        ),
+    };
+    const controller: ShellController = new ShellController(
       {
         catalog: props.catalog,
         telemetry: props.telemetry,
-        ads: null,
+        ads,
         notifications: props.notifications,
         favorites: props.favorites,
         lookupDefaultCountry: props.lookupDefaultCountry,
@@ -112,8 +138,12 @@ export function AppShell(props: AppShellProps) {
       },
       view,
     );
+    return controller;
   });
   const state = useObservable(controller);
+  // Busy ads switch the sections' tickers off and hide the banner: redraw on every change.
+  useObservable(props.adManager, null);
+  const favoriteCount = useObservable(favorites).favorites.length;
 
   useEffect(() => {
     controller.mount();
@@ -137,6 +167,11 @@ export function AppShell(props: AppShellProps) {
       showChannels: (category?: string | null, country?: string | null) =>
         void controller.showChannels(category, country),
       switchSection: (index: SectionIndex) => void controller.switchSection(index),
+      runPassOffer: () => {
+        controller.closeMenu();
+        const manager = latest.current.adManager;
+        if (manager) void watchForPass(gateContext, manager);
+      },
       browseChannels: () => void controller.switchSection(CHANNELS),
       homeContent: (hasContent: boolean) => controller.setHomeHasContent(hasContent),
       channelsContent: (hasContent: boolean) => controller.setChannelsHasContent(hasContent),
@@ -175,7 +210,7 @@ export function AppShell(props: AppShellProps) {
         void openSiteLink(url, host);
       },
     }),
-    [controller, navigator, snackBar],
+    [controller, navigator, snackBar, gateContext],
   );
 
   const frame = useSafeAreaFrame();
@@ -204,7 +239,7 @@ export function AppShell(props: AppShellProps) {
             openChannel={actions.openChannel}
             showChannels={actions.showChannels}
             onContentChanged={actions.homeContent}
-            adManager={null}
+            adManager={props.adManager}
           />
         );
       case 1:
@@ -231,7 +266,7 @@ export function AppShell(props: AppShellProps) {
             active={controller.sectionActive(MULTI_VIEW)}
             openDrawer={actions.openDrawer}
             openChannel={actions.openChannel}
-            adManager={null}
+            adManager={props.adManager}
             telemetry={props.telemetry}
           />
         );
@@ -275,6 +310,13 @@ export function AppShell(props: AppShellProps) {
         // The ad banner joins this area above the bar, keeping clear of the system's bottom
         // inset itself in rail layout, where nothing else is below it.
         <View>
+          {props.adManager && (
+            <AdBanner
+              adManager={props.adManager}
+              enabled={bannerEnabled({ ...state, favoriteCount })}
+              keepClearOfBottom={layout.kind === 'rail'}
+            />
+          )}
           {layout.kind === 'bar' && (
             <NavigationBar
               selected={state.section}
@@ -290,6 +332,15 @@ export function AppShell(props: AppShellProps) {
           appearance={appearance}
           openAppearance={actions.openAppearance}
           openNotifications={props.notifications ? actions.openNotifications : null}
+          passCard={
+            props.adManager ? (
+              <ChannelAdPassCard
+                adManager={props.adManager}
+                compact
+                action={actions.runPassOffer}
+              />
+            ) : null
+          }
           onClose={actions.closeMenu}
         />
       </ShellDrawer>

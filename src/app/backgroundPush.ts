@@ -29,8 +29,10 @@ export function registerBackgroundPush(): void {
   }
 }
 
-/** Start-up's check of the registration: throws when it did not happen or failed. */
+/** Start-up's registration, once its service app is ready: throws when it cannot be made. */
 export function ensureBackgroundPushRegistered(): void {
-  if (registration === null) registerBackgroundPush();
+  // The entry file's try comes before start-up has made the default app; where only start-up
+  // makes it, this later turn is the one that can work.
+  if (!registration?.ok) registerBackgroundPush();
   if (registration && !registration.ok) throw registration.error;
 }

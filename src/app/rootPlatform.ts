@@ -1,4 +1,6 @@
+import { AdManager } from '@/ads/AdManager';
 import { buildSettings } from '@/config';
+import { createAdNetwork } from '@/platform/adapters/adNetwork';
 import { createAnalyticsService } from '@/platform/adapters/analytics';
 import { appLifecycle } from '@/platform/adapters/appLifecycle';
 import { platformClipboard } from '@/platform/adapters/clipboard';
@@ -76,6 +78,13 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   createPreferenceStore,
   createNetworkChannels: sharedNetworkChannels,
   lifecycle: appLifecycle,
+  createAdManager: ({ preferences, clock, lifecycle }) => {
+    // A build without the ad network leaves the ad manager absent, an ordinary state.
+    const network = createAdNetwork({ clock, serviceOrigin: buildSettings.apiOrigin });
+    return network
+      ? new AdManager({ network, preferences, clock, lifecycle, gameId: buildSettings.unityGameId })
+      : null;
+  },
   createVideoEngineFactory,
   clipboard: platformClipboard,
   createDeviceLocale,

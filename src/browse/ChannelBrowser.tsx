@@ -2,6 +2,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AdBanner } from '@/ads/AdBanner';
+import type { AdManager } from '@/ads/AdManager';
 import {
   BROWSE_FILTERS,
   type BrowseFilter,
@@ -54,8 +56,8 @@ export interface ChannelBrowserProps {
   readonly defaultCountry: (() => Promise<string | null>) | null;
   /** Choosing a channel for someone else (the multi-view) instead of watching it. */
   readonly pickerMode: boolean;
-  /** The advertising issue adds the picker's banner. */
-  readonly adManager: null;
+  /** Picker mode: the ad manager for the banner at the bottom, or null. */
+  readonly adManager: AdManager | null;
   readonly onContentChanged?: ((hasContent: boolean) => void) | null;
   /** Picker mode: called with the chosen channel (instead of `openChannel`). */
   readonly onPicked?: (channel: Channel) => void;
@@ -226,6 +228,13 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
         onRefresh={onRefresh}
         listRef={listRef}
       />
+      {pickerMode && props.adManager && (
+        <AdBanner
+          adManager={props.adManager}
+          enabled={snapshot.channels.length > 0}
+          keepClearOfBottom
+        />
+      )}
     </View>
   );
 }
@@ -295,7 +304,9 @@ function chooseFilter(
  */
 export function pickChannel(
   navigator: AppNavigator,
-  props: Pick<ChannelBrowserProps, 'catalog' | 'favorites' | 'initialCategory'>,
+  props: Pick<ChannelBrowserProps, 'catalog' | 'favorites' | 'initialCategory'> & {
+    readonly adManager?: AdManager | null;
+  },
 ): Promise<Channel | undefined> {
   return navigator.push<Channel>((page) => (
     <ChannelBrowser
@@ -307,7 +318,7 @@ export function pickChannel(
       initialCountry={null}
       defaultCountry={null}
       pickerMode
-      adManager={null}
+      adManager={props.adManager ?? null}
       onPicked={(channel) => page.close(channel)}
       onBack={() => page.close()}
     />

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { AdManager } from '@/ads/AdManager';
+import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { useClock } from '@/ui/clock';
@@ -36,8 +38,8 @@ export interface HomeScreenProps {
   readonly openChannel: (channel: Channel) => void;
   readonly showChannels: (category?: string | null, country?: string | null) => void;
   readonly onContentChanged: (hasContent: boolean) => void;
-  /** The advertising issue fills the pass card slot. */
-  readonly adManager: null;
+  /** The ad manager, or null when ads are off (no pass card then). */
+  readonly adManager: AdManager | null;
 }
 
 /** The first section: the intro, the featured channels and the two directories. */
@@ -47,6 +49,7 @@ function HomeScreenView({
   openChannel,
   showChannels,
   onContentChanged,
+  adManager,
 }: HomeScreenProps) {
   const tv = useTv();
   const lifecycle = useAppLifecycle();
@@ -127,6 +130,11 @@ function HomeScreenView({
         }
       >
         <IntroCard onBrowseAll={() => showChannels(null, null)} />
+        {adManager && (
+          <View style={styles.passCard}>
+            <ChannelAdPassCard adManager={adManager} compact={false} />
+          </View>
+        )}
         <View style={styles.headingRow}>
           <TvIcon code={iconCodes.trophy} size={21} color={starColor(tv)} />
           <Text
@@ -181,6 +189,7 @@ const styles = StyleSheet.create({
   spinner: { paddingVertical: 40, alignItems: 'center' },
   allSports: { alignItems: 'flex-end', marginTop: 4, marginBottom: 12 },
   blockGap: { height: 24 },
+  passCard: { marginTop: 20 },
 });
 
 /** Kept as it is while the shell redraws around it (a channel opening, another section). */

@@ -61,12 +61,21 @@ describe('init', () => {
     expect(messaging.calls).toEqual(['initialMessage']);
   });
 
+  type Setup = ReturnType<typeof setup>;
   it.each([
-    ['the facility answers false', (l: FakeLocalNotifications) => (l.initializeAnswer = false)],
-    ['it throws', (l: FakeLocalNotifications) => (l.failInitialize = new Error('no'))],
+    ['the facility answers false', (s: Setup) => (s.local.initializeAnswer = false)],
+    ['it throws', (s: Setup) => (s.local.failInitialize = new Error('no'))],
+    [
+      'the lifecycle cannot be observed (before the first pause)',
+      (s: Setup) =>
+        jest.spyOn(s.lifecycle, 'subscribe').mockImplementation(() => {
+          throw new Error('no lifecycle');
+        }),
+    ],
   ])('cleans up and can start again when %s', async (_name, breakIt) => {
-    const { service, messaging, local, lifecycle } = setup();
-    breakIt(local);
+    const s = setup();
+    const { service, messaging, local, lifecycle } = s;
+    breakIt(s);
     await service.init();
     expect(service.getSnapshot().error).toBe(INIT_FAILED_TEXT);
     expect(lifecycle.listenerCount).toBe(0);
@@ -77,6 +86,7 @@ describe('init', () => {
 
     local.initializeAnswer = true;
     local.failInitialize = null;
+    jest.restoreAllMocks();
     await service.init();
     expect(service.getSnapshot().error).toBeNull();
     expect(messaging.listenerCount).toBe(3);

@@ -104,8 +104,14 @@ export class NotificationService implements NotificationSettingsSource {
   /** Starts the service once; every caller shares the run, and a failed run can start again. */
   init(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.initFuture ??= this.runInit();
-    return this.initFuture;
+    if (this.initFuture) return this.initFuture;
+    // Remembered before the run starts: a run that fails before its first pause forgets
+    // itself at once, and must not be remembered afterwards as if it had worked.
+    let follow!: (run: Promise<void>) => void;
+    const future = new Promise<void>((resolve) => (follow = resolve));
+    this.initFuture = future;
+    follow(this.runInit());
+    return future;
   }
 
   /** Applies the user's switch; a request while another is applied is ignored. */

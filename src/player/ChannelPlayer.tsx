@@ -3,10 +3,14 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdBanner } from '@/ads/AdBanner';
+import { useChannelAdGate } from '@/ads/useGateContext';
+import type { AdManager } from '@/ads/AdManager';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/systemBarStyle';
+import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
@@ -35,6 +39,7 @@ export interface ChannelPlayerProps {
   readonly channel: Channel;
   readonly favorites: FavoritesStore;
   readonly openUrl: (url: string) => Promise<boolean>;
+  readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
   /** Replaces this player with another channel's. */
   readonly openChannel: (channel: Channel) => void;
@@ -75,6 +80,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   // it keeps read the latest props. Building it holds nothing: the hook's start does.
   const latest = useLatest(props);
   const snackRef = useLatest(snackBar);
+  const gate = useLatest(useChannelAdGate(props.adManager));
   const [controller] = useState(
     () =>
       new PlayerController({
@@ -91,7 +97,9 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           void latest.current.telemetry?.logChannel(props.channel, true, 'player');
         },
         openChannel: (next) => latest.current.openChannel(next),
-        adGate: null,
+        adGate: props.adManager
+          ? (name) => gate.current?.(name) ?? Promise.resolve(true)
+          : null,
         firstAccess: props.firstAccess,
       }),
   );
@@ -100,6 +108,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
 
   const snapshot = useObservable(controller);
   const fullScreen = snapshot.fullScreen;
+  const engineState = useObservable(snapshot.engine, INITIAL_ENGINE_STATE);
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -157,6 +166,13 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           )}
         </View>
       </View>
+      {props.adManager && !fullScreen && (
+        <AdBanner
+          adManager={props.adManager}
+          enabled={!snapshot.starting && snapshot.errorMessage === null && engineState.initialized}
+          keepClearOfBottom
+        />
+      )}
     </View>
   );
 }

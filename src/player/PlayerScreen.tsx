@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import type { AdManager } from '@/ads/AdManager';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -12,8 +13,8 @@ export interface PlayerScreenProps {
   readonly favorites: FavoritesStore;
   /** Opens an address in the in-app browser view; resolves whether it opened. */
   readonly openUrl: (url: string) => Promise<boolean>;
-  /** The channel-ad gate joins with the ad manager; there is none yet. */
-  readonly adManager: null;
+  /** The ad manager: the banner and the gate before a related channel. */
+  readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
@@ -30,6 +31,7 @@ export function PlayerScreen({
   channel: openedWith,
   favorites,
   openUrl,
+  adManager,
   telemetry,
   close,
   firstAccess,
@@ -51,6 +53,7 @@ export function PlayerScreen({
       channel={channel}
       favorites={favorites}
       openUrl={openUrl}
+      adManager={adManager}
       telemetry={telemetry}
       openChannel={openChannel}
       firstAccess={channel === openedWith ? firstAccess : null}

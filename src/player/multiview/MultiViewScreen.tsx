@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { Button, IconButton, Menu, ProgressBar, Tooltip } from 'react-native-paper';
 
+import type { AdManager } from '@/ads/AdManager';
+import { useChannelAdGate } from '@/ads/useGateContext';
 import { pickChannel } from '@/browse/ChannelBrowser';
 import { TopBar } from '@/browse/TopBar';
 import type { CatalogApi, Channel } from '@/catalog/types';
@@ -50,8 +52,8 @@ export interface MultiViewScreenProps {
   readonly active: boolean;
   readonly openDrawer: () => void;
   readonly openChannel: (channel: Channel) => void;
-  /** The channel-ad gates of picks and presets join with the ad manager; there is none yet. */
-  readonly adManager: null;
+  /** The ad manager: the gate before a picked channel or a preset, the picker's banner. */
+  readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
 }
 
@@ -65,6 +67,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   const [width, setWidth] = useState(0);
   const latest = useLatest(props);
   const snackRef = useLatest(snackBar);
+  const gate = useLatest(useChannelAdGate(props.adManager));
 
   const [controller] = useState(
     () =>
@@ -75,8 +78,11 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
             catalog: latest.current.catalog,
             favorites: latest.current.favorites,
             initialCategory: null,
+            adManager: latest.current.adManager,
           }),
-        adGate: null,
+        adGate: props.adManager
+          ? (name) => gate.current?.(name) ?? Promise.resolve(true)
+          : null,
         openChannel: (channel) => latest.current.openChannel(channel),
         showSnackBar: (text) => snackRef.current.show(text),
       }),

@@ -1,6 +1,7 @@
 import { ServiceStatusError } from '@/catalog/errors';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
+import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory, type FakeEnginePlan } from '@/testing/FakeVideoEngine';
@@ -19,16 +20,30 @@ async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
 }
 
-function setup({ audible = true, lifetimeMs = 3_600_000 } = {}) {
+function setup({
+  audible = true,
+  lifetimeMs = 3_600_000,
+  onPlay = null as ((tile: TileController) => void) | null,
+} = {}) {
   const catalog = new FakeCatalog({ channels: [CHANNEL] });
   catalog.accessLifetimeMs = lifetimeMs;
   const engines = new FakeVideoEngineFactory(systemClock);
   const lifecycle = new FakeLifecycle('resumed');
   const reportPlay = jest.fn();
-  const tile = new TileController({
+  // `onPlay` runs while the engine is asked to play, before the tile is ready.
+  const createEngine: VideoEngineFactory = (source, options) => {
+    const engine = engines.create(source, options);
+    const play = engine.play.bind(engine);
+    engine.play = () => {
+      onPlay?.(tile);
+      return play();
+    };
+    return engine;
+  };
+  const tile: TileController = new TileController({
     catalog,
     channel: CHANNEL,
-    createEngine: engines.create,
+    createEngine,
     clock: systemClock,
     lifecycle,
     audible,
@@ -91,6 +106,19 @@ describe('a tile start', () => {
     await settle();
     expect(engine.calls).toEqual(['initialize', 'volume:1', 'play', 'volume:0', 'volume:1']);
   });
+
+  it.each([true, false])(
+    'takes an audible change that comes while the engine starts to play (audible %s at first)',
+    async (audible) => {
+      const { tile, engines } = setup({ audible, onPlay: (t) => t.setAudible(!audible) });
+      tile.start();
+      await settle();
+      const engine = engines.last;
+      const [before, after] = audible ? [1, 0] : [0, 1];
+      expect(engine.calls).toEqual(['initialize', `volume:${before}`, 'play', `volume:${after}`]);
+      expect(engine.getSnapshot().volume).toBe(after);
+    },
+  );
 
   it('reports channel_play once, not on later starts', async () => {
     const { tile, reportPlay } = setup();
@@ -293,15 +321,29 @@ describe('stop and start again', () => {
     expect(state()).toBe('ready');
   });
 
-  it('a connection still under way when stopped lets its engine go at its next step', async () => {
-    const { tile, catalog, engines } = setup();
-    catalog.hold('requestStreamAccess');
-    tile.start();
-    tile.stop();
-    catalog.pending('requestStreamAccess')[0].answer();
-    await settle();
-    expect(engines.live).toHaveLength(0);
-  });
+  it.each([
+    ['waiting for its access', false],
+    ['while its engine loads', true],
+  ])(
+    'a connection stopped %s leaves no engine behind; a start connects afresh',
+    async (_what, loading) => {
+      const { tile, catalog, engines, state } = setup();
+      if (loading) engines.nextEngine({ initialize: 'hang' });
+      else catalog.hold('requestStreamAccess');
+      tile.start();
+      await settle();
+      tile.stop();
+      if (!loading) catalog.pending('requestStreamAccess')[0].answer();
+      await settle();
+      expect(engines.live).toHaveLength(0);
+
+      catalog.release('requestStreamAccess');
+      tile.start();
+      await settle();
+      expect(state()).toBe('ready');
+      expect(engines.live).toHaveLength(1);
+    },
+  );
 
   it('a refusal stays shown across a stop and a start', async () => {
     const { tile, catalog, accessCalls } = setup();

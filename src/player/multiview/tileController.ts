@@ -85,6 +85,8 @@ export class TileController extends RetryingController implements Observable<Til
   private errorText: string | null = null;
   private refused = false;
   private audible: boolean;
+  /** Whether the engine's volume was last set for an audible tile. */
+  private volumeAudible: boolean | null = null;
   private playReported = false;
   private expiryTimer: TimerHandle | undefined;
   private stopListening: (() => void) | null = null;
@@ -126,8 +128,14 @@ export class TileController extends RetryingController implements Observable<Til
     this.cancelExpiryTimer();
     this.resumeOnReturn = false;
     this.restartOnReturn = false;
-    // A connection under way lets go of what it made at its next step, unless a start came
-    // back first (an effect run twice).
+    // An engine still loading would go on fetching the stream while the tiles are away (up to
+    // the 25 s time-out): the connection is dropped with it now. One still waiting for its
+    // access carries on and lets go at its next step, unless a start came back first (an
+    // effect run twice), so that asks for access only once.
+    if (this.connecting && this.engine !== null) {
+      this.generation += 1;
+      this.connecting = false;
+    }
     if (!this.connecting) this.releaseEngine();
   }
 
@@ -189,6 +197,8 @@ export class TileController extends RetryingController implements Observable<Til
       this.connecting = false;
       this.ready = true;
       this.publish();
+      // The audible slot moved while the engine was starting to play.
+      if (this.volumeAudible !== this.audible) void this.applyVolume();
       const untilRefresh = access.expiresAt - REFRESH_LEAD_MS - this.deps.clock.now();
       if (untilRefresh > 0) {
         this.expiryTimer = this.deps.clock.setTimeout(() => this.onExpiry(), untilRefresh);
@@ -244,8 +254,10 @@ export class TileController extends RetryingController implements Observable<Til
   async applyVolume(): Promise<void> {
     const engine = this.engine;
     if (this.disposed || !engine) return;
+    const audible = this.audible;
+    this.volumeAudible = audible;
     try {
-      await engine.setVolume(this.audible ? 1 : 0);
+      await engine.setVolume(audible ? 1 : 0);
     } catch {
       // The engine keeps its volume; a failing engine reports its error on its own.
     }

@@ -1,0 +1,58 @@
+package tv.stellavine.unityads
+
+import android.content.Context
+import android.view.ViewGroup
+import com.unity3d.services.banners.BannerErrorInfo
+import com.unity3d.services.banners.BannerView
+import com.unity3d.services.banners.UnityBannerSize
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.viewevent.EventDispatcher
+import expo.modules.kotlin.views.ExpoView
+
+/**
+ * The SDK's banner inside a React Native view: one request per view (a reload is a new view),
+ * its loaded and failed callbacks carried to JavaScript as the view's events.
+ */
+class UnityBannerView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  private val onBannerLoaded by EventDispatcher()
+  private val onBannerFailed by EventDispatcher()
+
+  var placementId: String = ""
+  var bannerWidth: Int = 320
+  var bannerHeight: Int = 50
+  private var banner: BannerView? = null
+  private var requested = false
+
+  fun loadOnce() {
+    if (requested || placementId.isEmpty()) return
+    requested = true
+    val activity = appContext.currentActivity
+    if (activity == null) {
+      onBannerFailed(mapOf("error" to "NO_ACTIVITY", "message" to "No activity for the banner."))
+      return
+    }
+    val view = BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight))
+    view.listener = object : BannerView.Listener() {
+      override fun onBannerLoaded(bannerAdView: BannerView?) {
+        onBannerLoaded(mapOf<String, Any>())
+      }
+
+      override fun onBannerFailedToLoad(bannerAdView: BannerView?, errorInfo: BannerErrorInfo?) {
+        onBannerFailed(
+          mapOf(
+            "error" to (errorInfo?.errorCode?.name ?: "UNKNOWN"),
+            "message" to (errorInfo?.errorMessage ?: "")
+          )
+        )
+      }
+    }
+    addView(view, LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    banner = view
+    view.load()
+  }
+
+  fun release() {
+    banner?.destroy()
+    banner = null
+  }
+}

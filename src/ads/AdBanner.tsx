@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LifecycleSource } from '@/platform/lifecycle';
+import { useClock } from '@/ui/clock';
+import { useKeyboardInset } from '@/ui/keyboard';
+import { useAppLifecycle } from '@/ui/lifecycle';
+import { usePageFocused } from '@/ui/navigation';
+import { useObservable } from '@/ui/store';
+import { useVisible } from '@/ui/visibility';
+
+import { AD_RETRY_MS, type AdManager } from './AdManager';
+import { bannerShown, bannerSize } from './bannerLayout';
+import { BannerSlot } from './BannerSlot';
+
+export interface AdBannerProps {
+  readonly adManager: AdManager;
+  /** The hosting screen's own rule. */
+  readonly enabled: boolean;
+  /** Keep clear of the bottom system area (nothing else is below the banner). */
+  readonly keepClearOfBottom: boolean;
+}
+
+/** Whether the app is in the foreground: no state reported yet counts as foreground. */
+export function useForeground(lifecycle: LifecycleSource): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => lifecycle.subscribe(listener),
+    [lifecycle],
+  );
+  const read = () => {
+    const state = lifecycle.current();
+    return state === null || state === 'resumed';
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The banner band of a screen. It shows only while every condition holds (host rule, visible,
+ * foreground, current page, keyboard closed, a tall enough screen, the network ready and no
+ * ad showing); else it takes no space. A failed banner hides for 30 s and comes back as a
+ * fresh request.
+ */
+export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProps) {
+  const ads = useObservable(adManager);
+  const clock = useClock();
+  const lifecycle = useAppLifecycle();
+  const foreground = useForeground(lifecycle);
+  const visible = useVisible();
+  const currentPage = usePageFocused();
+  const keyboardInset = useKeyboardInset();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const [hidden, setHidden] = useState(false);
+  const [reloads, setReloads] = useState(0);
+  const retry = useRef<ReturnType<typeof clock.setTimeout> | null>(null);
+  const hiddenRef = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (retry.current !== null) clock.clearTimeout(retry.current);
+      retry.current = null;
+    },
+    [clock],
+  );
+
+  const onFailed = useCallback(() => {
+    if (hiddenRef.current) return;
+    hiddenRef.current = true;
+    setHidden(true);
+    retry.current = clock.setTimeout(() => {
+      retry.current = null;
+      hiddenRef.current = false;
+      setHidden(false);
+      setReloads((count) => count + 1);
+    }, AD_RETRY_MS);
+  }, [clock]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setMeasured((previous) => (previous === width ? previous : width));
+  };
+
+  const shown = bannerShown({
+    enabled,
+    visible,
+    foreground,
+    currentPage,
+    keyboardInset,
+    screenHeight: window.height,
+    initialized: ads.initialized,
+    initFailed: ads.initFailed,
+    adShowing: ads.adShowing,
+    hiddenAfterFailure: hidden,
+  });
+  const width = Math.max(0, (measured ?? window.width) - insets.left - insets.right);
+  const size = shown ? bannerSize(width, window.height) : null;
+
+  return (
+    <View onLayout={onLayout} style={{ width: '100%' }}>
+      {size && (
+        <BannerSlot
+          key={`${size.width}:${reloads}`}
+          BannerView={adManager.BannerView}
+          size={size}
+          keepClearOfBottom={keepClearOfBottom}
+          onFailed={onFailed}
+        />
+      )}
+    </View>
+  );
+}

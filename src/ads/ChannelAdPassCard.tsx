@@ -1,0 +1,124 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { a11yState } from '@/ui/a11yState';
+
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { useObservable } from '@/ui/store';
+import { useTv } from '@/ui/tv';
+import { textStyles } from '@/ui/typography';
+
+import { useGateContext } from './useGateContext';
+import type { AdManager } from './AdManager';
+import { watchForPass } from './watchForPass';
+
+export const PASS_OFFER_TITLE = 'Skip channel ads';
+export const PASS_OFFER_TEXT = 'Pause rewarded channel ads for 10 minutes.';
+export const PASS_ACTIVE_TITLE = 'Channel ads paused';
+export const PASS_STILL_TEXT = 'Banner and interstitial ads still appear.';
+export const PASS_KEEP_OPEN_TEXT = 'Keep the app open to retain this pass.';
+export const PASS_BUTTON_LABEL = 'Watch 1 ad → skip channel ads for 10 min';
+export const AD_IN_PROGRESS_TEXT = 'Ad in progress';
+export const AD_RETRYING_TEXT = 'Ad unavailable right now. Retrying automatically.';
+
+export interface ChannelAdPassCardProps {
+  readonly adManager: AdManager;
+  /** 12 of inner spacing instead of 18 (the side menu's form). */
+  readonly compact: boolean;
+  /** Replaces the button's default action (watchForPass). */
+  readonly action?: () => void;
+}
+
+/** The ten-minute channel-ad pass: its offer, or the time left of the running pass. */
+export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassCardProps) {
+  const tv = useTv();
+  const ads = useObservable(adManager);
+  const context = useGateContext();
+  const run = action ?? (() => void watchForPass(context, adManager));
+  const padding = compact ? 12 : 18;
+
+  return (
+    <View
+      style={[styles.card, { padding, backgroundColor: tv.container, borderColor: tv.outline }]}
+    >
+      <View style={styles.titleRow}>
+        <TvIcon
+          code={ads.passActive ? iconCodes.check : iconCodes.play}
+          size={compact ? 20 : 22}
+          color={tv.accent}
+        />
+        <Text
+          accessibilityRole="header"
+          style={[textStyles.title(compact ? 17 : 19), styles.title, { color: tv.text }]}
+        >
+          {ads.passActive ? PASS_ACTIVE_TITLE : PASS_OFFER_TITLE}
+        </Text>
+      </View>
+      {ads.passActive ? (
+        <>
+          <Text style={[textStyles.body(15, 600), styles.line, { color: tv.text }]}>
+            {`${ads.passMinutesLeft} min remaining`}
+          </Text>
+          <Text style={[textStyles.body(14), styles.line, { color: tv.muted }]}>
+            {PASS_STILL_TEXT}
+          </Text>
+          {ads.passNotSaved && (
+            <Text style={[textStyles.body(14, 600), styles.line, { color: tv.text }]}>
+              {PASS_KEEP_OPEN_TEXT}
+            </Text>
+          )}
+        </>
+      ) : (
+        <>
+          <Text style={[textStyles.body(15), styles.line, { color: tv.text }]}>
+            {PASS_OFFER_TEXT}
+          </Text>
+          <Text style={[textStyles.body(14), styles.line, { color: tv.muted }]}>
+            {PASS_STILL_TEXT}
+          </Text>
+          {/* A label this long wraps on a phone instead of being cut. */}
+          <Pressable
+            accessibilityRole="button"
+            {...a11yState({ disabled: !ads.rewardedReady })}
+            disabled={!ads.rewardedReady}
+            onPress={run}
+            style={({ pressed }) => [
+              styles.button,
+              {
+                marginTop: compact ? 8 : 12,
+                backgroundColor: tv.accent,
+                opacity: !ads.rewardedReady ? 0.45 : pressed ? 0.85 : 1,
+              },
+            ]}
+          >
+            <Text style={[textStyles.button, styles.buttonLabel, { color: tv.onAccent }]}>
+              {PASS_BUTTON_LABEL}
+            </Text>
+          </Pressable>
+          {!ads.rewardedReady && (
+            <Text style={[textStyles.caption(13), styles.status, { color: tv.muted }]}>
+              {ads.adShowing ? AD_IN_PROGRESS_TEXT : AD_RETRYING_TEXT}
+            </Text>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { marginStart: 8, flexShrink: 1 },
+  line: { marginTop: 2 },
+  button: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingVertical: 11,
+    justifyContent: 'center',
+  },
+  buttonLabel: { textAlign: 'center' },
+  status: { marginTop: 8 },
+});

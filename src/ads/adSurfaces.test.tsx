@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AdPlacements } from '@/platform/adNetwork';
+import { systemClock } from '@/platform/clock';
+import { PreferenceKeys } from '@/prefs/keys';
+import { FakeAdNetwork } from '@/testing/FakeAdNetwork';
+import { FakeLifecycle } from '@/testing/FakeLifecycle';
+import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+import { renderWithProviders } from '@/testing/render';
+
+import { AdBanner } from './AdBanner';
+import { AdManager } from './AdManager';
+import {
+  AD_IN_PROGRESS_TEXT,
+  AD_RETRYING_TEXT,
+  ChannelAdPassCard,
+  PASS_BUTTON_LABEL,
+  PASS_KEEP_OPEN_TEXT,
+} from './ChannelAdPassCard';
+import { PASS_GRANTED_TEXT } from './watchForPass';
+
+const START = Date.UTC(2026, 11, 20, 9);
+const { interstitial: INTERSTITIAL, rewarded: REWARDED } = AdPlacements;
+
+async function setUp(options: { stored?: number; initialize?: boolean } = {}) {
+  const network = new FakeAdNetwork();
+  const preferences = new FakePreferenceStore(
+    options.stored === undefined ? {} : { [PreferenceKeys.unityAdFreeUntil]: options.stored },
+  );
+  const lifecycle = new FakeLifecycle('resumed');
+  const manager = new AdManager({
+    network,
+    preferences,
+    clock: systemClock,
+    lifecycle,
+    gameId: '123456789',
+  });
+  await act(() => manager.init());
+  if (options.initialize !== false) {
+    act(() => {
+      network.lastInit.callbacks.onComplete();
+      network.loadAll(INTERSTITIAL, REWARDED);
+    });
+  }
+  return { network, preferences, manager, lifecycle };
+}
+
+const passButton = () => screen.getByRole('button', { name: PASS_BUTTON_LABEL });
+
+beforeEach(() => jest.useFakeTimers({ now: START }));
+afterEach(() => jest.useRealTimers());
+
+describe('ChannelAdPassCard', () => {
+  it('offers the pass while a video is ready and reports the granted pass', async () => {
+    const { network, manager } = await setUp();
+    renderWithProviders(<ChannelAdPassCard adManager={manager} compact={false} />);
+    expect(screen.getByText('Skip channel ads')).toBeTruthy();
+    fireEvent.press(passButton());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(AD_IN_PROGRESS_TEXT)).toBeTruthy();
+    await act(async () => {
+      network.lastShow.callbacks.onComplete(REWARDED);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Channel ads paused')).toBeTruthy();
+    expect(screen.getByText('10 min remaining')).toBeTruthy();
+    expect(screen.getByText(PASS_GRANTED_TEXT)).toBeTruthy();
+  });
+
+  it('rounds the minutes left up', async () => {
+    const { manager } = await setUp({ stored: START + 9 * 60_000 + 1_000, initialize: false });
+    renderWithProviders(<ChannelAdPassCard adManager={manager} compact />);
+    expect(screen.getByText('10 min remaining')).toBeTruthy();
+  });
+
+  it('asks to keep the app open when the pass was not stored', async () => {
+    const { network, preferences, manager } = await setUp();
+    preferences.failWrites();
+    renderWithProviders(<ChannelAdPassCard adManager={manager} compact />);
+    fireEvent.press(passButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      network.lastShow.callbacks.onComplete(REWARDED);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText(PASS_KEEP_OPEN_TEXT)).toBeTruthy();
+    // The manager's minute tick redraws the time left.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('9 min remaining')).toBeTruthy();
+  });
+
+  it('turns its button off with the retry line while no video is ready', async () => {
+    const { manager } = await setUp({ initialize: false });
+    const action = jest.fn();
+    renderWithProviders(<ChannelAdPassCard adManager={manager} compact action={action} />);
+    expect(passButton()).toBeDisabled();
+    expect(screen.getByText(AD_RETRYING_TEXT)).toBeTruthy();
+    fireEvent.press(passButton());
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdBanner', () => {
+  it('stays collapsed until loaded, and hides for 30 s after a failure before asking again', async () => {
+    const { network, manager } = await setUp();
+    renderWithProviders(<AdBanner adManager={manager} enabled keepClearOfBottom={false} />);
+    expect(network.banners).toHaveLength(1);
+    expect(network.banners[0].props).toMatchObject({ width: 320, height: 50 });
+    expect(screen.queryByText('Advertisement')).toBeNull();
+    act(() => network.banners[0].props.onLoaded());
+    expect(screen.getByText('Advertisement')).toBeTruthy();
+
+    act(() => network.banners[0].props.onFailed('no fill'));
+    expect(screen.queryByText('Advertisement')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(network.banners).toHaveLength(2);
+    expect(network.banners[1].mounted).toBe(true);
+  });
+
+  it('counts a banner that never answers as failed after 30 s', async () => {
+    const { network, manager } = await setUp();
+    renderWithProviders(<AdBanner adManager={manager} enabled keepClearOfBottom />);
+    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    expect(network.banners[0].mounted).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(network.banners[0].mounted).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(network.banners).toHaveLength(2);
+  });
+
+  it('shows nothing while the network is not initialised or an ad is showing', async () => {
+    const { network, manager } = await setUp({ initialize: false });
+    renderWithProviders(<AdBanner adManager={manager} enabled keepClearOfBottom={false} />);
+    expect(network.banners).toHaveLength(0);
+    act(() => {
+      network.lastInit.callbacks.onComplete();
+      network.loadAll(INTERSTITIAL, REWARDED);
+    });
+    expect(network.banners).toHaveLength(1);
+    act(() => void manager.show('rewarded'));
+    expect(network.banners[0].mounted).toBe(false);
+  });
+});

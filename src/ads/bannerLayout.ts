@@ -1,0 +1,54 @@
+/** A banner's size and the room kept at its sides. */
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+  readonly sideInset: 0 | 16;
+}
+
+export const BANNER_MIN_SCREEN_HEIGHT = 420;
+const TABLET_MIN_HEIGHT = 600;
+
+/**
+ * The banner for the width it may use (its width minus the left and right system insets)
+ * and the screen height: the 728 x 90 leaderboard where it fits on a tall enough screen,
+ * else 320 x 50, else none; a side inset of 16 where the width allows it.
+ */
+export function bannerSize(width: number, screenHeight: number): BannerSize | null {
+  const sideInset = width >= 352 ? 16 : 0;
+  const rest = width - 2 * sideInset;
+  if (rest < 320) return null;
+  if (rest >= 728 && screenHeight >= TABLET_MIN_HEIGHT)
+    return { width: 728, height: 90, sideInset };
+  return { width: 320, height: 50, sideInset };
+}
+
+export interface BannerConditions {
+  readonly enabled: boolean;
+  /** The screen's visible flag. */
+  readonly visible: boolean;
+  readonly foreground: boolean;
+  /** The enclosing page is the top one. */
+  readonly currentPage: boolean;
+  readonly keyboardInset: number;
+  readonly screenHeight: number;
+  readonly initialized: boolean;
+  readonly initFailed: boolean;
+  readonly adShowing: boolean;
+  readonly hiddenAfterFailure: boolean;
+}
+
+/** Whether a banner may show; when it may not, it takes no space. */
+export function bannerShown(c: BannerConditions): boolean {
+  return (
+    c.enabled &&
+    c.visible &&
+    c.foreground &&
+    c.currentPage &&
+    c.keyboardInset === 0 &&
+    c.screenHeight >= BANNER_MIN_SCREEN_HEIGHT &&
+    c.initialized &&
+    !c.initFailed &&
+    !c.adShowing &&
+    !c.hiddenAfterFailure
+  );
+}
