@@ -4,7 +4,7 @@ import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
 
 /**
  * The acceptance journeys, at a phone size and a tablet size: each checks what the page shows
- * and what the demo service received. (The ad journeys join when the ads exist in the app.)
+ * and what the demo service received.
  */
 
 const SIZES = [
@@ -263,6 +263,42 @@ for (const size of SIZES) {
       const access = await demo.waitForRequest('get-access', { since: opened });
       expect(access.body).toEqual({ channel_id: sports.id });
       await expectPlaying(page);
+    });
+
+    test('the ad gate before a channel, then the ten-minute pass', async ({ page, demo }) => {
+      const pass = page.getByRole('button', { name: 'Watch 1 ad → skip channel ads for 10 min' });
+      const gate = page.getByRole('heading', { name: 'Watch ad & play' });
+      const watchAd = async () => {
+        await expect(page.getByRole('dialog', { name: 'Rewarded video (demo)' })).toBeVisible();
+        await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+      };
+      await demo.setAds({ enabled: true, videoSeconds: 2 });
+      await openHome(page);
+      await expect(pass).toBeEnabled({ timeout: 15_000 });
+
+      let since = await demo.mark();
+      await page.getByRole('button', { name: 'Watch channel' }).click();
+      await expect(gate).toBeVisible();
+      expect(await demo.requests({ endpoint: 'get-access', since })).toEqual([]);
+      await page.getByRole('button', { name: 'Watch ad & play' }).click();
+      await watchAd();
+      await expect(playerTitle(page)).toBeVisible();
+      await demo.waitForRequest('get-access', { since });
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await expect(pass).toBeEnabled({ timeout: 15_000 });
+      await pass.click();
+      await watchAd();
+      await expect(page.getByText('Channel ads paused', { exact: true })).toBeVisible();
+      await page.reload();
+      await expect(page.getByText('Channel ads paused', { exact: true })).toBeVisible({
+        timeout: 30_000,
+      });
+      since = await demo.mark();
+      await page.getByRole('button', { name: 'Watch channel' }).click();
+      await expect(playerTitle(page)).toBeVisible();
+      await expect(gate).toBeHidden();
+      await demo.waitForRequest('get-access', { since });
     });
 
     test('the appearance chosen outlives a reload', async ({ page }) => {
