@@ -15,7 +15,14 @@
  *                       right, behind the home screen's intro card and the featured hero;
  * - icon.png, adaptive-icon.png  1024 × 1024, the launcher icon (full tile, and the mark
  *                       alone inside the adaptive-icon safe zone);
- * - favicon.png         64 × 64, the browser tab's icon.
+ * - favicon.png         64 × 64, the browser tab's icon;
+ * - adaptive-icon-monochrome.png  1024 × 1024, the themed launcher icon's layer (the small
+ *                       icon's silhouette inside the safe zone);
+ * - android/drawable-<density>/ic_stat_stellavine.png  24 dp, the status-bar (small) icon of
+ *                       notifications: the mark in white on transparent, as Android masks
+ *                       small icons to their alpha (24, 36, 48, 72 and 96 pixels).
+ *
+ *   npx tsx scripts/make-images.ts ic_stat   (only the outputs whose file name holds the text)
  *
  * ONLY=<file>[,<file>] writes just those files.
  *
@@ -23,7 +30,7 @@
  * pictures (the encoder may still differ by a few bytes between Chromium versions).
  */
 import { mkdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -179,6 +186,37 @@ function logo(size: number, tile: 'rounded' | 'full' | 'none'): string {
 </svg>`;
 }
 
+/**
+ * The mark as a silhouette for the notification small icon: only its alpha counts, so the
+ * play mark and a thin moat where the ring's front passes over the planet are cut out.
+ */
+function notificationIcon(size: number, scale = 1): string {
+  const cx = 12;
+  const cy = 12.6;
+  const ring = (front: boolean, width: number, colour: string) =>
+    `<path d="M ${cx - 10.4} ${cy} A 10.4 3.7 0 0 ${front ? 0 : 1} ${cx + 10.4} ${cy}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" transform="rotate(-20 ${cx} ${cy})"/>`;
+  const sx = 19.2;
+  const sy = 4.6;
+  const r = 3;
+  const pad = (24 / scale - 24) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${f(-pad)} ${f(-pad)} ${f(24 / scale)} ${f(24 / scale)}">
+  <defs>
+    <mask id="planet" maskUnits="userSpaceOnUse" x="-24" y="-24" width="72" height="72"><rect x="-24" y="-24" width="72" height="72" fill="#fff"/>
+      <path d="M ${cx - 1.9} ${cy - 3} L ${cx + 3.1} ${cy} L ${cx - 1.9} ${cy + 3} Z" fill="#000" stroke="#000" stroke-width="0.8" stroke-linejoin="round"/>
+      ${ring(true, 3.2, '#000')}
+    </mask>
+    <mask id="back" maskUnits="userSpaceOnUse" x="-24" y="-24" width="72" height="72"><rect x="-24" y="-24" width="72" height="72" fill="#fff"/><circle cx="${cx}" cy="${cy}" r="7.3" fill="#000"/></mask>
+  </defs>
+  <g mask="url(#back)">${ring(false, 1.5, '#fff')}</g>
+  <circle cx="${cx}" cy="${cy}" r="6.2" fill="#fff" mask="url(#planet)"/>
+  ${ring(true, 1.5, '#fff')}
+  <path d="M ${sx} ${sy - r} Q ${sx + r * 0.18} ${sy - r * 0.18} ${sx + r} ${sy} Q ${sx + r * 0.18} ${sy + r * 0.18} ${sx} ${sy + r} Q ${sx - r * 0.18} ${sy + r * 0.18} ${sx - r} ${sy} Q ${sx - r * 0.18} ${sy - r * 0.18} ${sx} ${sy - r} Z" fill="#fff"/>
+</svg>`;
+}
+
+/** Android's density buckets for a 24 dp icon. */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 function earthAtNight(): string {
   const w = 1024;
   const h = 576;
@@ -270,8 +308,8 @@ interface Output {
 }
 
 async function main(): Promise<void> {
-  mkdirSync(assets, { recursive: true });
-  const outputs: Output[] = [
+  const only = process.argv[2] ?? '';
+  const all: Output[] = [
     {
       file: 'splash-orbit.jpg',
       svg: splashOrbit(),
@@ -299,7 +337,22 @@ async function main(): Promise<void> {
     { file: 'icon.png', svg: logo(1024, 'full'), width: 1024, height: 1024, type: 'png' },
     { file: 'adaptive-icon.png', svg: logo(1024, 'none'), width: 1024, height: 1024, type: 'png' },
     { file: 'favicon.png', svg: logo(64, 'rounded'), width: 64, height: 64, type: 'png' },
+    {
+      file: 'adaptive-icon-monochrome.png',
+      svg: notificationIcon(1024, 0.62),
+      width: 1024,
+      height: 1024,
+      type: 'png',
+    },
+    ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]): Output => ({
+      file: `android/drawable-${density}/ic_stat_stellavine.png`,
+      svg: notificationIcon(size),
+      width: size,
+      height: size,
+      type: 'png',
+    })),
   ];
+  const outputs = all.filter((output) => output.file.includes(only));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     args: ['--no-sandbox', '--force-color-profile=srgb'],
@@ -313,6 +366,7 @@ async function main(): Promise<void> {
         `<!doctype html><html><body style="margin:0;background:transparent">${output.svg}</body></html>`,
       );
       const path = join(assets, output.file);
+      mkdirSync(dirname(path), { recursive: true });
       await page.screenshot({
         path,
         type: output.type,

@@ -61,7 +61,7 @@ export interface StartUpPlatform {
 export const backgroundPushPlatform: BackgroundDeps & {
   registerHandler(handler: BackgroundMessageHandler): void;
 } = {
-  initializeServices: () => initializeFirebase(buildSettings.firebase),
+  initializeServices: () => initializeFirebase(),
   createPreferenceStore,
   createLocalNotifications,
   registerHandler: registerBackgroundMessageHandler,
@@ -89,7 +89,7 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   clipboard: platformClipboard,
   createDeviceLocale,
   openUrl: platformOpenUrl,
-  initializeFirebase: () => initializeFirebase(buildSettings.firebase),
+  initializeFirebase: () => initializeFirebase(),
   createTelemetryPorts: () => ({
     analytics: createAnalyticsService(),
     crashReports: createCrashReportService(systemClock),

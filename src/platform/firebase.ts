@@ -2,17 +2,9 @@
  * Port only. Its adapters live in src/platform/adapters/firebase.native.ts and .web.ts;
  * the browser build has no Firebase, so it always rejects there.
  */
-/** The build-time options of the app's one Firebase project. */
-export interface FirebaseOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-}
-
 /**
- * Makes the default Firebase app ready. Rejects when Firebase cannot run here (not configured,
- * or no Firebase on this platform); the services built on it are then absent.
+ * Makes the default Firebase app ready. Rejects when Firebase cannot run here (the build has no
+ * Firebase settings, or the platform has no Firebase); the services built on it are then
+ * absent.
  */
-export type InitializeFirebase = (options: FirebaseOptions) => Promise<void>;
+export type InitializeFirebase = () => Promise<void>;

@@ -25,7 +25,7 @@ export type VideoEngineProfile = 'full' | 'tile';
 export interface VideoEngineOptions {
   /** Several engines (the multi-view) play side by side without interrupting each other. */
   readonly mixWithOthers: boolean;
-  /** Off: the engine pauses while the app is in the background and resumes on return. */
+  /** Off: the engine pauses while the app is in the background; its owner decides on return. */
   readonly backgroundPlayback: boolean;
   /** "full" when absent. */
   readonly profile?: VideoEngineProfile;
@@ -103,24 +103,19 @@ const inBackground = (state: LifecycleState | null): boolean =>
   state === 'paused' || state === 'hidden' || state === 'detached';
 
 /**
- * Without background playback an engine pauses when the app leaves the foreground and plays
- * again on return only if it was playing then, so a user's own pause survives the trip.
- * Returns the function that stops following the lifecycle.
+ * Without background playback an engine pauses when the app leaves the foreground. Whether it
+ * plays again on return is its owner's decision (the player, a multi-view tile): only the
+ * owner knows whether the channel was playing when the app left, since the platform may have
+ * paused the engine before this event arrives. Returns the function that stops following the
+ * lifecycle.
  */
 export function pauseWhileInBackground(
   lifecycle: LifecycleSource,
-  engine: Pick<VideoEngine, 'getSnapshot' | 'play' | 'pause'>,
+  engine: Pick<VideoEngine, 'getSnapshot' | 'pause'>,
 ): () => void {
-  let resumeOnReturn = false;
   return lifecycle.subscribe((state) => {
-    if (inBackground(state)) {
-      if (!resumeOnReturn && engine.getSnapshot().playing) {
-        resumeOnReturn = true;
-        void engine.pause().catch(() => undefined);
-      }
-    } else if (state === 'resumed' && resumeOnReturn) {
-      resumeOnReturn = false;
-      void engine.play().catch(() => undefined);
+    if (inBackground(state) && engine.getSnapshot().playing) {
+      void engine.pause().catch(() => undefined);
     }
   });
 }

@@ -416,6 +416,68 @@ describe('stream access refresh', () => {
   });
 });
 
+describe('the app leaving and returning', () => {
+  it('plays again on return when it was playing, even if the platform paused it before the event', async () => {
+    const { controller, engines, lifecycle } = setup();
+    await controller.start();
+    // Android's player pauses itself as the app leaves; the lifecycle event comes after.
+    engines.last.setPlaying(false);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(engines.last.calls).toEqual(['initialize', 'play', 'play']);
+    expect(controller.status.getSnapshot().playing).toBe(true);
+  });
+
+  it('stays paused on return when the user had paused it', async () => {
+    const { controller, engines, lifecycle } = setup();
+    await controller.start();
+    await controller.togglePlay();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(engines.last.calls).toEqual(['initialize', 'play', 'pause']);
+  });
+
+  it('does not play a start that gets ready while the app is away; plays and reports it on return', async () => {
+    const { controller, engines, lifecycle, reportPlay } = setup();
+    lifecycle.emit('paused');
+    await controller.start();
+    expect(engines.last.calls).toEqual(['initialize']);
+    expect(reportPlay).not.toHaveBeenCalled();
+    lifecycle.emit('resumed');
+    await settle();
+    expect(engines.last.calls).toEqual(['initialize', 'play']);
+    expect(reportPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the lifecycle only while it runs', async () => {
+    const { controller, lifecycle } = setup();
+    const before = lifecycle.listenerCount;
+    await controller.start();
+    expect(lifecycle.listenerCount).toBeGreaterThan(before);
+    controller.stop();
+    expect(lifecycle.listenerCount).toBe(before);
+    await controller.start();
+    controller.dispose();
+    expect(lifecycle.listenerCount).toBe(before);
+  });
+
+  it('starts afresh on return when the access ran out while away', async () => {
+    const { controller, catalog, engines, lifecycle, accessCalls } = setup();
+    catalog.respond('requestStreamAccess', accessFor(14_000));
+    await controller.start();
+    engines.last.setPlaying(false);
+    lifecycle.emit('paused');
+    await jest.advanceTimersByTimeAsync(60_000);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(accessCalls()).toBe(2);
+    expect(engines.engines[0].disposed).toBe(true);
+    expect(engines.last.calls).toEqual(['initialize', 'play']);
+  });
+});
+
 describe('screen actions', () => {
   it('full screen turns off with the back action before the screen may close', async () => {
     const { controller } = setup();

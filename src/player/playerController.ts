@@ -2,13 +2,16 @@ import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource } from '@/platform/lifecycle';
+import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { PanelController, type PanelGate } from './panelController';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/ui/retry/retryScheduler';
+
+const inBackground = (state: LifecycleState | null): boolean =>
+  state === 'paused' || state === 'hidden' || state === 'detached';
 
 /** How long the engine may take to load the stream before the start counts as failed. */
 export const START_TIMEOUT_MS = 25_000;
@@ -132,6 +135,11 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private panelShown = false;
   private firstStartEnded = false;
   private panelTimer: TimerHandle | undefined;
+  /** Playing as the app last asked: by a start, or by the Play and Pause control. */
+  private wantsPlay = false;
+  /** Whether the channel was playing (or starting) when the app left the foreground. */
+  private resumeOnReturn = false;
+  private stopFollowingLifecycle: (() => void) | null = null;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.firstAccess = deps.firstAccess ?? null;
@@ -168,6 +176,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   start(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.active = true;
+    this.stopFollowingLifecycle ??= this.deps.lifecycle.subscribe((state) =>
+      this.onLifecycle(state),
+    );
     if (this.starting || this.engine !== null || this.refused) return Promise.resolve();
     return this.connect();
   }
@@ -180,6 +191,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   stop(): void {
     if (!this.active || this.disposed) return;
     this.active = false;
+    this.unfollowLifecycle();
     this.series?.dispose();
     this.series = null;
     this.cancelExpiryTimer();
@@ -192,6 +204,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.cancelExpiryTimer();
     const old = this.engine;
     this.starting = true;
+    this.wantsPlay = true;
     this.engine = null;
     this.errorMessage = null;
     this.refused = false;
@@ -217,12 +230,15 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.publish();
       await this.withStartTimeout(loading);
       if (!this.live) return this.abandonStart();
-      await engine.play();
-      if (!this.live) return this.abandonStart();
-      if (engine.getSnapshot().errorDescription !== null) throw new Error('Player could not start');
-      if (!this.playReported) {
-        this.playReported = true;
-        this.deps.reportPlay?.();
+      if (inBackground(this.deps.lifecycle.current())) {
+        // Ready while the app is away: it plays when the app returns.
+        this.resumeOnReturn = true;
+      } else {
+        await this.playEngine(engine);
+        if (!this.live) return this.abandonStart();
+        if (engine.getSnapshot().errorDescription !== null) {
+          throw new Error('Player could not start');
+        }
       }
       this.listen(engine);
       const untilRefresh = access.expiresAt - REFRESH_LEAD_MS - this.deps.clock.now();
@@ -353,16 +369,60 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (!engine || this.starting || this.disposed) return;
     try {
       if (engine.getSnapshot().playing) {
+        this.wantsPlay = false;
         await engine.pause();
-      } else if (this.access && this.deps.clock.now() < this.access.expiresAt - REFRESH_LEAD_MS) {
-        await engine.play();
       } else {
-        // The access runs out soon (or has): resuming needs a fresh one.
-        await this.connect();
+        await this.resume(engine);
       }
     } catch (error) {
       if (!this.disposed && this.engine === engine) this.handleFailure(error);
     }
+  }
+
+  /** Plays the engine again, or starts afresh when its access runs out soon (or has). */
+  private async resume(engine: VideoEngine): Promise<void> {
+    this.wantsPlay = true;
+    if (this.access && this.deps.clock.now() < this.access.expiresAt - REFRESH_LEAD_MS) {
+      await this.playEngine(engine);
+    } else {
+      await this.connect();
+    }
+  }
+
+  private async playEngine(engine: VideoEngine): Promise<void> {
+    await engine.play();
+    if (this.disposed || this.playReported || engine.getSnapshot().errorDescription !== null) {
+      return;
+    }
+    this.playReported = true;
+    this.deps.reportPlay?.();
+  }
+
+  /**
+   * Without background playback the engine stops when the app leaves, and the platform may
+   * have paused it before this event arrives; so whether to play on return is decided from
+   * what the app had asked for when it left, not from the engine's state by then.
+   */
+  private onLifecycle(state: LifecycleState): void {
+    if (!this.live) return;
+    if (inBackground(state)) {
+      if (this.wantsPlay || this.starting) this.resumeOnReturn = true;
+      return;
+    }
+    if (state !== 'resumed' || !this.resumeOnReturn) return;
+    this.resumeOnReturn = false;
+    const engine = this.engine;
+    // Still starting: the start plays once it is ready. No engine: recovery takes it from here.
+    if (!engine || this.starting) return;
+    this.resume(engine).catch((error: unknown) => {
+      if (!this.disposed && this.engine === engine) this.handleFailure(error);
+    });
+  }
+
+  private unfollowLifecycle(): void {
+    this.stopFollowingLifecycle?.();
+    this.stopFollowingLifecycle = null;
+    this.resumeOnReturn = false;
   }
 
   async toggleMute(): Promise<void> {
@@ -441,6 +501,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (this.disposed) return;
     this.disposed = true;
     this.active = false;
+    this.unfollowLifecycle();
     this.series?.dispose();
     this.series = null;
     this.panel.dispose();

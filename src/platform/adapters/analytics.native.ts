@@ -20,8 +20,10 @@ export function createAnalyticsService(): AnalyticsService {
       }),
     setCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(analytics, enabled),
     logEvent: async (name, params) => {
-      // The library queues the event itself and answers nothing; a bad name throws here.
-      logEvent(analytics, name, { ...params });
+      // Typed as answering nothing, the library hands back the native call's promise (and a bad
+      // name throws at once). Awaiting it lets a native refusal reach Telemetry, which swallows
+      // it, instead of surfacing as an unhandled rejection that the crash handler would report.
+      await Promise.resolve(logEvent(analytics, name, { ...params }) as unknown);
     },
   };
 }

@@ -1,19 +1,18 @@
-import { getApps, initializeApp } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app';
 
-import type { FirebaseOptions, InitializeFirebase } from '../firebase';
+import type { InitializeFirebase } from '../firebase';
 
 const DEFAULT_APP = '[DEFAULT]';
 
 /**
- * A build without the full set of options has no Firebase at all. The native side may already
- * have made the default app from its own configuration file; that app is the one used then.
+ * The default app is the one the native side makes at process start from the build's
+ * google-services.json (generated from the Firebase build-time settings). Making it from
+ * JavaScript instead is no option: the library refuses options without a database URL, which
+ * this app has none of. A build without the settings has no native default app, and so no
+ * Firebase.
  */
-export const initializeFirebase: InitializeFirebase = async (options: FirebaseOptions) => {
-  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = options;
-  const values = [apiKey, appId, messagingSenderId, projectId, storageBucket];
-  if (values.some((value) => value.trim() === '')) {
+export const initializeFirebase: InitializeFirebase = async () => {
+  if (!getApps().some((app) => app.name === DEFAULT_APP)) {
     throw new Error('Firebase is not configured for this build');
   }
-  if (getApps().some((app) => app.name === DEFAULT_APP)) return;
-  await initializeApp({ ...options });
 };

@@ -1,17 +1,13 @@
 import * as analyticsLib from '@react-native-firebase/analytics';
-import * as appLib from '@react-native-firebase/app';
 import * as crashLib from '@react-native-firebase/crashlytics';
 
 import { systemClock } from '../clock';
 import type { GlobalErrorHandler } from '../errorHandlers';
 import { createAnalyticsService } from './analytics.native';
 import { createCrashReportService } from './crashReports.native';
-import { initializeFirebase } from './firebase.native';
 
 jest.mock('@react-native-firebase/app', () => ({
   getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
-  getApps: jest.fn(() => []),
-  initializeApp: jest.fn(() => Promise.resolve({ name: '[DEFAULT]' })),
 }));
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({ kind: 'analytics' })),
@@ -27,30 +23,7 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   log: jest.fn(),
 }));
 
-const options = {
-  apiKey: 'key',
-  appId: '1:2:android:3',
-  messagingSenderId: '2',
-  projectId: 'stellavine',
-  storageBucket: 'stellavine.appspot.com',
-};
-
 beforeEach(() => jest.clearAllMocks());
-
-describe('Firebase initialisation', () => {
-  it.each(Object.keys(options))('rejects without %s and creates no app', async (missing) => {
-    await expect(initializeFirebase({ ...options, [missing]: ' ' })).rejects.toThrow();
-    expect(appLib.initializeApp).not.toHaveBeenCalled();
-  });
-
-  it('creates the default app with the build options, or uses the one the native side made', async () => {
-    await initializeFirebase(options);
-    expect(appLib.initializeApp).toHaveBeenCalledWith(options);
-    jest.mocked(appLib.getApps).mockReturnValueOnce([{ name: '[DEFAULT]' } as appLib.FirebaseApp]);
-    await initializeFirebase(options);
-    expect(appLib.initializeApp).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe('analytics adapter', () => {
   it('maps the consent types and passes events through', async () => {
@@ -70,10 +43,20 @@ describe('analytics adapter', () => {
     });
   });
 
-  it('turns a refused event into a rejection, not a throw', async () => {
-    jest.mocked(analyticsLib.logEvent).mockImplementationOnce(() => {
-      throw new Error('reserved name');
-    });
+  it.each<[string, () => unknown]>([
+    [
+      'throws at once',
+      () => {
+        throw new Error('reserved name');
+      },
+    ],
+    [
+      'answers a promise the native side rejects',
+      () => Promise.reject(new Error('native refusal')),
+    ],
+  ])('hands the caller a rejection when the library %s', async (_case, refusal) => {
+    // The library's types say it answers nothing; at run time it answers the native promise.
+    jest.mocked(analyticsLib.logEvent).mockImplementationOnce(refusal);
     await expect(createAnalyticsService().logEvent('screen_view', {})).rejects.toThrow();
   });
 });

@@ -64,6 +64,21 @@ describe('device settings screens', () => {
     });
   });
 
+  it('answers a request made while a settings screen is open from that one, then starts afresh', async () => {
+    let userBack!: (value: { resultCode: number }) => void;
+    start.mockImplementationOnce(() => new Promise((resolve) => (userBack = resolve)));
+    const channels = createNetworkChannels();
+    const first = channels.openSettings('open');
+    const second = createNetworkChannels().openSettings('open');
+    expect(start).toHaveBeenCalledTimes(1);
+    userBack({ resultCode: 0 });
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+
+    start.mockResolvedValueOnce({ resultCode: 0 });
+    await expect(channels.openSettings('notifications')).resolves.toBe(true);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
   it.each<['open' | 'notifications']>([['open'], ['notifications']])(
     '%s answers false when no screen can be started',
     async (method) => {

@@ -48,7 +48,7 @@ async function openFirst(candidates: readonly (() => Promise<unknown>)[]): Promi
   return false;
 }
 
-async function openSettings(method: 'open' | 'notifications'): Promise<boolean> {
+async function startSettings(method: 'open' | 'notifications'): Promise<boolean> {
   if (method === 'open') {
     return openFirst([
       () => startActivityAsync(ActivityAction.WIRELESS_SETTINGS),
@@ -69,6 +69,23 @@ async function openSettings(method: 'open' | 'notifications'): Promise<boolean> 
     ]);
   }
   return false;
+}
+
+/**
+ * The launcher holds one activity at a time and throws for a second start while the first is
+ * waiting for the user to come back, which would read as "not opened". A request made during
+ * that wait is answered with the outcome of the one already running; the launcher's state is
+ * process-wide, and so is this.
+ */
+let inFlight: Promise<boolean> | null = null;
+
+function openSettings(method: 'open' | 'notifications'): Promise<boolean> {
+  if (inFlight) return inFlight;
+  const request = startSettings(method).finally(() => {
+    if (inFlight === request) inFlight = null;
+  });
+  inFlight = request;
+  return request;
 }
 
 /** The device's network channels: NetInfo for the status, Android settings intents for the rest. */

@@ -101,17 +101,12 @@ describe('the expo-video engine', () => {
     expect(engine.getSnapshot().volume).toBe(0);
   });
 
-  it('pauses in the background and resumes on return only if it was playing', async () => {
+  it('pauses in the background and leaves the return to its owner', async () => {
     const { engine, player, lifecycle } = setup();
     await ready(player, engine.initialize());
     await engine.play();
     lifecycle.emit('paused');
     expect(player.playing).toBe(false);
-    lifecycle.emit('resumed');
-    expect(player.playing).toBe(true);
-
-    await engine.pause();
-    lifecycle.emit('paused');
     lifecycle.emit('resumed');
     expect(player.playing).toBe(false);
   });

@@ -1,0 +1,30 @@
+import { installFactory } from './withAppHttpClient';
+
+const MAIN_APPLICATION = `package com.stellavinetv
+
+import android.app.Application
+
+class MainApplication : Application(), ReactApplication {
+  override fun onCreate() {
+    super.onCreate()
+    loadReactNative(this)
+  }
+}
+`;
+
+describe("installing the app's HTTP client in MainApplication", () => {
+  it('sets the factory right after super.onCreate(), before React Native loads, once', () => {
+    const once = installFactory(MAIN_APPLICATION);
+    expect(once).toContain(
+      'package com.stellavinetv\n\nimport com.facebook.react.modules.network.OkHttpClientProvider\n',
+    );
+    expect(once).toContain(
+      '    super.onCreate()\n    OkHttpClientProvider.setOkHttpClientFactory(StellavineOkHttpClientFactory())\n    loadReactNative(this)',
+    );
+    expect(installFactory(once)).toBe(once);
+  });
+
+  it('refuses a MainApplication it cannot place the factory in', () => {
+    expect(() => installFactory('package com.stellavinetv\n')).toThrow('super.onCreate()');
+  });
+});

@@ -1,0 +1,458 @@
+/**
+ * Generates the Android project the way a device build would and checks what came out:
+ *
+ *   npm run check:android          (run by .ci/run after npm test)
+ *
+ * In a temporary copy of the project (the tracked and not-ignored files, with this
+ * node_modules linked in), it runs `expo prebuild --platform android --no-install` with the
+ * SDK 56 bare template twice, without and with (dummy) Firebase settings, and asserts on the
+ * generated files: the application id and name, the permissions the merged manifest ends up
+ * with, the notification icon, channel and colour meta-data, the app's HTTP client, no
+ * cleartext traffic, the Firebase Gradle plugins only with the settings, and the autolinked ad
+ * module with its SDK. It checks that incomplete Firebase settings stop the config step
+ * naming what is missing, and runs `expo export --platform android` so the Hermes bundle
+ * keeps building.
+ *
+ * The template comes through `npm pack`, so npm's cache serves it offline once fetched;
+ * nothing else touches the network.
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const PACKAGE = 'com.stellavinetv';
+const APP_NAME = 'Stellavine TV';
+const CHANNEL = 'stellavine_updates';
+const ICON = '@drawable/ic_stat_stellavine';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** What the app itself declares, and what the merged manifest may hold beyond it. */
+const DECLARED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'VIBRATE'];
+const ALLOWED_FROM_LIBRARIES = ['WAKE_LOCK'];
+const REMOVED = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_WIFI_STATE',
+];
+
+const FIREBASE_DUMMY = {
+  FIREBASE_API_KEY: 'AIzaCheckOnlyNotARealKey000000000000000',
+  FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
+  FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  FIREBASE_PROJECT_ID: 'stellavine-check',
+  FIREBASE_STORAGE_BUCKET: 'stellavine-check.appspot.com',
+};
+
+const root = resolve(__dirname, '..');
+const failures: string[] = [];
+let passed = 0;
+
+function check(ok: boolean, what: string): void {
+  if (ok) passed += 1;
+  else failures.push(what);
+  console.log(`${ok ? '  ok  ' : '  FAIL'} ${what}`);
+}
+
+function baseEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('FIREBASE_')) delete env[name];
+  return { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...extra };
+}
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): { status: number; stdout: string; output: string } {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  const stdout = result.stdout ?? '';
+  return { status: result.status ?? 1, stdout, output: `${stdout}${result.stderr ?? ''}` };
+}
+
+/** Runs a command that must succeed; answers its standard output. */
+function must(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
+  const { status, stdout, output } = run(command, args, cwd, env);
+  if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${output}`);
+  return stdout;
+}
+
+/** The template tarball, packed once into a cache that npm's own cache can refill offline. */
+function templateTarball(): string {
+  const cache = join(root, 'node_modules', '.cache', 'stellavine-android');
+  const file = join(cache, `${TEMPLATE.replace('@', '-')}.tgz`);
+  if (existsSync(file)) return file;
+  mkdirSync(cache, { recursive: true });
+  must(
+    'npm',
+    ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', cache],
+    root,
+    process.env,
+  );
+  if (!existsSync(file)) throw new Error(`npm pack did not write ${file}`);
+  return file;
+}
+
+/** A copy of what a clean clone holds (tracked and not-ignored files), with node_modules linked. */
+function projectCopy(base: string, name: string): string {
+  const dir = join(base, name);
+  const files = must(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    root,
+    process.env,
+  )
+    .split('\0')
+    .filter((file) => file !== '' && existsSync(join(root, file)));
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(root, file), join(dir, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+interface Permission {
+  name: string;
+  removed: boolean;
+}
+
+function permissionsOf(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+function metaData(manifest: string, name: string): string | null {
+  const tag = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map(([t]) => t)
+    .find((t) => t.includes(`android:name="${name}"`));
+  return tag ?? null;
+}
+
+interface AutolinkedModule {
+  packageName: string;
+  sourceDir: string;
+}
+
+/** The Android modules Gradle will link: Expo modules and React Native community ones. */
+function autolinked(project: string, env: NodeJS.ProcessEnv): AutolinkedModule[] {
+  const expo = JSON.parse(
+    must(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      project,
+      env,
+    ),
+  ) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+  const community = JSON.parse(
+    must(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      project,
+      env,
+    ),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  const modules: AutolinkedModule[] = [];
+  for (const module of expo.modules) {
+    for (const p of module.projects ?? [])
+      modules.push({ packageName: module.packageName, sourceDir: p.sourceDir });
+  }
+  for (const [packageName, dependency] of Object.entries(community.dependencies)) {
+    const android = dependency.platforms.android;
+    if (android) modules.push({ packageName, sourceDir: android.sourceDir });
+  }
+  return modules;
+}
+
+function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
+  const android = join(project, 'android');
+  const app = join(android, 'app');
+  const manifest = read(join(app, 'src/main/AndroidManifest.xml'));
+  const appGradle = read(join(app, 'build.gradle'));
+
+  check(appGradle.includes(`applicationId '${PACKAGE}'`), `application id ${PACKAGE}`);
+  check(
+    read(join(app, 'src/main/res/values/strings.xml')).includes(
+      `<string name="app_name">${APP_NAME}</string>`,
+    ),
+    `app name "${APP_NAME}"`,
+  );
+  check(
+    existsSync(join(app, 'src/main/res/mipmap-anydpi-v26/ic_launcher.xml')) &&
+      read(join(app, 'src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).includes('<monochrome'),
+    'adaptive launcher icon with a monochrome layer',
+  );
+
+  // Permissions: the app's own, its removals, and what the libraries' manifests add.
+  const own = permissionsOf(manifest);
+  for (const name of DECLARED) {
+    check(
+      own.some((p) => p.name === `android.permission.${name}` && !p.removed),
+      `declares ${name}`,
+    );
+  }
+  for (const name of REMOVED) {
+    check(
+      own.some((p) => p.name === `android.permission.${name}` && p.removed),
+      `removes ${name}`,
+    );
+  }
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const effective = new Set(own.filter((p) => !p.removed).map((p) => p.name));
+  const sources = new Map<string, string[]>();
+  for (const module of autolinked(project, env)) {
+    const libraryManifest = read(join(module.sourceDir, 'src/main/AndroidManifest.xml'));
+    for (const p of permissionsOf(libraryManifest)) {
+      if (removed.has(p.name)) continue;
+      effective.add(p.name);
+      sources.set(p.name, [...(sources.get(p.name) ?? []), module.packageName]);
+    }
+  }
+  const allowed = new Set(
+    [...DECLARED, ...ALLOWED_FROM_LIBRARIES].map((n) => `android.permission.${n}`),
+  );
+  const unexpected = [...effective].filter((name) => !allowed.has(name));
+  check(
+    unexpected.length === 0,
+    `no other permission in the merged manifest${
+      unexpected.length
+        ? ` (found ${unexpected.map((n) => `${n} from ${(sources.get(n) ?? ['app']).join(', ')}`).join('; ')})`
+        : ''
+    }`,
+  );
+
+  // Cleartext only in the debug manifests, for the development server.
+  check(
+    /<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
+    'no cleartext traffic (main manifest)',
+  );
+  check(!/supportsPictureInPicture="true"/.test(manifest), 'no picture-in-picture');
+  check(!manifest.includes('FOREGROUND_SERVICE'), 'no foreground (background playback) service');
+
+  // Notifications.
+  const localIcon = metaData(manifest, 'expo.modules.notifications.default_notification_icon');
+  const fcmIcon = metaData(manifest, 'com.google.firebase.messaging.default_notification_icon');
+  const channel = metaData(
+    manifest,
+    'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  const colour = metaData(manifest, 'com.google.firebase.messaging.default_notification_color');
+  check(
+    localIcon?.includes(`android:resource="${ICON}"`) === true,
+    `local notification icon ${ICON}`,
+  );
+  check(fcmIcon?.includes(`android:resource="${ICON}"`) === true, `FCM notification icon ${ICON}`);
+  check(
+    channel?.includes(`android:value="${CHANNEL}"`) === true &&
+      channel.includes('tools:replace="android:value"'),
+    `default notification channel ${CHANNEL}, replacing the messaging library's`,
+  );
+  check(
+    colour?.includes('tools:replace="android:resource"') === true,
+    "notification colour, replacing the messaging library's",
+  );
+  check(
+    DENSITIES.every((d) =>
+      existsSync(join(app, `src/main/res/drawable-${d}/ic_stat_stellavine.png`)),
+    ),
+    'ic_stat_stellavine.png in every density',
+  );
+
+  // The app's HTTP client.
+  const javaDir = join(app, 'src/main/java', ...PACKAGE.split('.'));
+  const mainApplication = read(join(javaDir, 'MainApplication.kt'));
+  const factory = read(join(javaDir, 'StellavineOkHttpClientFactory.kt'));
+  const install = mainApplication.indexOf(
+    'OkHttpClientProvider.setOkHttpClientFactory(StellavineOkHttpClientFactory())',
+  );
+  check(
+    install > 0 && install < mainApplication.indexOf('loadReactNative(this)'),
+    'MainApplication installs the HTTP client factory before React Native loads',
+  );
+  check(
+    [
+      '.cache(null)',
+      '.followRedirects(false)',
+      '.followSslRedirects(false)',
+      'createClientBuilder()',
+    ].every((s) => factory.includes(s)),
+    'the HTTP client has no cache and follows no redirects',
+  );
+}
+
+const FIREBASE_PLUGINS = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/messaging',
+];
+
+function checkFirebase(project: string, env: NodeJS.ProcessEnv, withSettings: boolean): void {
+  const config = JSON.parse(
+    must('npx', ['expo', 'config', '--type', 'prebuild', '--json'], project, env),
+  ) as { _internal?: { pluginHistory?: Record<string, unknown> } };
+  const history = Object.keys(config._internal?.pluginHistory ?? {});
+  const applied = FIREBASE_PLUGINS.filter((name) => history.includes(name));
+  check(
+    applied.length === (withSettings ? FIREBASE_PLUGINS.length : 0),
+    `${withSettings ? 'all' : 'none'} of the Firebase config plugins applied (${applied.join(', ') || 'none'})`,
+  );
+  const android = join(project, 'android');
+  const rootGradle = read(join(android, 'build.gradle'));
+  const appGradle = read(join(android, 'app/build.gradle'));
+  const servicesFile = join(android, 'app/google-services.json');
+  const gradlePlugins = [
+    rootGradle.includes('com.google.gms:google-services'),
+    rootGradle.includes('com.google.firebase:firebase-crashlytics-gradle'),
+    appGradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"),
+  ];
+  if (withSettings) {
+    check(gradlePlugins.every(Boolean), 'Google services and Crashlytics Gradle plugins applied');
+    const services = existsSync(servicesFile)
+      ? (JSON.parse(read(servicesFile)) as {
+          project_info: { project_id: string };
+          client: {
+            client_info: {
+              mobilesdk_app_id: string;
+              android_client_info: { package_name: string };
+            };
+          }[];
+        })
+      : null;
+    check(
+      services?.project_info.project_id === FIREBASE_DUMMY.FIREBASE_PROJECT_ID &&
+        services.client[0].client_info.mobilesdk_app_id === FIREBASE_DUMMY.FIREBASE_APP_ID &&
+        services.client[0].client_info.android_client_info.package_name === PACKAGE,
+      'google-services.json from the settings, for the app id',
+    );
+  } else {
+    check(
+      gradlePlugins.every((present) => !present),
+      'no Firebase Gradle plugin without the settings',
+    );
+    check(!existsSync(servicesFile), 'no google-services.json without the settings');
+  }
+}
+
+/**
+ * The Firebase libraries' Gradle builds read firebase.json for their manifest defaults; these
+ * keep analytics and push registration off until the app's own start-up turns them on.
+ */
+function checkFirebaseDefaults(project: string): void {
+  const file = join(project, 'firebase.json');
+  const flags = existsSync(file)
+    ? ((JSON.parse(read(file)) as { 'react-native'?: Record<string, unknown> })['react-native'] ??
+      {})
+    : {};
+  const expected: Record<string, unknown> = {
+    analytics_auto_collection_enabled: false,
+    analytics_default_allow_ad_storage: false,
+    analytics_default_allow_ad_user_data: false,
+    analytics_default_allow_ad_personalization_signals: false,
+    google_analytics_automatic_screen_reporting_enabled: false,
+    messaging_auto_init_enabled: false,
+    messaging_android_notification_channel_id: CHANNEL,
+  };
+  const wrong = Object.keys(expected).filter((key) => flags[key] !== expected[key]);
+  check(
+    wrong.length === 0,
+    `firebase.json defaults${wrong.length ? ` (wrong: ${wrong.join(', ')})` : ''}`,
+  );
+}
+
+function checkAdModule(project: string, env: NodeJS.ProcessEnv): void {
+  const moduleDir = join(project, 'modules', 'unity-ads');
+  const linked = autolinked(project, env).find((m) =>
+    resolve(m.sourceDir).startsWith(resolve(moduleDir)),
+  );
+  check(linked !== undefined, 'modules/unity-ads is autolinked');
+  const gradle = linked
+    ? read(join(linked.sourceDir, 'build.gradle')) +
+      read(join(linked.sourceDir, 'build.gradle.kts'))
+    : '';
+  check(/com\.unity3d\.ads:unity-ads:/.test(gradle), 'the ad module depends on the Unity Ads SDK');
+}
+
+function checkIncompleteSettings(project: string): void {
+  const env = baseEnv({
+    FIREBASE_API_KEY: FIREBASE_DUMMY.FIREBASE_API_KEY,
+    FIREBASE_PROJECT_ID: 'p',
+  });
+  const { status, output } = run('npx', ['expo', 'config', '--type', 'prebuild'], project, env);
+  check(
+    status !== 0 &&
+      output.includes('Firebase settings are incomplete') &&
+      output.includes('FIREBASE_APP_ID'),
+    'incomplete Firebase settings stop the config step, naming the missing setting',
+  );
+}
+
+function checkExport(project: string, env: NodeJS.ProcessEnv): void {
+  const out = join(project, 'dist-android');
+  must('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], project, env);
+  const bundles = join(out, '_expo/static/js/android');
+  const files = existsSync(bundles) ? readdirSync(bundles) : [];
+  check(
+    files.some((f) => f.endsWith('.hbc')),
+    `expo export --platform android wrote a Hermes bundle (${files.join(', ')})`,
+  );
+}
+
+function main(): void {
+  const started = Date.now();
+  const base = mkdtempSync(join(tmpdir(), 'stellavine-android-'));
+  const keep = process.argv.includes('--keep');
+  try {
+    const template = templateTarball();
+    const variants: [string, NodeJS.ProcessEnv, boolean][] = [
+      ['without Firebase settings', baseEnv(), false],
+      ['with Firebase settings', baseEnv(FIREBASE_DUMMY), true],
+    ];
+    for (const [index, [label, env, withSettings]] of variants.entries()) {
+      console.log(`\nAndroid project ${label}`);
+      const project = projectCopy(base, `variant-${index}`);
+      must(
+        'npx',
+        ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+        project,
+        env,
+      );
+      checkCommon(project, env);
+      checkFirebase(project, env, withSettings);
+      if (withSettings) checkFirebaseDefaults(project);
+      if (!withSettings) {
+        checkAdModule(project, env);
+        checkIncompleteSettings(project);
+        checkExport(project, env);
+      }
+    }
+  } finally {
+    if (keep) console.log(`\nkept ${relative(process.cwd(), base) || base}`);
+    else rmSync(base, { recursive: true, force: true });
+  }
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(`\n${passed} checks passed, ${failures.length} failed (${seconds} s)`);
+  if (failures.length > 0) {
+    for (const failure of failures) console.log(`  - ${failure}`);
+    process.exit(1);
+  }
+}
+
+main();
