@@ -2,13 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-/** Records in the page when the splash is first drawn and when it is taken away. */
+/**
+ * Records in the page when the splash is first drawn (the page's own, drawn before the
+ * script, which the app's carries on) and when it is taken away.
+ */
 async function watchSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const marks: { shown?: number; gone?: number } = {};
     (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
     const check = () => {
-      const splash = document.querySelector('[data-testid="splash"]');
+      const splash = document.querySelector('[data-testid="splash"], #boot-splash');
       if (splash && marks.shown === undefined) marks.shown = performance.now();
       if (!splash && marks.shown !== undefined && marks.gone === undefined) {
         marks.gone = performance.now();

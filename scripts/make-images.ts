@@ -7,6 +7,8 @@
  * Writes, into assets/:
  * - splash-orbit.jpg    941 × 1568, the night sky behind the splash (a planet's limb with a
  *                       ring, a band of stars, a nebula glow);
+ * - stellavine-small.png  128 × 128, the same logo for the app bar and the side menu, which
+ *                       draw it at 34 and 42 (at most 126 pixels on a 3× screen);
  * - stellavine.png      384 × 384, the logo mark (a ringed planet with a play mark and a
  *                       spark) on a rounded dark tile, transparent corners;
  * - earth-at-night.jpg  1024 × 576, the night side of the earth with city lights at the
@@ -21,6 +23,8 @@
  *                       small icons to their alpha (24, 36, 48, 72 and 96 pixels).
  *
  *   npx tsx scripts/make-images.ts ic_stat   (only the outputs whose file name holds the text)
+ *
+ * ONLY=<file>[,<file>] writes just those files.
  *
  * Every random choice comes from a seeded generator: the same script always draws the same
  * pictures (the encoder may still differ by a few bytes between Chromium versions).
@@ -316,6 +320,13 @@ async function main(): Promise<void> {
     },
     { file: 'stellavine.png', svg: logo(384, 'rounded'), width: 384, height: 384, type: 'png' },
     {
+      file: 'stellavine-small.png',
+      svg: logo(128, 'rounded'),
+      width: 128,
+      height: 128,
+      type: 'png',
+    },
+    {
       file: 'earth-at-night.jpg',
       svg: earthAtNight(),
       width: 1024,
@@ -348,7 +359,8 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const output of outputs) {
+    const only = process.env.ONLY?.split(',');
+    for (const output of outputs.filter((o) => !only || only.includes(o.file))) {
       await page.setViewportSize({ width: output.width, height: output.height });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${output.svg}</body></html>`,

@@ -5,6 +5,7 @@ import { loadAppFonts } from '@/ui/fonts';
 
 import type { AppRootInputs } from './AppServices';
 import { AppRoot } from './AppRoot';
+import { hideBootSplash } from './bootSplash';
 import { DevStrictMode } from './devStrictMode';
 import { platformStartUp } from './platformStartUp';
 import { queryReduceMotion } from './reduceMotion';
@@ -37,7 +38,9 @@ export function App() {
     };
   }, []);
   useEffect(() => {
-    if (inputs) SplashScreen.hideAsync().catch(() => undefined);
+    if (!inputs) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    hideBootSplash();
   }, [inputs]);
   return (
     <DevStrictMode>

@@ -81,8 +81,11 @@ export function AppShell(props: AppShellProps) {
 
   const [controller] = useState(() => {
     const view: ShellView = {
-      pushPlayer: (channel) =>
-        navigator.push<string>((page) => (
+      pushPlayer: (channel) => {
+        // Asked for now, as the page is pushed, not once it has been drawn.
+        const firstAccess = latest.current.catalog.requestStreamAccess(channel);
+        firstAccess.catch(() => undefined);
+        return navigator.push<string>((page) => (
           <PlayerScreen
             catalog={latest.current.catalog}
             channel={channel}
@@ -91,8 +94,10 @@ export function AppShell(props: AppShellProps) {
             adManager={latest.current.adManager}
             telemetry={latest.current.telemetry}
             close={(category) => page.close(category)}
+            firstAccess={firstAccess}
           />
-        )),
+        ));
+      },
       popToFirst: () => navigator.popToFirst(),
       dismissKeyboard: () => Keyboard.dismiss(),
       showSnackBar: (text) => snackBar.show(text),

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -22,7 +23,7 @@ export interface FavoritesPageProps {
 }
 
 /** The Favorites section: the saved channels, in the order they were saved. */
-export function FavoritesPage({
+function FavoritesPageView({
   favorites,
   catalog,
   openChannel,
@@ -94,3 +95,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 18, borderRadius: 14 },
   buttonContent: { minWidth: 48, minHeight: 46 },
 });
+
+/** Kept as it is while the shell redraws around it (a channel opening, another section). */
+export const FavoritesPage = memo(FavoritesPageView);

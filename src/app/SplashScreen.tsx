@@ -7,6 +7,7 @@ import { useClock } from '@/ui/clock';
 import { SystemBars } from '@/ui/SystemBars';
 import { VisibleScope } from '@/ui/visibility';
 
+import { bootSplashStart } from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt, tweenOf } from './SplashArt';
 import { SPLASH_DURATION_MS, splashGeometry } from './splashMotion';
@@ -28,7 +29,8 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
   const [reduceMotion, setReduceMotion] = useState<boolean | null>(() => motion.known());
   // Known before the first frame when start-up asked: then no splash frame is drawn at all.
   const [showing, setShowing] = useState(() => motion.known() !== true);
-  const [picturesReady, setPicturesReady] = useState(false);
+  // A page that drew the splash itself already shows the pictures.
+  const [picturesReady, setPicturesReady] = useState(() => bootSplashStart() !== null);
   const [progress] = useState(() => new Animated.Value(0));
   // Where a stopped run stood, so that an effect run again resumes instead of restarting.
   const reached = useRef(0);
@@ -62,6 +64,13 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
       return;
     }
     if (reduceMotion === null || !showing || !picturesReady) return;
+    // On the web the page's own splash may have started the animation before the script ran:
+    // carry on from where it stands instead of starting over.
+    const boot = bootSplashStart();
+    if (reached.current === 0 && boot !== null) {
+      reached.current = Math.min(1, Math.max(0, (clock.now() - boot) / SPLASH_DURATION_MS));
+      progress.setValue(reached.current);
+    }
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: SPLASH_DURATION_MS * (1 - reached.current),
@@ -76,7 +85,7 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
         reached.current = value;
       });
     };
-  }, [progress, reduceMotion, showing, picturesReady]);
+  }, [clock, progress, reduceMotion, showing, picturesReady]);
 
   return { showing, progress, picturesReady, onPicturesReady: () => setPicturesReady(true) };
 }

@@ -1,12 +1,3 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -16,6 +7,7 @@ import { fixedColors, type TvColors } from '@/ui/tv';
 import { fontFamilies, inter, textStyles } from '@/ui/typography';
 
 import { palettes, type TvAppearance } from './appearance';
+import { seededSchemes, type SeededRole } from './seededSchemes';
 
 export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
 
@@ -99,13 +91,11 @@ function withOpacity(color: string, opacity: number): string {
   return `#${rgb}${alpha}`.toUpperCase();
 }
 
-const hex = (scheme: DynamicScheme, color: DynamicColor): string =>
-  hexFromArgb(color.getArgb(scheme)).toUpperCase();
-
-/** The standard seeded Material 3 scheme (tonal spot) of the accent, then the roles on top. */
-function colorsFor(tv: TvColors): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(tv.accent)), tv.dark, 0);
-  const c = MaterialDynamicColors;
+/**
+ * The standard seeded Material 3 scheme (tonal spot) of the accent, then the roles on top. The
+ * seeded colours of the three fixed appearances are precomputed (seededSchemes.ts).
+ */
+function colorsFor(tv: TvColors, seeded: Record<SeededRole, string>): MD3Theme['colors'] {
   const base = tv.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   return {
     ...base,
@@ -113,18 +103,18 @@ function colorsFor(tv: TvColors): MD3Theme['colors'] {
     onPrimary: tv.onAccent,
     primaryContainer: tv.accentContainer,
     onPrimaryContainer: tv.accent,
-    secondary: hex(scheme, c.secondary),
-    onSecondary: hex(scheme, c.onSecondary),
-    secondaryContainer: hex(scheme, c.secondaryContainer),
-    onSecondaryContainer: hex(scheme, c.onSecondaryContainer),
-    tertiary: hex(scheme, c.tertiary),
-    onTertiary: hex(scheme, c.onTertiary),
-    tertiaryContainer: hex(scheme, c.tertiaryContainer),
-    onTertiaryContainer: hex(scheme, c.onTertiaryContainer),
-    error: hex(scheme, c.error),
-    onError: hex(scheme, c.onError),
-    errorContainer: hex(scheme, c.errorContainer),
-    onErrorContainer: hex(scheme, c.onErrorContainer),
+    secondary: seeded.secondary,
+    onSecondary: seeded.onSecondary,
+    secondaryContainer: seeded.secondaryContainer,
+    onSecondaryContainer: seeded.onSecondaryContainer,
+    tertiary: seeded.tertiary,
+    onTertiary: seeded.onTertiary,
+    tertiaryContainer: seeded.tertiaryContainer,
+    onTertiaryContainer: seeded.onTertiaryContainer,
+    error: seeded.error,
+    onError: seeded.onError,
+    errorContainer: seeded.errorContainer,
+    onErrorContainer: seeded.onErrorContainer,
     surface: tv.background,
     onSurface: tv.text,
     surfaceVariant: tv.container,
@@ -133,14 +123,14 @@ function colorsFor(tv: TvColors): MD3Theme['colors'] {
     onBackground: tv.text,
     outline: tv.outline,
     outlineVariant: tv.outline,
-    inverseSurface: hex(scheme, c.inverseSurface),
-    inverseOnSurface: hex(scheme, c.inverseOnSurface),
-    inversePrimary: hex(scheme, c.inversePrimary),
-    shadow: hex(scheme, c.shadow),
-    scrim: hex(scheme, c.scrim),
+    inverseSurface: seeded.inverseSurface,
+    inverseOnSurface: seeded.inverseOnSurface,
+    inversePrimary: seeded.inversePrimary,
+    shadow: seeded.shadow,
+    scrim: seeded.scrim,
     surfaceDisabled: withOpacity(tv.text, 0.12),
     onSurfaceDisabled: withOpacity(tv.text, 0.38),
-    backdrop: withOpacity(hex(scheme, c.scrim), 0.4),
+    backdrop: withOpacity(seeded.scrim, 0.4),
     // Paper draws raised surfaces (menus, dialogs, bars) from the elevation levels.
     elevation: {
       level0: 'transparent',
@@ -250,7 +240,7 @@ function buildTheme(appearance: TvAppearance): TvTheme {
     dark: tv.dark,
     // Paper's buttons round by five times this: 14, as the app's buttons.
     roundness: 2.8,
-    colors: colorsFor(tv),
+    colors: colorsFor(tv, seededSchemes[appearance]),
     fonts: fontsFor(),
     appearance,
     tv,

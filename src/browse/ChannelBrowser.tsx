@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -68,7 +68,7 @@ export interface ChannelBrowserProps {
 }
 
 /** The whole catalog, page by page, narrowed by a search and three filters. */
-export function ChannelBrowser(props: ChannelBrowserProps) {
+function ChannelBrowserView(props: ChannelBrowserProps) {
   const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
   const tv = useTv();
   const navigator = useNavigator();
@@ -313,3 +313,6 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
 });
+
+/** Kept as it is while the shell redraws around it (a channel opening, another section). */
+export const ChannelBrowser = memo(ChannelBrowserView);

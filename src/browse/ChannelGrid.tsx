@@ -1,4 +1,4 @@
-import { type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactElement, type Ref, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -18,7 +18,7 @@ import { useTv } from '@/ui/tv';
 
 import { ChannelCard } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
-import { gridColumns, gridRows } from './gridLayout';
+import { gridColumns, stableGridRows } from './gridLayout';
 import { channelSubtitle } from './subtitleLine';
 
 export interface ChannelGridProps {
@@ -64,7 +64,16 @@ export function ChannelGrid({
   const [measured, setMeasured] = useState<number | null>(null);
   const width = Math.min(measured ?? window.width, maxWidth);
   const columns = gridColumns(width, window.fontScale);
-  const rows = useMemo(() => gridRows(channels, columns), [channels, columns]);
+  const previousRows = useRef<Channel[][]>([]);
+  // The previous rows are only a cache that lets unchanged rows keep their identity (and so
+  // skip their redraw); what is drawn depends on channels and columns alone.
+  /* eslint-disable react-hooks/refs */
+  const rows = useMemo(() => {
+    const next = stableGridRows(channels, columns, previousRows.current);
+    previousRows.current = next;
+    return next;
+  }, [channels, columns]);
+  /* eslint-enable react-hooks/refs */
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setMeasured(event.nativeEvent.layout.width);
@@ -72,28 +81,13 @@ export function ChannelGrid({
 
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<Channel[]>) => (
-      <View style={styles.row} testID="channel-grid-row">
-        {Array.from({ length: columns }, (_, i) => {
-          const channel = item[i];
-          if (!channel)
-            return <View key={`empty-${i}`} style={styles.cell} testID="channel-grid-empty" />;
-          return (
-            <View key={channel.channelId} style={styles.cell}>
-              <ChannelCard
-                name={channel.name}
-                channelId={channel.channelId}
-                subtitle={channelSubtitle(channel)}
-                hasLogo={channel.hasLogo}
-                logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
-                locked={channel.isLocked}
-                stretch={columns > 1}
-                onPress={() => onOpen(channel)}
-                trailing={<FavoriteToggle channel={channel} favorites={favorites} />}
-              />
-            </View>
-          );
-        })}
-      </View>
+      <GridRow
+        row={item}
+        columns={columns}
+        catalog={catalog}
+        favorites={favorites}
+        onOpen={onOpen}
+      />
     ),
     [columns, catalog, favorites, onOpen],
   );
@@ -131,6 +125,42 @@ export function ChannelGrid({
     />
   );
 }
+
+interface GridRowProps {
+  readonly row: readonly Channel[];
+  readonly columns: number;
+  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
+  readonly favorites: FavoritesStore;
+  readonly onOpen: (channel: Channel) => void;
+}
+
+/** One row of cards; drawn again only when its channels or the grid's inputs change. */
+const GridRow = memo(function GridRow({ row, columns, catalog, favorites, onOpen }: GridRowProps) {
+  return (
+    <View style={styles.row} testID="channel-grid-row">
+      {Array.from({ length: columns }, (_, i) => {
+        const channel = row[i];
+        if (!channel)
+          return <View key={`empty-${i}`} style={styles.cell} testID="channel-grid-empty" />;
+        return (
+          <View key={channel.channelId} style={styles.cell}>
+            <ChannelCard
+              name={channel.name}
+              channelId={channel.channelId}
+              subtitle={channelSubtitle(channel)}
+              hasLogo={channel.hasLogo}
+              logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
+              locked={channel.isLocked}
+              stretch={columns > 1}
+              onPress={() => onOpen(channel)}
+              trailing={<FavoriteToggle channel={channel} favorites={favorites} />}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
 
 // By position: a catalog may list a channel twice across pages.
 function rowKey(row: Channel[], index: number): string {

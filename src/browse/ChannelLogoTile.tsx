@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { useTv } from '@/ui/tv';
@@ -26,7 +27,7 @@ const INSET = 5;
  * A channel's square logo, or its monogram while the logo loads, when it fails, or when
  * the channel has none. Hidden from accessibility services: the card names the channel.
  */
-export function ChannelLogoTile({
+function ChannelLogoTileView({
   name,
   channelId,
   hasLogo,
@@ -118,3 +119,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/** Redrawn only when the channel it shows changes. */
+export const ChannelLogoTile = memo(ChannelLogoTileView);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   PanResponder,
@@ -48,7 +48,7 @@ export interface FeaturedHeroProps {
  * on by the next button or a fast horizontal swipe. The position survives reloads of the
  * list and is always taken modulo its length.
  */
-export function FeaturedHero({ channels, onOpen }: FeaturedHeroProps) {
+function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
   const tv = useTv();
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
@@ -312,3 +312,6 @@ const styles = StyleSheet.create({
     backgroundColor: browseColors.heroNextButton,
   },
 });
+
+/** Redrawn only when its channels or its action change. */
+export const FeaturedHero = memo(FeaturedHeroView);

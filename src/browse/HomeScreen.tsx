@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -29,7 +29,7 @@ import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
 import { TopBar } from './TopBar';
 
-const appLogo = require('../../assets/stellavine.png') as number;
+const appLogo = require('../../assets/stellavine-small.png') as number;
 
 export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 
@@ -44,7 +44,7 @@ export interface HomeScreenProps {
 }
 
 /** The first section: the intro, the featured channels and the two directories. */
-export function HomeScreen({
+function HomeScreenView({
   catalog,
   openDrawer,
   openChannel,
@@ -194,3 +194,6 @@ const styles = StyleSheet.create({
   blockGap: { height: 24 },
   passCard: { marginTop: 20 },
 });
+
+/** Kept as it is while the shell redraws around it (a channel opening, another section). */
+export const HomeScreen = memo(HomeScreenView);

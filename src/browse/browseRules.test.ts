@@ -1,7 +1,7 @@
 import { fakeChannel } from '@/testing/FakeCatalog';
 
 import { formatCount } from './formatCount';
-import { entryColumns, entryTileWidth, gridColumns, gridRows } from './gridLayout';
+import { entryColumns, entryTileWidth, gridColumns, gridRows, stableGridRows } from './gridLayout';
 import {
   backdropDecodeWidth,
   bannerDecodeWidth,
@@ -102,6 +102,19 @@ describe('layouts', () => {
 
   it('fills rows in list order', () => {
     expect(gridRows([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);
+  });
+
+  it('keeps the rows an appended page leaves as they were, and only those', () => {
+    const [a, b, c, d, e] = [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }, { n: 5 }];
+    const before = stableGridRows([a, b, c], 2, []);
+    const after = stableGridRows([a, b, c, d, e], 2, before);
+    expect(after).toEqual([[a, b], [c, d], [e]]);
+    expect(after[0]).toBe(before[0]);
+    // The last row gained a channel: it is a new row.
+    expect(after[1]).not.toBe(before[1]);
+    // A changed channel in a row, or another column count, gives new rows.
+    expect(stableGridRows([a, { n: 2 }, c, d, e], 2, after)[0]).not.toBe(after[0]);
+    expect(stableGridRows([a, b, c, d, e], 1, after)[0]).not.toBe(after[0]);
   });
 
   it.each([

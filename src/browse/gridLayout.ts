@@ -12,6 +12,23 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   return rows;
 }
 
+/**
+ * `gridRows`, keeping each row of `previous` that holds the same items: a page appended to
+ * the list leaves the rows already shown as they were, so they are not drawn again.
+ */
+export function stableGridRows<T>(
+  items: readonly T[],
+  columns: number,
+  previous: readonly (readonly T[])[],
+): T[][] {
+  return gridRows(items, columns).map((row, r) => {
+    const old = previous[r];
+    return old && old.length === row.length && old.every((item, i) => item === row[i])
+      ? (old as T[])
+      : row;
+  });
+}
+
 /** Directory tiles: as many 142-point columns (scaled by text size) as fit, 1 to 4. */
 export function entryColumns(width: number, textScale: number): number {
   const columns = Math.floor((width + 8) / (142 * textScale + 8));

@@ -8,7 +8,7 @@ import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
@@ -46,6 +46,8 @@ export interface ChannelPlayerProps {
   readonly telemetry: Telemetry | null;
   /** Replaces this player with another channel's. */
   readonly openChannel: (channel: Channel) => void;
+  /** Stream access asked for as the page was pushed (the channel it was opened with). */
+  readonly firstAccess?: Promise<StreamAccess> | null;
   readonly selectCategory: (category: string) => void;
   /** Leaves the player page. */
   readonly leave: () => void;
@@ -99,6 +101,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         },
         openChannel: (next) => latest.current.openChannel(next),
         adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
+        firstAccess: props.firstAccess,
       }),
   );
   useScreenController(controller);

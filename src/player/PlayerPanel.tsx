@@ -42,9 +42,9 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
   const snapshot = useObservable(panel);
   const channel = controller.channel;
   useEffect(() => {
-    panel.start();
-    return () => panel.stop();
-  }, [panel]);
+    controller.showPanel();
+    return () => controller.hidePanel();
+  }, [controller]);
 
   const details = snapshot.details.status === 'done' ? snapshot.details.value : channel;
   const programmes = snapshot.programmes.status === 'done' ? snapshot.programmes.value : [];

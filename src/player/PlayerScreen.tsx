@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { AdManager } from '@/ads/AdManager';
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
@@ -18,6 +18,8 @@ export interface PlayerScreenProps {
   readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
+  /** Stream access for `channel`, asked for as the page was pushed. */
+  readonly firstAccess?: Promise<StreamAccess> | null;
 }
 
 /**
@@ -32,6 +34,7 @@ export function PlayerScreen({
   adManager,
   telemetry,
   close,
+  firstAccess,
 }: PlayerScreenProps) {
   const [channel, setChannel] = useState(openedWith);
   const openChannel = useCallback(
@@ -53,6 +56,7 @@ export function PlayerScreen({
       adManager={adManager}
       telemetry={telemetry}
       openChannel={openChannel}
+      firstAccess={channel === openedWith ? firstAccess : null}
       selectCategory={selectCategory}
       leave={leave}
     />

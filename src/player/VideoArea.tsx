@@ -81,12 +81,18 @@ export function VideoArea({
         onLayout={onLayout}
         testID="video-area"
       >
+        {/* In the page as soon as the engine exists, so it loads in place while connecting. */}
+        {snapshot.engine && state !== 'error' && (
+          <Picture controller={controller} engine={snapshot.engine} area={area} />
+        )}
         {state === 'connecting' && (
-          <ActivityIndicator
-            size="large"
-            color={video.accent}
-            accessibilityLabel="Connecting to stream"
-          />
+          <View style={styles.overlay} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={video.accent}
+              accessibilityLabel="Connecting to stream"
+            />
+          </View>
         )}
         {state === 'error' && (
           <View style={styles.error}>
@@ -104,13 +110,8 @@ export function VideoArea({
             </Button>
           </View>
         )}
-        {state === 'playing' && snapshot.engine && (
-          <Playing
-            controller={controller}
-            engine={snapshot.engine}
-            area={area}
-            fullScreen={snapshot.fullScreen}
-          />
+        {state === 'playing' && (
+          <Playing controller={controller} fullScreen={snapshot.fullScreen} />
         )}
         {state !== 'playing' && snapshot.fullScreen && (
           <View style={styles.corner}>
@@ -127,22 +128,32 @@ export function VideoArea({
   );
 }
 
-function Playing({
+/** The engine's picture, fitted to the area at the stream's aspect ratio. */
+function Picture({
   controller,
   engine,
   area,
-  fullScreen,
 }: {
   controller: PlayerController;
   engine: VideoEngine;
   area: Size;
+}) {
+  const { aspectRatio } = useObservable(controller.status);
+  const picture = fitAspect(area, aspectRatio);
+  return <VideoSurface engine={engine} style={{ width: picture.width, height: picture.height }} />;
+}
+
+/** Over the playing picture: the buffering spinner and the control bar. */
+function Playing({
+  controller,
+  fullScreen,
+}: {
+  controller: PlayerController;
   fullScreen: boolean;
 }) {
   const status = useObservable(controller.status);
-  const picture = fitAspect(area, status.aspectRatio);
   return (
     <>
-      <VideoSurface engine={engine} style={{ width: picture.width, height: picture.height }} />
       {status.buffering && (
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.halo}>

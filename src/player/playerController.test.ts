@@ -105,6 +105,31 @@ describe('start', () => {
     expect(seen[seen.length - 1]).toBe('playing');
   });
 
+  it('hands out the engine while it loads, so its picture is in the page before it plays', async () => {
+    const { controller, engines } = setup();
+    engines.nextEngine({ initialize: 'hang' });
+    void controller.start();
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ engine: engines.last, starting: true });
+    expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
+  });
+
+  it('plays the access asked for as the page was pushed, and asks afresh on a restart', async () => {
+    const firstAccess = Promise.resolve(accessFor(3_600_000)());
+    const { controller, accessCalls, engines } = setup({ firstAccess });
+    await controller.start();
+    expect(accessCalls()).toBe(0);
+    expect(engines.last.source.url).toBe('https://api.test/api/v1/streams/play?token=t');
+    await controller.reconnect();
+    expect(accessCalls()).toBe(1);
+  });
+
+  it('shows the failure of the access asked for as the page was pushed', async () => {
+    const { controller } = setup({ firstAccess: Promise.reject(new ServiceStatusError(403)) });
+    await controller.start();
+    expect(controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
+  });
+
   it('ignores a second start while one runs', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
@@ -516,6 +541,56 @@ describe('screen actions', () => {
     expect(engine.disposed).toBe(true);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(accessCalls()).toBe(1);
+  });
+});
+
+describe('the panel', () => {
+  const panelLoads = (catalog: FakeCatalog) =>
+    catalog.callCount('channelById') + catalog.callCount('relatedChannels');
+
+  it('loads once the first start has ended, not beside it', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    controller.showPanel();
+    await settle();
+    expect(panelLoads(catalog)).toBe(0);
+    catalog.pending('requestStreamAccess').forEach((call) => call.answer());
+    await settle();
+    expect(panelLoads(catalog)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a start that fails', (c: FakeCatalog) => c.failOnce('requestStreamAccess')],
+    ['a start that takes long', (c: FakeCatalog) => c.hold('requestStreamAccess')],
+  ])('loads after %s too, at the latest 1.5 s after it was shown', async (_case, arrange) => {
+    const { controller, catalog } = setup();
+    arrange(catalog);
+    void controller.start();
+    controller.showPanel();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(panelLoads(catalog)).toBeGreaterThan(0);
+  });
+
+  it('waits the whole 1.5 s for a start that is still running', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    controller.showPanel();
+    await jest.advanceTimersByTimeAsync(1_499);
+    expect(panelLoads(catalog)).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(panelLoads(catalog)).toBeGreaterThan(0);
+  });
+
+  it('stops its loads when it leaves the screen before they began', async () => {
+    const { controller, catalog } = setup();
+    catalog.hold('requestStreamAccess');
+    void controller.start();
+    controller.showPanel();
+    controller.hidePanel();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(panelLoads(catalog)).toBe(0);
   });
 });
 

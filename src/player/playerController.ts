@@ -19,6 +19,8 @@ export const START_TIMEOUT_MS = 25_000;
 export const REFRESH_LEAD_MS = 15_000;
 /** At most one silent restart after an engine error within this window. */
 export const SILENT_RESTART_WINDOW_MS = 60_000;
+/** The panel's loads wait for the first start to end, but no longer than this. */
+export const PANEL_LATEST_MS = 1_500;
 
 export const RESTRICTED_TEXT = 'This channel is restricted.';
 export const UNAVAILABLE_TEXT = 'This channel is currently unavailable.';
@@ -35,7 +37,7 @@ export interface PlaybackStatus {
 }
 
 export interface PlayerSnapshot {
-  /** The engine being shown, or null while connecting or after a failure. */
+  /** The engine being shown (loading while starting), or null before it exists or after a failure. */
   readonly engine: VideoEngine | null;
   readonly starting: boolean;
   readonly errorMessage: string | null;
@@ -71,6 +73,11 @@ export interface PlayerControllerDeps {
   openChannel(channel: Channel): void;
   /** The channel-ad gate for related channels, or null without an ad manager. */
   adGate: PanelGate | null;
+  /**
+   * Stream access for the channel already asked for as the page was pushed, so that the
+   * request does not wait for the page to be drawn; the first start uses it.
+   */
+  firstAccess?: Promise<StreamAccess> | null;
 }
 
 const INITIAL_STATUS: PlaybackStatus = {
@@ -124,6 +131,10 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private refused = false;
   private active = false;
   private disposed = false;
+  private firstAccess: Promise<StreamAccess> | null;
+  private panelShown = false;
+  private firstStartEnded = false;
+  private panelTimer: TimerHandle | undefined;
   /** Playing as the app last asked: by a start, or by the Play and Pause control. */
   private wantsPlay = false;
   /** Whether the channel was playing (or starting) when the app left the foreground. */
@@ -131,6 +142,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private stopFollowingLifecycle: (() => void) | null = null;
 
   constructor(private readonly deps: PlayerControllerDeps) {
+    this.firstAccess = deps.firstAccess ?? null;
     this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
     this.panel = new PanelController({
       catalog: deps.catalog,
@@ -203,7 +215,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
         await old.dispose();
       }
       if (!this.live) return this.abandonStart();
-      const access = await this.deps.catalog.requestStreamAccess(this.deps.channel);
+      const asked = this.firstAccess ?? this.deps.catalog.requestStreamAccess(this.deps.channel);
+      this.firstAccess = null;
+      const access = await asked;
       if (!this.live) return this.abandonStart();
       const engine = this.deps.createEngine(
         { url: access.playUrl, headers: this.deps.catalog.streamRequestHeaders(), format: 'hls' },
@@ -211,7 +225,10 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       );
       this.access = access;
       this.engine = engine;
-      await this.withStartTimeout(engine.initialize());
+      const loading = engine.initialize();
+      // The engine's picture joins the page now, while it loads, not after it plays.
+      this.publish();
+      await this.withStartTimeout(loading);
       if (!this.live) return this.abandonStart();
       if (inBackground(this.deps.lifecycle.current())) {
         // Ready while the app is away: it plays when the app returns.
@@ -232,6 +249,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.publish();
       this.startScheduler.reset();
       this.onEngineChange();
+      this.endFirstStart();
     } catch (error) {
       if (this.live) this.handleFailure(error);
       else this.abandonStart();
@@ -287,6 +305,39 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       this.unlisten();
       engine.dispose().catch(() => undefined);
     }
+    this.endFirstStart();
+  }
+
+  /**
+   * The panel is on screen. Its three loads wait until the first start has ended (they would
+   * compete with the picture's requests and its first render), at most PANEL_LATEST_MS.
+   */
+  showPanel(): void {
+    if (this.disposed || this.panelShown) return;
+    this.panelShown = true;
+    if (this.firstStartEnded) this.panel.start();
+    else this.panelTimer = this.deps.clock.setTimeout(() => this.startPanel(), PANEL_LATEST_MS);
+  }
+
+  /** The panel left the screen (or its effect was cleaned up): its loads stop. */
+  hidePanel(): void {
+    if (!this.panelShown) return;
+    this.panelShown = false;
+    this.deps.clock.clearTimeout(this.panelTimer);
+    this.panelTimer = undefined;
+    this.panel.stop();
+  }
+
+  private endFirstStart(): void {
+    this.firstStartEnded = true;
+    this.startPanel();
+  }
+
+  private startPanel(): void {
+    if (this.disposed || !this.panelShown) return;
+    this.deps.clock.clearTimeout(this.panelTimer);
+    this.panelTimer = undefined;
+    this.panel.start();
   }
 
   /** Follows the engine: its values into the status, its first error into a silent restart. */
@@ -454,6 +505,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.series?.dispose();
     this.series = null;
     this.panel.dispose();
+    this.deps.clock.clearTimeout(this.panelTimer);
     this.cancelExpiryTimer();
     this.unlisten();
     const engine = this.engine;

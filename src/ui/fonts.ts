@@ -1,7 +1,15 @@
 import * as Font from 'expo-font';
 
 import { textFontAssets } from './fontAssets';
-import { iconFonts } from './icons';
+import { ICON_FAMILIES } from './iconFonts';
+
+/** The icon fonts: the full TrueType files of @expo/vector-icons, under the table's names. */
+const iconFonts: Record<string, number> = {
+  [ICON_FAMILIES.material]:
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  [ICON_FAMILIES.community]:
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
+};
 
 /**
  * Loads the text and icon fonts. Resolves when they are ready or have failed: a missing font

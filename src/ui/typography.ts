@@ -16,7 +16,6 @@ export const fontFamilies = {
     800: 'Inter_800ExtraBold',
   },
   sora: {
-    600: 'Sora_600SemiBold',
     700: 'Sora_700Bold',
     800: 'Sora_800ExtraBold',
   },

@@ -1,4 +1,5 @@
-import Hls, { type HlsConfig } from 'hls.js';
+import type Hls from 'hls.js';
+import type { HlsConfig } from 'hls.js';
 import { useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
@@ -20,14 +21,62 @@ import { applyVolume, EngineState } from './engineState';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
+type HlsClass = typeof Hls;
+
+let hlsModule: Promise<HlsClass> | null = null;
+/** hls.js once it has arrived, so that an engine can start it without waiting a turn. */
+let hlsLoaded: HlsClass | null = null;
+
 /**
- * hls.js settings by profile. A tile starts on and stays at the lowest rendition (levels are
+ * hls.js is a chunk of its own, not part of the start: it is fetched once the page has
+ * loaded and gone idle (before anyone taps a channel, if they take their time), at a first
+ * tap anywhere, or by the first engine, whichever comes first.
+ */
+export function loadHls(): Promise<HlsClass> {
+  hlsModule ??= import('hls.js').then((m) => (hlsLoaded = m.default));
+  // A failed fetch may succeed on the next channel open.
+  hlsModule.catch(() => (hlsModule = null));
+  return hlsModule;
+}
+
+const prefetchHls = () => void loadHls().catch(() => undefined);
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(prefetchHls, { timeout: 5_000 })
+      : prefetchHls();
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/** Media Source Extensions (or Safari's managed ones) that take H.264 and AAC. */
+function hasMediaSource(): boolean {
+  const w = window as unknown as {
+    MediaSource?: { isTypeSupported?(type: string): boolean };
+    ManagedMediaSource?: { isTypeSupported?(type: string): boolean };
+  };
+  const source = w.MediaSource ?? w.ManagedMediaSource;
+  return source?.isTypeSupported?.('video/mp4; codecs="avc1.42E01E,mp4a.40.2"') === true;
+}
+
+/**
+ * hls.js settings by profile. Every engine starts two target durations behind the live edge,
+ * at the beginning of the segment before the newest: one segment gives the first picture, the
+ * newest is the margin (the browser's own HLS starts at the oldest segment of the window,
+ * several segments behind). A tile starts on and stays at the lowest rendition (levels are
  * sorted by bitrate; `autoLevelCapping` is set once the playlist is parsed) and keeps a
  * short buffer each way. The browser's own HLS offers no such controls: there the element's
  * `preload` is all there is, and the browser picks the rendition.
  */
 export function hlsConfigFor(profile: VideoEngineProfile): Partial<HlsConfig> {
-  const base: Partial<HlsConfig> = { enableWorker: true, lowLatencyMode: false };
+  const base: Partial<HlsConfig> = {
+    enableWorker: true,
+    lowLatencyMode: false,
+    liveSyncDurationCount: 2,
+    startFragPrefetch: true,
+  };
   if (profile !== 'tile') return base;
   return {
     ...base,
@@ -40,9 +89,11 @@ export function hlsConfigFor(profile: VideoEngineProfile): Partial<HlsConfig> {
 }
 
 /**
- * An HTML video element behind the engine port: the browser's own HLS where it has one,
- * hls.js (Media Source Extensions) otherwise. Page code cannot set the "Origin" header (the
- * browser owns it and sends its own), so the source's headers are not applied here.
+ * An HTML video element behind the engine port: hls.js wherever Media Source Extensions
+ * exist (it reached the first frame sooner than the browser's own HLS in every measured run,
+ * and starts near the live edge), the browser's own HLS where that is the only way. Page code
+ * cannot set the "Origin" header (the browser owns it and sends its own), so the source's
+ * headers are not applied here.
  *
  * The element is created detached and loads and plays on its own; `VideoSurface` only
  * lends it a place in the page.
@@ -119,26 +170,40 @@ export class HtmlVideoEngine implements VideoEngine {
   initialize(): Promise<void> {
     return this.state.initialize(() => {
       const video = this.element;
-      if (video.canPlayType(HLS_MIME) !== '') {
+      if (hasMediaSource()) {
+        if (hlsLoaded) this.attachHls(hlsLoaded);
+        else
+          loadHls().then(
+            (HlsClass) => this.attachHls(HlsClass),
+            () => this.fail('The stream player could not be loaded'),
+          );
+      } else if (video.canPlayType(HLS_MIME) !== '') {
         video.src = this.source.url;
         video.load();
-      } else if (Hls.isSupported()) {
-        const hls = new Hls(hlsConfigFor(this.profile));
-        this.hls = hls;
-        if (this.profile === 'tile') {
-          hls.on(Hls.Events.MANIFEST_PARSED, () => {
-            hls.autoLevelCapping = 0;
-          });
-        }
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) this.fail(`Stream error: ${data.details}`);
-        });
-        hls.loadSource(this.source.url);
-        hls.attachMedia(video);
       } else {
         this.fail('This browser cannot play HLS streams');
       }
     });
+  }
+
+  private attachHls(HlsClass: HlsClass): void {
+    if (this.state.disposed) return;
+    if (!HlsClass.isSupported()) {
+      this.fail('This browser cannot play HLS streams');
+      return;
+    }
+    const hls = new HlsClass(hlsConfigFor(this.profile));
+    this.hls = hls;
+    if (this.profile === 'tile') {
+      hls.on(HlsClass.Events.MANIFEST_PARSED, () => {
+        hls.autoLevelCapping = 0;
+      });
+    }
+    hls.on(HlsClass.Events.ERROR, (_event, data) => {
+      if (data.fatal) this.fail(`Stream error: ${data.details}`);
+    });
+    hls.loadSource(this.source.url);
+    hls.attachMedia(this.element);
   }
 
   async play(): Promise<void> {

@@ -119,6 +119,34 @@ describe('RecoveryScheduler and the reconnection signal', () => {
     expect(await s.runsWithin(60_000)).toBe(0);
   });
 
+  it.each<[string, (s: ReturnType<typeof setup>) => void, (s: ReturnType<typeof setup>) => void]>([
+    ['covered', (s) => s.scheduler.setVisible(false), (s) => s.scheduler.setVisible(true)],
+    ['in the background', (s) => s.lifecycle.emit('paused'), (s) => s.lifecycle.emit('resumed')],
+  ])('a reconnection missed while %s runs at once on the return', async (_, away, back) => {
+    const s = setup();
+    s.scheduler.requestRetry();
+    away(s);
+    s.reconnect();
+    expect(await s.runsWithin(1_000)).toBe(0);
+    back(s);
+    expect(s.action).toHaveBeenCalledTimes(1);
+    // The series starts over.
+    s.scheduler.requestRetry();
+    expect(await s.runsWithin(3_000)).toBe(1);
+  });
+
+  it('a reconnection missed before a reset is forgotten', async () => {
+    const s = setup();
+    s.scheduler.requestRetry();
+    s.scheduler.setVisible(false);
+    s.reconnect();
+    s.scheduler.reset();
+    s.scheduler.requestRetry();
+    s.scheduler.setVisible(true);
+    expect(s.action).not.toHaveBeenCalled();
+    expect(await s.runsWithin(3_000)).toBe(1);
+  });
+
   it('a notification without a new count is not a reconnection', async () => {
     const action = jest.fn();
     let listener = () => undefined as void;

@@ -17,6 +17,8 @@ export const RECOVERY_DELAYS_MS: readonly number[] = [3_000, 6_000, 12_000];
 export class RecoveryScheduler {
   private attempt = 0;
   private pending = false;
+  /** The network came back while the screen was covered or the app in the background. */
+  private missedReconnection = false;
   private visible = true;
   private foreground: boolean;
   private disposed = false;
@@ -49,6 +51,7 @@ export class RecoveryScheduler {
   reset(): void {
     this.cancelTimer();
     this.pending = false;
+    this.missedReconnection = false;
     this.attempt = 0;
   }
 
@@ -56,7 +59,7 @@ export class RecoveryScheduler {
     if (this.disposed || visible === this.visible) return;
     this.visible = visible;
     if (visible) {
-      if (this.pending && this.foreground) this.schedule();
+      if (this.pending && this.foreground) this.resume();
     } else {
       this.cancelTimer();
     }
@@ -107,10 +110,27 @@ export class RecoveryScheduler {
   }
 
   private onSignal(): void {
-    if (this.disposed || !this.pending || !this.visible || !this.foreground) return;
+    if (this.disposed || !this.pending) return;
+    // Covered (the offline dialog itself covers the screen as the network returns) or in the
+    // background: the reconnection is kept for the screen's return instead of being lost.
+    if (!this.visible || !this.foreground) {
+      this.missedReconnection = true;
+      return;
+    }
+    this.runNow();
+  }
+
+  /** Back on screen in the foreground: at once after a missed reconnection, else the series. */
+  private resume(): void {
+    if (this.missedReconnection) this.runNow();
+    else this.schedule();
+  }
+
+  private runNow(): void {
     this.cancelTimer();
     this.attempt = 0;
     this.pending = false;
+    this.missedReconnection = false;
     this.run();
   }
 
@@ -118,7 +138,7 @@ export class RecoveryScheduler {
     this.foreground = state === 'resumed';
     if (this.disposed) return;
     if (this.foreground) {
-      if (this.visible && this.pending) this.schedule();
+      if (this.visible && this.pending) this.resume();
     } else {
       this.cancelTimer();
     }

@@ -1,0 +1,259 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ChainTiming } from './page';
+
+export type Condition = 'loopback' | 'link';
+/** default: the app's own engine choice; hls.js / native: the other path taken away; loaded:
+ * 330 channels in the Channels section before the tap. */
+export type RunKind = 'default' | 'hls.js' | 'native' | 'loaded';
+
+export interface RunResult {
+  kind: RunKind;
+  homeShown: number | null;
+  splash: number;
+  firstContentfulPaint: number | null;
+  homeHadContent: boolean | null;
+  bytes: {
+    js: number;
+    jsRaw: number;
+    /** The player's chunk when it was fetched ahead of need during the start. */
+    jsPrefetched: number;
+    fonts: number;
+    images: number;
+    other: number;
+    total: number;
+  };
+  chain?: ChainTiming;
+  relatedChain?: ChainTiming;
+  tap?: number;
+  /** Segments between the live edge and the player's first segment request. */
+  liveLag?: number | null;
+  engine?: string;
+  related?: number;
+  heapOnePlayer?: number;
+  /** With the multi-view's four tiles playing; null when the build has no multi-view preset. */
+  heapFourTiles?: number | null;
+}
+
+export interface BenchResults {
+  takenAt: string;
+  machine: { cpu: string; memoryGiB: number; node: string; chromium: string; commit: string };
+  runsPerFigure: number;
+  link: string;
+  bundle: { files: { path: string; raw: number; gzip: number }[] };
+  runs: Partial<Record<Condition, RunResult[]>>;
+}
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+function spread(values: (number | null | undefined)[]): Spread | null {
+  const v = values.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
+  if (!v.length) return null;
+  v.sort((a, b) => a - b);
+  const mid = v.length >> 1;
+  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  return { median, min: v[0], max: v[v.length - 1], n: v.length };
+}
+
+const ms = (s: Spread | null) =>
+  s ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})` : 'n/a';
+const ratio = (s: Spread | null) =>
+  s ? `${s.median.toFixed(2)} × (${s.min.toFixed(2)}–${s.max.toFixed(2)})` : 'n/a';
+const kb = (bytes: number | undefined) =>
+  bytes === undefined ? 'n/a' : `${(bytes / 1024).toFixed(0)} KB`;
+
+export interface Figure {
+  condition: Condition | 'static';
+  name: string;
+  value: string;
+  baseline: string;
+  ratio: string;
+  target: string;
+  median?: number;
+}
+
+export function figures(results: BenchResults): Figure[] {
+  const out: Figure[] = [];
+  for (const [condition, runs] of Object.entries(results.runs) as [Condition, RunResult[]][]) {
+    const of = (kind: RunKind) => runs.filter((r) => r.kind === kind);
+    const started = runs.filter((r) => r.homeShown !== null);
+    const home = spread(started.map((r) => r.homeShown));
+    const splash = spread(started.map((r) => r.splash));
+    const homeRatio = spread(started.map((r) => r.homeShown! / r.splash));
+    const ready = started.filter((r) => r.homeHadContent).length;
+    out.push({
+      condition,
+      name: 'navigation → Home shown',
+      value: ms(home),
+      baseline: `splash ${ms(splash)}`,
+      ratio: ratio(homeRatio),
+      target: '≤ 1.15 ×',
+      median: homeRatio?.median,
+    });
+    out.push({
+      condition,
+      name: 'first contentful paint',
+      value: ms(spread(started.map((r) => r.firstContentfulPaint))),
+      baseline: '',
+      ratio: '',
+      target: '',
+    });
+    out.push({
+      condition,
+      name: "Home's featured channels in the page when the splash ends",
+      value: `${ready} of ${started.length} runs`,
+      baseline: '',
+      ratio: '',
+      target: 'all',
+    });
+    const taps = (kind: RunKind, label: string) => {
+      const rs = of(kind).filter((r) => r.tap !== undefined && r.chain);
+      const engines = [...new Set(rs.map((r) => r.engine))].join(', ');
+      const s = spread(rs.map((r) => r.tap! / r.chain!.total));
+      out.push({
+        condition,
+        name: `tap → first frame, ${label}${engines ? ` [${engines}]` : ''}`,
+        value: ms(spread(rs.map((r) => r.tap))),
+        baseline: `chain ${ms(spread(rs.map((r) => r.chain!.total)))}`,
+        ratio: ratio(s),
+        target: condition === 'link' ? '≤ 1.5 ×' : '',
+        median: s?.median,
+      });
+      const lag = spread(rs.map((r) => r.liveLag));
+      if (lag) {
+        out.push({
+          condition,
+          name: `first segment asked for, behind the live edge, ${label}`,
+          value: `${lag.median} segments (${lag.min}–${lag.max}) of 2 s`,
+          baseline: '',
+          ratio: '',
+          target: '≤ 1 segment',
+        });
+      }
+    };
+    taps('default', "the app's engine");
+    taps('hls.js', 'hls.js (native HLS hidden)');
+    taps('native', 'native HLS (Media Source hidden)');
+    const visited = spread(of('loaded').map((r) => r.tap));
+    const fresh = spread(of('default').map((r) => r.tap));
+    out.push({
+      condition,
+      name: 'tap with 330 channels loaded in Channels',
+      value: ms(visited),
+      baseline: `Channels never visited ${ms(fresh)}`,
+      ratio: visited && fresh ? `${(visited.median / fresh.median).toFixed(2)} × (medians)` : 'n/a',
+      target: '≤ 1.1 ×',
+      median: visited && fresh ? visited.median / fresh.median : undefined,
+    });
+    const rel = of('default').filter((r) => r.related !== undefined && r.relatedChain);
+    out.push({
+      condition,
+      name: 'related channel → first frame',
+      value: ms(spread(rel.map((r) => r.related))),
+      baseline: `chain ${ms(spread(rel.map((r) => r.relatedChain!.total)))}`,
+      ratio: ratio(spread(rel.map((r) => r.related! / r.relatedChain!.total))),
+      target: '',
+    });
+    const heap = spread(of('default').map((r) => r.heapOnePlayer));
+    out.push({
+      condition,
+      name: 'JS heap, one player playing',
+      value: heap ? `${(heap.median / 2 ** 20).toFixed(1)} MB` : 'n/a',
+      baseline: '',
+      ratio: '',
+      target: '',
+    });
+    const tiles = of('default').filter((r) => typeof r.heapFourTiles === 'number');
+    const tilesHeap = spread(tiles.map((r) => r.heapFourTiles));
+    out.push({
+      condition,
+      name: 'JS heap, four multi-view tiles playing',
+      value: tilesHeap
+        ? `${(tilesHeap.median / 2 ** 20).toFixed(1)} MB`
+        : 'not available yet: this build has no multi-view preset to fill',
+      baseline: 'one player',
+      ratio: ratio(spread(tiles.map((r) => r.heapFourTiles! / r.heapOnePlayer!))),
+      target: '',
+    });
+    const cold = of('default');
+    const median = (key: keyof RunResult['bytes']) => spread(cold.map((r) => r.bytes[key]))?.median;
+    out.push({
+      condition,
+      name: 'cold start on the wire: JS / fonts / pictures / all (of which the prefetched player chunk)',
+      value: `${kb(median('js'))} / ${kb(median('fonts'))} / ${kb(median('images'))} / ${kb(median('total'))} (${kb(median('jsPrefetched'))})`,
+      baseline: '',
+      ratio: '',
+      target: 'fonts < 400 KB',
+    });
+    out.push({
+      condition,
+      name: 'initial JavaScript (without the prefetched player chunk), decoded',
+      value: kb(median('jsRaw')),
+      baseline: '',
+      ratio: '',
+      target: '< 1.9 MB',
+    });
+  }
+  const files = results.bundle.files;
+  const total = files.reduce((s, f) => ({ raw: s.raw + f.raw, gzip: s.gzip + f.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+  out.push({
+    condition: 'static',
+    name: `web export JS (${files.length} file${files.length === 1 ? '' : 's'})`,
+    value: `${kb(total.raw)} raw, ${kb(total.gzip)} gzip`,
+    baseline: files.map((f) => `${f.path.split('/').pop()} ${kb(f.raw)}`).join(', '),
+    ratio: '',
+    target: '',
+  });
+  return out;
+}
+
+export function markdown(results: BenchResults): string {
+  const m = results.machine;
+  const lines = [
+    `Taken ${results.takenAt.slice(0, 16).replace('T', ' ')} UTC at commit ${m.commit} on ${m.cpu}, ${m.memoryGiB} GiB, Chromium ${m.chromium}, Node ${m.node}; medians of ${results.runsPerFigure} runs with (min–max); link: ${results.link}.`,
+    '',
+    '| Condition | Figure | Value | Baseline | Ratio | Target |',
+    '|---|---|---|---|---|---|',
+    ...figures(results).map(
+      (f) =>
+        `| ${f.condition} | ${f.name} | ${f.value} | ${f.baseline} | ${f.ratio} | ${f.target} |`,
+    ),
+  ];
+  return lines.join('\n') + '\n';
+}
+
+const START = '<!-- bench:start -->';
+const END = '<!-- bench:end -->';
+
+export function writeReport(
+  results: BenchResults,
+  repo: string,
+  stem: string | undefined,
+  log: (line: string) => void,
+): void {
+  const table = markdown(results);
+  const name = stem ?? 'results';
+  writeFileSync(join(repo, 'bench', `${name}.json`), JSON.stringify(results, null, 2) + '\n');
+  writeFileSync(join(repo, 'bench', `${name}.md`), table);
+  log('');
+  log(table);
+  log(`written to bench/${name}.json and bench/${name}.md`);
+  if (stem) return;
+  const readme = join(repo, 'README.md');
+  if (!existsSync(readme)) return;
+  const text = readFileSync(readme, 'utf8');
+  const start = text.indexOf(START);
+  const end = text.indexOf(END);
+  if (start < 0 || end < start) return;
+  writeFileSync(readme, text.slice(0, start + START.length) + '\n' + table + text.slice(end));
+  log("and to the README's performance section");
+}

@@ -1,0 +1,427 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { LIVE_EPOCH, SEGMENT_SECONDS } from '../demo/DemoService';
+import { startDemoServer } from '../demo/server';
+import { liveEdge } from '../demo/streams/livePlaylist';
+import { defaultSettings } from '../demo/settings';
+import { buildWebExport } from '../demo/webExport';
+import { DemoControl } from '../e2e/DemoControl';
+import { DEMO_CHANNELS } from '../e2e/demoCatalog';
+
+import {
+  hideMediaSource,
+  hideNativeHls,
+  installRecorder,
+  requestChain,
+  type ChainTiming,
+  type PageRecord,
+} from './page';
+import {
+  writeReport,
+  type BenchResults,
+  type Condition,
+  type RunKind,
+  type RunResult,
+} from './report';
+
+/**
+ * `npm run bench`: measures the app in Chromium against the demo service on loopback, with a
+ * 20 Mbit/s link of 40 ms latency emulated and without. Prints the figures and writes them
+ * to bench/results.json, bench/results.md and the README's performance section. It fails
+ * nothing: a figure that cannot be taken is reported as missing.
+ *
+ * BENCH_RUNS (default 5) sets the runs per figure; BENCH_CONDITIONS=link or loopback takes
+ * only one of them; BENCH_OUT names another output stem (bench/<stem>.json and .md) and
+ * leaves the README alone; BENCH_DEBUG=1 prints the page's record and a screenshot of a run
+ * that failed.
+ */
+
+const REPO = resolve(__dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LINK = { latency: 40, throughput: (20 * 1_000_000) / 8 };
+const VIEWPORT = { width: 412, height: 915 };
+/** Pages of "Load more channels" after the first, for 330 channels in the Channels section. */
+const EXTRA_PAGES = 10;
+
+const CONDITIONS: Condition[] = (['loopback', 'link'] as const).filter(
+  (c) => !process.env.BENCH_CONDITIONS || process.env.BENCH_CONDITIONS.split(',').includes(c),
+);
+
+/**
+ * tsx compiles this file keeping function names, through a helper that functions serialised
+ * into the page then call: the page gets a stand-in.
+ */
+const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
+
+const log = (line: string) => process.stdout.write(line + '\n');
+
+interface NetworkTally {
+  bytes: RunResult['bytes'];
+  freeze(): void;
+}
+
+/** Bytes on the wire (and decoded, for scripts) by resource type, until frozen. */
+async function tallyNetwork(
+  context: BrowserContext,
+  page: Page,
+  condition: Condition,
+): Promise<NetworkTally> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (condition === 'link') {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LINK.latency,
+      downloadThroughput: LINK.throughput,
+      uploadThroughput: LINK.throughput,
+    });
+  }
+  const types = new Map<string, string>();
+  const decoded = new Map<string, number>();
+  const bytes = { js: 0, jsRaw: 0, jsPrefetched: 0, fonts: 0, images: 0, other: 0, total: 0 };
+  // The player's chunk, fetched ahead of need: not part of what the start needs.
+  const prefetched = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/\/hls-[0-9a-f]+\.js$/.test(new URL(e.request.url).pathname)) prefetched.add(e.requestId);
+  });
+  let frozen = false;
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.dataReceived', (e) =>
+    decoded.set(e.requestId, (decoded.get(e.requestId) ?? 0) + e.dataLength),
+  );
+  cdp.on('Network.loadingFinished', (e) => {
+    if (frozen) return;
+    const type = types.get(e.requestId) ?? 'Other';
+    const wire = e.encodedDataLength;
+    bytes.total += wire;
+    if (type === 'Script' && prefetched.has(e.requestId)) bytes.jsPrefetched += wire;
+    else if (type === 'Script') {
+      bytes.js += wire;
+      bytes.jsRaw += decoded.get(e.requestId) ?? 0;
+    } else if (type === 'Font') bytes.fonts += wire;
+    else if (type === 'Image') bytes.images += wire;
+    else bytes.other += wire;
+  });
+  return { bytes, freeze: () => (frozen = true) };
+}
+
+const record = (page: Page): Promise<PageRecord> =>
+  page.evaluate(() => (window as unknown as { __bench: PageRecord }).__bench);
+
+/** Milliseconds from the last tap to the first picture of a video element made after it. */
+async function tapToFirstFrame(page: Page): Promise<{ ms: number; engine: string }> {
+  const handle = await page.waitForFunction(
+    () => {
+      const r = (window as unknown as { __bench: PageRecord }).__bench;
+      const tap = r.tapAt;
+      if (tap === null) return null;
+      const video = r.videos.find((v) => v.created >= tap && v.frame !== null);
+      if (!video) return null;
+      const element = Array.from(document.querySelectorAll('video')).find((v) => v.isConnected);
+      return {
+        ms: video.frame! - tap,
+        engine: element?.src.startsWith('blob:') ? 'hls.js' : 'native',
+      };
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return (await handle.jsonValue())!;
+}
+
+async function relatedOf(page: Page, slug: string): Promise<{ id: string; name: string }> {
+  return page.evaluate(async (s) => {
+    const answer = await fetch(`/api/v1/seo/channels/${s}/related?limit=8`, { cache: 'no-store' });
+    const list = (await answer.json()) as { channel_id: string; slug: string; name: string }[];
+    const first = list.find((c) => c.slug !== s)!;
+    return { id: first.channel_id, name: first.name };
+  }, slug);
+}
+
+const chain = (page: Page, id: string): Promise<ChainTiming> => page.evaluate(requestChain, id);
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function loadManyChannels(page: Page, control: DemoControl): Promise<void> {
+  /** Taps until a page of channels is answered (a tap during a redraw can miss its button). */
+  const tapForPage = async (target: ReturnType<Page['getByRole']>) => {
+    for (let attempt = 1; ; attempt++) {
+      await target.first().waitFor({ timeout: 15_000 });
+      const since = await control.mark();
+      await target.first().click();
+      try {
+        await control.waitForRequest((r) => r.endpoint === 'channels' && r.status === 200, {
+          since,
+          timeout: 6_000,
+        });
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
+  };
+  await tapForPage(page.getByRole('tab', { name: 'Channels', exact: true }));
+  const reset = page.getByRole('button', { name: 'Reset', exact: true });
+  const more = page.getByRole('button', { name: 'Load more channels' });
+  await more.or(reset).first().waitFor({ timeout: 15_000 });
+  if (await reset.isVisible()) await tapForPage(reset);
+  for (let i = 0; i < EXTRA_PAGES; i++) await tapForPage(more);
+  await more.waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+}
+
+/**
+ * How many segments behind the live edge the player's first segment request was: the
+ * newest segment at the time of the request minus the one asked for.
+ */
+async function segmentsBehind(control: DemoControl, since: number): Promise<number | null> {
+  const [first] = await control.requests({ endpoint: 'segment', since });
+  if (!first) return null;
+  const asked = Number(/segments\/(\d+)\.ts/.exec(first.path)?.[1]);
+  return Number.isFinite(asked) ? liveEdge(first.time, LIVE_EPOCH, SEGMENT_SECONDS) - asked : null;
+}
+
+async function oneRun(
+  browser: Browser,
+  control: DemoControl,
+  condition: Condition,
+  kind: RunKind,
+): Promise<RunResult> {
+  const origin = control.origin;
+  await control.reset();
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: VIEWPORT,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: NAME_HELPER });
+    await page.addInitScript(installRecorder);
+    if (kind === 'hls.js') await page.addInitScript(hideNativeHls);
+    if (kind === 'native') await page.addInitScript(hideMediaSource);
+    const network = await tallyNetwork(context, page, condition);
+
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: PageRecord }).__bench.splashEnd !== null,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    network.freeze();
+    const started = await record(page);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    const result: RunResult = {
+      kind,
+      homeShown: started.splashEnd,
+      splash: started.splashEnd! - started.splashStart!,
+      firstContentfulPaint: fcp,
+      homeHadContent: started.homeHadContent,
+      bytes: { ...network.bytes },
+    };
+
+    const watch = page.getByRole('button', { name: 'Watch channel' });
+    await watch.waitFor({ timeout: 30_000 });
+    if (kind === 'loaded') await loadManyChannels(page, control);
+    await watch.waitFor({ timeout: 30_000 });
+    const related = await relatedOf(page, DEMO_CHANNELS.news.slug);
+    await page.waitForTimeout(300);
+    result.chain = await chain(page, DEMO_CHANNELS.news.id);
+    if (kind === 'default') result.relatedChain = await chain(page, related.id);
+    await page.waitForTimeout(200);
+
+    const since = await control.mark();
+    await watch.click();
+    const tap = await tapToFirstFrame(page);
+    result.tap = tap.ms;
+    result.liveLag = await segmentsBehind(control, since);
+    if (process.env.BENCH_DEBUG) {
+      const tapEpoch = await page.evaluate(
+        () =>
+          performance.timeOrigin + (window as unknown as { __bench: PageRecord }).__bench.tapAt!,
+      );
+      const seen = await control.requests({ since });
+      log(
+        `  ${kind} tap ${tap.ms.toFixed(0)} ms: ` +
+          seen.map((r) => `${r.endpoint}@${(r.time - tapEpoch).toFixed(0)}`).join(' '),
+      );
+    }
+    result.engine = tap.engine;
+
+    if (kind === 'default') {
+      await page.waitForTimeout(1_500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(related.name)}`) });
+      await card.first().waitFor({ timeout: 15_000 });
+      await card.first().click();
+      result.related = (await tapToFirstFrame(page)).ms;
+      result.heapFourTiles = await fourTilesHeap(page, context);
+    }
+    return result;
+  } catch (error) {
+    if (process.env.BENCH_DEBUG) {
+      const page = context.pages()[0];
+      const state = page ? await record(page).catch(() => null) : null;
+      log(`  page record: ${JSON.stringify(state)}`);
+      await page?.screenshot({ path: join(REPO, 'bench', `debug-${condition}-${kind}.png`) });
+    }
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JavaScript heap with the multi-view's four tiles playing (its sports preset), after
+ * leaving the player; null when this build's Multi-View section has no preset to fill it.
+ */
+async function fourTilesHeap(page: Page, context: BrowserContext): Promise<number | null> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Multi-View', exact: true }).click();
+  const preset = page.getByRole('button', { name: 'Sports preset' });
+  try {
+    await preset.waitFor({ timeout: 5_000 });
+  } catch {
+    return null;
+  }
+  await preset.click();
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('video')).filter(
+        (v) => v.isConnected && !v.paused && v.currentTime > 0.5,
+      ).length >= 4,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForTimeout(1_500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+function bundleSizes(dist: string): BenchResults['bundle'] {
+  const files: { path: string; raw: number; gzip: number }[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.js')) {
+        const body = readFileSync(path);
+        files.push({
+          path: path.slice(dist.length + 1),
+          raw: body.length,
+          gzip: gzipSync(body).length,
+        });
+      }
+    }
+  };
+  walk(join(dist, '_expo'));
+  files.sort((a, b) => b.raw - a.raw);
+  return { files };
+}
+
+function machine(browser: Browser): BenchResults['machine'] {
+  let commit = 'unknown';
+  try {
+    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO }).toString().trim();
+  } catch {
+    // Not a git checkout.
+  }
+  return {
+    cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: browser.version(),
+    commit,
+  };
+}
+
+async function main(): Promise<void> {
+  const cache = resolve(REPO, 'demo/.cache');
+  mkdirSync(cache, { recursive: true });
+  const runDir = mkdtempSync(join(cache, 'bench-'));
+  // BENCH_DIST serves an export already built for https://localhost:<BENCH_PORT> instead.
+  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(runDir, 'dist');
+  const demo = await startDemoServer({
+    ...defaultSettings(),
+    port: Number(process.env.BENCH_PORT ?? 0),
+    controlPort: 0,
+    testMode: true,
+    distDir: dist,
+    build: false,
+  });
+  let browser: Browser | null = null;
+  try {
+    if (!process.env.BENCH_DIST) {
+      log(`building the web export for ${demo.origin} …`);
+      await buildWebExport(
+        dist,
+        { apiOrigin: demo.origin, streamOrigin: demo.streamOrigin, siteHost: demo.siteHost },
+        { quiet: true, cacheDir: join(runDir, 'tmp') },
+      );
+    }
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      headless: true,
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-dev-shm-usage',
+        '--disable-features=Translate,MediaRouter,OptimizationHints',
+      ],
+    });
+    const results: BenchResults = {
+      takenAt: new Date().toISOString(),
+      machine: machine(browser),
+      runsPerFigure: RUNS,
+      link: `${(LINK.throughput * 8) / 1_000_000} Mbit/s, ${LINK.latency} ms latency (CDP emulation)`,
+      bundle: bundleSizes(dist),
+      runs: {},
+    };
+    // Warm the service and the build's files once, so the first measured run is not a cold disk.
+    const control = new DemoControl(demo.controlOrigin!, demo.origin);
+    await oneRun(browser, control, 'loopback', 'native').catch(() => undefined);
+    for (const condition of CONDITIONS) {
+      const runs: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const kind of ['default', 'hls.js', 'native', 'loaded'] as const) {
+          try {
+            const r = await oneRun(browser, control, condition, kind);
+            runs.push(r);
+            log(
+              `${condition} ${kind} #${i + 1}: home ${r.homeShown?.toFixed(0)} ms, tap ${r.tap?.toFixed(0)} ms (${r.engine}), chain ${r.chain?.total.toFixed(0)} ms`,
+            );
+          } catch (error) {
+            log(
+              `${condition} ${kind} #${i + 1}: failed: ${(error as Error).message.split('\n')[0]}`,
+            );
+          }
+        }
+      }
+      results.runs[condition] = runs;
+    }
+    writeReport(results, REPO, process.env.BENCH_OUT, log);
+  } finally {
+    await browser?.close();
+    await demo.close();
+    rmSync(runDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
