@@ -122,7 +122,7 @@ for (const size of SIZES) {
 
       since = await demo.mark();
       await page.getByRole('button', { name: 'Category', exact: true }).click();
-      await page.getByRole('button', { name: 'News', exact: true }).click();
+      await page.getByRole('radio', { name: 'News', exact: true }).click();
       const byFilter = await demo.waitForRequest('channels', { since });
       expect(byFilter.query).toMatchObject({ country: ['US'], category: ['news'] });
       await expect(page.getByRole('button', { name: 'Category: News' })).toBeVisible();
@@ -149,8 +149,10 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Reset', exact: true }).click();
       await searchFor(page, sports.name);
       await expect(page.getByText('1 results')).toBeVisible();
-      await page.getByRole('button', { name: 'Add to favorites' }).click();
-      await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+      await page.getByRole('button', { name: `Add ${sports.name} to favorites` }).click();
+      await expect(
+        page.getByRole('button', { name: `Remove ${sports.name} from favorites` }),
+      ).toBeVisible();
       await expectChannelPlays(
         page,
         demo,
@@ -165,7 +167,9 @@ for (const size of SIZES) {
       await page.reload();
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
       await tab(page, 'Favorites').click();
-      await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: `Remove ${sports.name} from favorites` }),
+      ).toBeVisible();
       await expectChannelPlays(
         page,
         demo,

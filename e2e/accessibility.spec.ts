@@ -101,7 +101,9 @@ test.describe('accessibility', () => {
     await openHome(page);
     const controls = await page.evaluate(() =>
       Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], a[href]'))
+        // A disabled control (the pass card's offer while no video is ready) is no stop.
         .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+        .filter((el) => el.getAttribute('aria-disabled') !== 'true' && !el.hasAttribute('disabled'))
         .map(
           (el) =>
             `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,

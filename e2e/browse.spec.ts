@@ -149,13 +149,15 @@ test.describe('browsing', () => {
       await tab.getByRole('button', { name: 'Search channels' }).click();
       await tab.getByPlaceholder('Channel or country').fill(name);
       await expect(tab.getByText('1 results')).toBeVisible();
-      await tab.getByRole('button', { name: 'Add to favorites' }).click();
-      await expect(tab.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+      await tab.getByRole('button', { name: `Add ${name} to favorites` }).click();
+      await expect(
+        tab.getByRole('button', { name: `Remove ${name} from favorites` }),
+      ).toBeVisible();
     };
     const favorites = async (tab: Page, names: string[]) => {
       await tab.getByRole('tab', { name: 'Favorites' }).click();
       for (const name of names) await expect(tab.getByText(name).last()).toBeVisible();
-      await expect(tab.getByRole('button', { name: 'Remove from favorites' })).toHaveCount(
+      await expect(tab.getByRole('button', { name: /^Remove .* from favorites$/ })).toHaveCount(
         names.length,
       );
     };
