@@ -74,6 +74,42 @@ test.describe('accessibility', () => {
     await expectNoSeriousA11yFindings(page, 'the player');
   });
 
+  test('axe finds nothing serious on Multi-View, empty and filled by a preset', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'Multi-View' }).click();
+    await expect(page.getByRole('heading', { name: 'Multi-View', level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add channel 4' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page, 'the empty Multi-View');
+
+    await page.getByRole('button', { name: 'Sports preset' }).click();
+    await expect(page.getByRole('button', { name: 'Mute this channel' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Listen to this channel' })).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Mute all' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page, 'the filled Multi-View');
+
+    await page.getByRole('button', { name: 'Channel options' }).first().click();
+    await expect(page.getByRole('menuitem', { name: 'Remove channel' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page, "a tile's options menu");
+  });
+
+  test('axe finds nothing serious on the open notification settings', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Notifications', level: 2 })).toBeVisible();
+    await expect(modal(page)).toHaveCount(1);
+    await expect(page.getByRole('switch', { name: 'Channel updates' })).toBeEnabled();
+    await expectNoSeriousA11yFindings(page, 'the notification settings');
+  });
+
   test('the search opened after scrolling takes what is typed', async ({ page, demo }) => {
     await openHome(page);
     await openChannels(page);
