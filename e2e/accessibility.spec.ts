@@ -106,8 +106,13 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Notifications', level: 2 })).toBeVisible();
     await expect(modal(page)).toHaveCount(1);
-    await expect(page.getByRole('switch', { name: 'Channel updates' })).toBeEnabled();
+    const channelSwitch = page.getByRole('switch', { name: 'Channel updates' });
+    await expect(channelSwitch).toBeEnabled();
     await expectNoSeriousA11yFindings(page, 'the notification settings');
+    // The drawn switch inside the row is no stop of its own.
+    await channelSwitch.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Phone notification settings' })).toBeFocused();
   });
 
   test('the search opened after scrolling takes what is typed', async ({ page, demo }) => {
@@ -137,7 +142,12 @@ test.describe('accessibility', () => {
     await openHome(page);
     const controls = await page.evaluate(() =>
       Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], a[href]'))
-        .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+        // A disabled control (the pass card's button while no ad is ready) is rightly no stop.
+        .filter(
+          (el) =>
+            !el.closest('[inert], [aria-hidden="true"]') &&
+            !el.matches(':disabled, [aria-disabled="true"]'),
+        )
         .map(
           (el) =>
             `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,
