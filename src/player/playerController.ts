@@ -6,6 +6,7 @@ import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
+import { withStartTimeout } from './engineStart';
 import { PanelController, type PanelGate } from './panelController';
 import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/ui/retry/retryScheduler';
@@ -13,8 +14,7 @@ import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/ui/retry/retrySched
 const inBackground = (state: LifecycleState | null): boolean =>
   state === 'paused' || state === 'hidden' || state === 'detached';
 
-/** How long the engine may take to load the stream before the start counts as failed. */
-export const START_TIMEOUT_MS = 25_000;
+export { START_TIMEOUT_MS } from './engineStart';
 /** Stream access is renewed this long before it expires. */
 export const REFRESH_LEAD_MS = 15_000;
 /** At most one silent restart after an engine error within this window. */
@@ -86,13 +86,6 @@ const INITIAL_STATUS: PlaybackStatus = {
   muted: false,
   playing: false,
 };
-
-class StartTimeoutError extends Error {
-  constructor() {
-    super('The stream did not load in time');
-    this.name = 'StartTimeoutError';
-  }
-}
 
 /** The user-facing text of a failure. */
 export function failureMessage(error: unknown): string {
@@ -228,7 +221,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       const loading = engine.initialize();
       // The engine's picture joins the page now, while it loads, not after it plays.
       this.publish();
-      await this.withStartTimeout(loading);
+      await withStartTimeout(this.deps.clock, loading);
       if (!this.live) return this.abandonStart();
       if (inBackground(this.deps.lifecycle.current())) {
         // Ready while the app is away: it plays when the app returns.
@@ -520,23 +513,6 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (this.disposed || this.engine !== engine) return;
     // Paused: nothing now; "Play" later finds the access stale and starts afresh.
     if (engine.getSnapshot().playing) void this.connect();
-  }
-
-  private withStartTimeout(load: Promise<void>): Promise<void> {
-    const clock = this.deps.clock;
-    return new Promise<void>((resolve, reject) => {
-      const timer = clock.setTimeout(() => reject(new StartTimeoutError()), START_TIMEOUT_MS);
-      load.then(
-        () => {
-          clock.clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clock.clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
   }
 
   private listen(engine: VideoEngine): void {

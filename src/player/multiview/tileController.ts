@@ -8,7 +8,8 @@ import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
 import { RetryingController } from '@/ui/retry/retryingController';
 import type { RetryScheduler } from '@/ui/retry/retryScheduler';
 
-import { REFRESH_LEAD_MS, START_TIMEOUT_MS } from '../playerController';
+import { withStartTimeout } from '../engineStart';
+import { REFRESH_LEAD_MS } from '../playerController';
 
 export const TILE_LOCKED_TEXT = 'Channel is locked';
 export const TILE_UNAVAILABLE_TEXT = 'Stream unavailable';
@@ -40,13 +41,6 @@ export interface TileControllerDeps {
   audible: boolean;
   /** Reports the tile's first successful start (`channel_play`), or null without telemetry. */
   reportPlay: (() => void) | null;
-}
-
-class StartTimeoutError extends Error {
-  constructor() {
-    super('The stream did not load in time');
-    this.name = 'StartTimeoutError';
-  }
 }
 
 /** A refusal stays shown: retrying would only be refused again. */
@@ -178,7 +172,7 @@ export class TileController extends RetryingController implements Observable<Til
         { mixWithOthers: true, backgroundPlayback: false, profile: 'tile' },
       );
       this.engine = engine;
-      await this.withStartTimeout(engine.initialize());
+      await withStartTimeout(this.deps.clock, engine.initialize());
       if (!current()) return;
       await this.applyVolume();
       if (!current()) return;
@@ -321,23 +315,6 @@ export class TileController extends RetryingController implements Observable<Til
       this.resumeOnReturn = false;
       engine?.play().catch(() => undefined);
     }
-  }
-
-  private withStartTimeout(load: Promise<void>): Promise<void> {
-    const clock = this.deps.clock;
-    return new Promise<void>((resolve, reject) => {
-      const timer = clock.setTimeout(() => reject(new StartTimeoutError()), START_TIMEOUT_MS);
-      load.then(
-        () => {
-          clock.clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clock.clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
   }
 
   private listen(engine: VideoEngine): void {
