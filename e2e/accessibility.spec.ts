@@ -74,6 +74,47 @@ test.describe('accessibility', () => {
     await expectNoSeriousA11yFindings(page, 'the player');
   });
 
+  test('axe finds nothing serious on Multi-View, empty and filled by a preset', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'Multi-View' }).click();
+    await expect(page.getByRole('heading', { name: 'Multi-View', level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add channel 4' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page, 'the empty Multi-View');
+
+    await page.getByRole('button', { name: 'Sports preset' }).click();
+    await expect(page.getByRole('button', { name: 'Mute this channel' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Listen to this channel' })).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Mute all' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page, 'the filled Multi-View');
+
+    await page.getByRole('button', { name: 'Channel options' }).first().click();
+    await expect(page.getByRole('menuitem', { name: 'Remove channel' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page, "a tile's options menu");
+  });
+
+  test('axe finds nothing serious on the open notification settings', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Notifications', level: 2 })).toBeVisible();
+    await expect(modal(page)).toHaveCount(1);
+    const channelSwitch = page.getByRole('switch', { name: 'Channel updates' });
+    await expect(channelSwitch).toBeEnabled();
+    await expectNoSeriousA11yFindings(page, 'the notification settings');
+    // The drawn switch inside the row is no stop of its own.
+    await channelSwitch.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Phone notification settings' })).toBeFocused();
+  });
+
   test('the search opened after scrolling takes what is typed', async ({ page, demo }) => {
     await openHome(page);
     await openChannels(page);
@@ -101,9 +142,12 @@ test.describe('accessibility', () => {
     await openHome(page);
     const controls = await page.evaluate(() =>
       Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], a[href]'))
-        // A disabled control (the pass card's offer while no video is ready) is no stop.
-        .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
-        .filter((el) => el.getAttribute('aria-disabled') !== 'true' && !el.hasAttribute('disabled'))
+        // A disabled control (the pass card's button while no ad is ready) is rightly no stop.
+        .filter(
+          (el) =>
+            !el.closest('[inert], [aria-hidden="true"]') &&
+            !el.matches(':disabled, [aria-disabled="true"]'),
+        )
         .map(
           (el) =>
             `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,

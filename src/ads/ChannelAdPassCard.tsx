@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { a11yState } from '@/ui/a11yState';
+import { a11yState, headingProps } from '@/ui/a11yState';
 
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useObservable } from '@/ui/store';
@@ -47,7 +47,7 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
           color={tv.accent}
         />
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           style={[textStyles.title(compact ? 17 : 19), styles.title, { color: tv.text }]}
         >
           {ads.passActive ? PASS_ACTIVE_TITLE : PASS_OFFER_TITLE}

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar, Snackbar, Switch } from 'react-native-paper';
+import { Button, Snackbar, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yState } from '@/ui/a11yState';
+import { a11yState, headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { useInert } from '@/ui/inert';
 import type { AppNavigator, PendingPage } from '@/ui/navigation';
+import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
@@ -35,6 +37,7 @@ export function showNotificationSettings(
 ): PendingPage<void> {
   return navigator.showSheet<void>(() => <NotificationSettingsSheet {...props} />, {
     maxWidth: NOTIFICATION_SHEET_MAX_WIDTH,
+    label: 'Notifications',
   });
 }
 
@@ -51,6 +54,10 @@ export function NotificationSettingsSheet({
   const state = useObservable(service);
   const [snackShown, setSnackShown] = useState(false);
   const mounted = useRef(true);
+  // The drawn switch only shows the row's state: in the browser its own checkbox would be a
+  // second, hidden control nested in the row and a focus stop of its own.
+  const drawnSwitch = useRef<View>(null);
+  useInert(drawnSwitch, true);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -83,7 +90,7 @@ export function NotificationSettingsSheet({
           alignItems: 'flex-start',
         }}
       >
-        <Text accessibilityRole="header" style={[textStyles.title(24), { color: tv.text }]}>
+        <Text {...headingProps(2)} style={[textStyles.title(24), { color: tv.text }]}>
           Notifications
         </Text>
         <Text style={[styles.gapTop, textStyles.body(15, 400, 1.4), { color: tv.muted }]}>
@@ -101,6 +108,7 @@ export function NotificationSettingsSheet({
             {SWITCH_LABEL}
           </Text>
           <View
+            ref={drawnSwitch}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             aria-hidden
@@ -111,11 +119,7 @@ export function NotificationSettingsSheet({
         </Pressable>
         {state.updating ? (
           <View style={styles.progress} testID="notification-progress">
-            <ProgressBar
-              indeterminate
-              color={tv.accent}
-              style={{ backgroundColor: tv.container }}
-            />
+            <ProgressLine color={tv.accent} trackColor={tv.container} label="Updating" />
           </View>
         ) : null}
         {state.permissionBlocked ? (
@@ -165,8 +169,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   switchTitle: { flex: 1, marginEnd: 16 },
-  // Paper's bar fills its parent's height on web: the wrapper fixes it.
-  progress: { alignSelf: 'stretch', height: 4, marginTop: 4 },
+  progress: { alignSelf: 'stretch', marginTop: 4 },
   note: { marginVertical: 8 },
   settingsButton: { marginTop: 4, marginStart: -12 },
   snackWrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },

@@ -8,7 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, IconButton, Menu, ProgressBar, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Menu } from 'react-native-paper';
 
 import type { AdManager } from '@/ads/AdManager';
 import { useChannelAdGate } from '@/ads/useGateContext';
@@ -17,11 +17,14 @@ import { TopBar } from '@/browse/TopBar';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
+import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useNavigator } from '@/ui/navigation';
+import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
+import { Tooltip } from '@/ui/Tooltip';
 import { inter, textStyles } from '@/ui/typography';
 import { useLatest } from '@/ui/useScreenController';
 
@@ -109,7 +112,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
           onMenu={props.openDrawer}
           title={
             <Text
-              accessibilityRole="header"
+              {...headingProps(1)}
               numberOfLines={1}
               style={[textStyles.title(23), { color: tv.text }]}
             >
@@ -153,9 +156,8 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
               )}
             </View>
             {snapshot.presetLoading && (
-              // Paper's bar fills its parent's height on the web.
               <View style={styles.progress}>
-                <ProgressBar indeterminate color={tv.accent} />
+                <ProgressLine color={tv.accent} trackColor={tv.container} label="Loading" />
               </View>
             )}
             {width > 0 && (
@@ -235,6 +237,9 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
           setMenuOpenings((count) => count + 1);
           setMenuOpen(true);
         }}
+        size={24}
+        style={iconButtonTarget}
+        contentStyle={iconButtonContent}
       />
     </Tooltip>
   );
@@ -267,6 +272,10 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
               />
             )}
             onPress={() => controller.toggleAudio(index)}
+            {...a11yState({ pressed: audible })}
+            size={24}
+            style={iconButtonTarget}
+            contentStyle={iconButtonContent}
           />
         </Tooltip>
         {menuOpenings > 0 ? (
@@ -276,19 +285,22 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
             onDismiss={() => setMenuOpen(false)}
             anchor={optionsButton}
           >
-            <Menu.Item
-              title={TILE_LABELS.change}
-              disabled={snapshot.presetLoading}
-              onPress={choose(() => void controller.pickForSlot(index))}
-            />
-            <Menu.Item
-              title={TILE_LABELS.watch}
-              onPress={choose(() => controller.openSlot(index))}
-            />
-            <Menu.Item
-              title={TILE_LABELS.remove}
-              onPress={choose(() => controller.removeSlot(index))}
-            />
+            {/* Paper leaves its items without a menu around them in the browser build. */}
+            <View role="menu" accessibilityLabel={TILE_LABELS.options}>
+              <Menu.Item
+                title={TILE_LABELS.change}
+                disabled={snapshot.presetLoading}
+                onPress={choose(() => void controller.pickForSlot(index))}
+              />
+              <Menu.Item
+                title={TILE_LABELS.watch}
+                onPress={choose(() => controller.openSlot(index))}
+              />
+              <Menu.Item
+                title={TILE_LABELS.remove}
+                onPress={choose(() => controller.removeSlot(index))}
+              />
+            </View>
           </Menu>
         ) : (
           optionsButton
@@ -311,7 +323,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 10,
   },
-  progress: { height: 4, marginBottom: 10, overflow: 'hidden', borderRadius: 2 },
+  progress: { marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   empty: {
     borderRadius: 16,
