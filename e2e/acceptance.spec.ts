@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
+import {
+  clickFirstNotification,
+  recordNotifications,
+  shownNotifications,
+} from './notificationRecorder';
 
 /**
  * The acceptance journeys, at a phone size and a tablet size: each checks what the page shows
@@ -137,6 +142,11 @@ for (const size of SIZES) {
 
     test('a channel from each section, and a favourite across a reload', async ({ page, demo }) => {
       const { news, sports } = DEMO_CHANNELS;
+      const openSportsCard = () =>
+        page
+          .getByRole('button', { name: new RegExp(`^${sports.name}`) })
+          .first()
+          .click();
       await openHome(page);
       await expectChannelPlays(
         page,
@@ -153,16 +163,7 @@ for (const size of SIZES) {
       await expect(
         page.getByRole('button', { name: `Remove ${sports.name} from favorites` }),
       ).toBeVisible();
-      await expectChannelPlays(
-        page,
-        demo,
-        () =>
-          page
-            .getByRole('button', { name: new RegExp(`^${sports.name}`) })
-            .first()
-            .click(),
-        sports.id,
-      );
+      await expectChannelPlays(page, demo, openSportsCard, sports.id);
 
       await page.reload();
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
@@ -170,16 +171,7 @@ for (const size of SIZES) {
       await expect(
         page.getByRole('button', { name: `Remove ${sports.name} from favorites` }),
       ).toBeVisible();
-      await expectChannelPlays(
-        page,
-        demo,
-        () =>
-          page
-            .getByRole('button', { name: new RegExp(`^${sports.name}`) })
-            .first()
-            .click(),
-        sports.id,
-      );
+      await expectChannelPlays(page, demo, openSportsCard, sports.id);
     });
 
     test('offline and back: every failed area of Home reloads at once', async ({
@@ -228,19 +220,7 @@ for (const size of SIZES) {
 
     test('a notification opens its channel', async ({ page, context, demo, baseURL }) => {
       await context.grantPermissions(['notifications'], { origin: baseURL });
-      // Headless notifications show nothing: keep them to click one.
-      await context.addInitScript(() => {
-        const Real = window.Notification;
-        const shown: Notification[] = [];
-        class Recorded extends Real {
-          constructor(title: string, options?: NotificationOptions) {
-            super(title, options);
-            shown.push(this);
-          }
-        }
-        Object.assign(window, { __shown: shown });
-        window.Notification = Recorded;
-      });
+      await recordNotifications(context);
       await openHome(page);
       await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
       await page.getByRole('button', { name: 'Notifications', exact: true }).click();
@@ -253,15 +233,9 @@ for (const size of SIZES) {
       await demo.sendPush('stellavine_updates', {
         data: { title: `Live now: ${sports.name}`, channel_slug: sports.slug },
       });
-      const shown = () =>
-        page.evaluate(() => (window as unknown as { __shown: Notification[] }).__shown.length);
-      await expect.poll(shown).toBe(1);
+      await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
       const opened = await demo.mark();
-      await page.evaluate(() =>
-        (window as unknown as { __shown: Notification[] }).__shown[0].dispatchEvent(
-          new Event('click'),
-        ),
-      );
+      await clickFirstNotification(page);
       await expect(playerTitle(page)).toBeVisible();
       await expect(page.getByRole('heading', { name: sports.name, exact: true })).toBeVisible();
       const access = await demo.waitForRequest('get-access', { since: opened });

@@ -1,40 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
+import {
+  clickFirstNotification,
+  recordNotifications,
+  shownNotifications,
+} from './notificationRecorder';
 
 const TOPIC = 'stellavine_updates';
-
-interface ShownNotification {
-  title: string;
-  body: string | null;
-  tag: string | null;
-}
-
-/**
- * Records every Notification the page makes (they show nothing in a headless browser), so a
- * test can read them and click one.
- */
-async function recordNotifications(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: Notification[] = [];
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push(this);
-      }
-    }
-    Object.assign(window, { __shownNotifications: shown });
-    window.Notification = Recorded;
-  });
-}
-
-const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
-  page.evaluate(() =>
-    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.map(
-      (n) => ({ title: n.title, body: n.body || null, tag: n.tag || null }),
-    ),
-  );
 
 async function openNotificationSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
@@ -93,11 +66,7 @@ test.describe('notifications', () => {
       ]);
 
     const since = await demo.mark();
-    await page.evaluate(() => {
-      const [shown] = (window as unknown as { __shownNotifications: Notification[] })
-        .__shownNotifications;
-      shown.dispatchEvent(new Event('click'));
-    });
+    await clickFirstNotification(page);
     await expect(page.getByRole('heading', { name: 'Player', exact: true })).toBeVisible();
     await expect(
       page.getByRole('heading', { name: DEMO_CHANNELS.sports.name, exact: true }),
