@@ -5,6 +5,8 @@
  */
 import type { ComponentType } from 'react';
 
+import type { Clock } from './clock';
+
 /** The privacy regimes whose consent the app sets before it initialises the network. */
 export type PrivacyRegime = 'gdpr' | 'ccpa' | 'pipl';
 
@@ -65,3 +67,13 @@ export const AdPlacements = {
   rewarded: 'BP_Rewarded_Android',
   banner: 'BP_Banner_Android',
 } as const;
+
+/** What the root hands every ad-network adapter when it makes one. */
+export interface AdNetworkAdapterOptions {
+  readonly clock: Clock;
+  /**
+   * The catalog service's origin: the web build's demo network reads its settings from the
+   * demo service there; the device's SDK talks to its own service and ignores it.
+   */
+  readonly serviceOrigin: string;
+}

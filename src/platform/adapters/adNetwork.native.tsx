@@ -3,6 +3,7 @@ import type { EventSubscription } from 'expo-modules-core';
 import { unityAdsModule, unityBannerView, type UnityAdsModule } from '../../../modules/unity-ads';
 import type {
   AdNetwork,
+  AdNetworkAdapterOptions,
   AdNetworkInitOptions,
   BannerViewProps,
   InitCallbacks,
@@ -10,13 +11,6 @@ import type {
   PrivacyRegime,
   ShowCallbacks,
 } from '../adNetwork';
-import type { Clock } from '../clock';
-
-export interface AdNetworkAdapterOptions {
-  readonly clock: Clock;
-  /** Unused on the device: the SDK talks to its own service. */
-  readonly serviceOrigin: string;
-}
 
 type Pending =
   | { kind: 'init'; callbacks: InitCallbacks }

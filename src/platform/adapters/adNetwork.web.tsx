@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type {
   AdNetwork,
+  AdNetworkAdapterOptions,
   AdNetworkInitOptions,
   BannerViewProps,
   InitCallbacks,
@@ -13,12 +14,6 @@ import type {
 import type { Clock } from '../clock';
 
 import { showDemoAd } from './demoAdOverlay';
-
-export interface AdNetworkAdapterOptions {
-  readonly clock: Clock;
-  /** The catalog service's origin; the demo service there serves the demo network's settings. */
-  readonly serviceOrigin: string;
-}
 
 /** How the demo network answers each stage: normally, with a failure, or never. */
 export type DemoAnswer = 'ok' | 'fail' | 'silent';
