@@ -12,6 +12,7 @@ import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
+import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 import { AppearanceController } from './AppearanceController';
@@ -56,7 +57,7 @@ export interface RootPlatform {
 
 /**
  * The long-lived services the root owns, each created on first use: the HTTP client, the one
- * catalog client over it, the favourites, the ad manager (when ads are on), the appearance and
+ * catalog client over it, the favourites, the recently watched channels, the ad manager (when ads are on), the appearance and
  * the device facilities the screens are handed (video engines, clipboard, device locale).
  * Start-up hands over the telemetry and the notification service, which are disposed here too.
  */
@@ -64,6 +65,7 @@ export class AppServices {
   private httpClient: HttpClient | null = null;
   private catalogClient: CatalogClient | null = null;
   private favoritesStore: FavoritesStore | null = null;
+  private recentlyWatchedStore: RecentlyWatchedStore | null = null;
   private preferenceStore: PreferenceStore | null = null;
   private appearanceController: AppearanceController | null = null;
   private channels: NetworkChannels | null = null;
@@ -106,6 +108,11 @@ export class AppServices {
   get favorites(): FavoritesStore {
     this.favoritesStore ??= new FavoritesStore(this.preferences);
     return this.favoritesStore;
+  }
+
+  get recentlyWatched(): RecentlyWatchedStore {
+    this.recentlyWatchedStore ??= new RecentlyWatchedStore(this.preferences);
+    return this.recentlyWatchedStore;
   }
 
   get appearance(): AppearanceController {
@@ -156,8 +163,8 @@ export class AppServices {
   }
 
   /**
-   * Starts, in this order and none of them awaited: the favourites' load, the ad manager, the
-   * notification service and the stored appearance. Each fails on its own, silently.
+   * Starts, in this order and none of them awaited: the favourites' load, the recently
+   * watched channels' load, the ad manager, the notification service and the stored appearance. Each fails on its own, silently.
    */
   start(): void {
     if (this.disposed) return;
@@ -166,6 +173,7 @@ export class AppServices {
     if (this.started) return;
     this.started = true;
     void this.favorites.load();
+    void this.recentlyWatched.load();
     void this.ads?.init().catch(() => undefined);
     void this.inputs.notifications?.init().catch(() => undefined);
     void this.appearance.load();
@@ -183,8 +191,8 @@ export class AppServices {
 
   /**
    * Stops, in this order: the HTTP client (requests in flight are aborted), the favourites,
-   * the ad manager, the notification service, the telemetry (which puts the error handlers
-   * back). Services never created are not created for this.
+   * the recently watched channels, the ad manager, the notification service, the telemetry
+   * (which puts the error handlers back). Services never created are not created for this.
    */
   dispose(): void {
     if (this.disposed) return;
@@ -193,6 +201,7 @@ export class AppServices {
     this.pendingRelease = null;
     this.httpClient?.close();
     this.favoritesStore?.dispose();
+    this.recentlyWatchedStore?.dispose();
     this.adManager?.dispose();
     this.inputs.notifications?.dispose();
     this.inputs.telemetry?.dispose();

@@ -50,7 +50,9 @@ export class RecentlyWatchedStore implements Observable<RecentlyWatchedSnapshot>
           // Another tab changed it: read it again, in turn with this tab's own writes.
           if (key === null || key === KEY) void this.writes.enqueue(() => this.read());
         }) ?? null;
-      this.loading = this.writes.enqueue(() => this.read());
+      // Read at once; changes asked for meanwhile queue behind it.
+      const reading = this.read();
+      this.loading = this.writes.enqueue(() => reading);
     }
     return this.loading;
   }
