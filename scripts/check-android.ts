@@ -8,7 +8,7 @@
  * SDK 56 bare template twice, without and with (dummy) Firebase settings, and asserts on the
  * generated files: the application id and name, the permissions the merged manifest ends up
  * with, the notification icon, channel and colour meta-data, the app's HTTP client, no
- * cleartext traffic, the Firebase Gradle plugins only with the settings, and the autolinked ad
+ * cleartext traffic, picture-in-picture on the main activity, the Firebase Gradle plugins only with the settings, and the autolinked ad
  * module with its SDK. It checks that incomplete Firebase settings stop the config step
  * naming what is missing, and runs `expo export --platform android` so the Hermes bundle
  * keeps building.
@@ -243,7 +243,17 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
     /<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
     'no cleartext traffic (main manifest)',
   );
-  check(!/supportsPictureInPicture="true"/.test(manifest), 'no picture-in-picture');
+  const mainActivity = [...manifest.matchAll(/<activity\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .find((tag) => tag.includes('android:name=".MainActivity"'));
+  check(
+    mainActivity?.includes('android:supportsPictureInPicture="true"') === true,
+    'the main activity supports picture-in-picture',
+  );
+  check(
+    [...manifest.matchAll(/supportsPictureInPicture="true"/g)].length === 1,
+    'no other activity declares picture-in-picture',
+  );
   check(!manifest.includes('FOREGROUND_SERVICE'), 'no foreground (background playback) service');
 
   // Notifications.
