@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdPlacements, type AdNetwork } from '@/platform/adNetwork';
 import { useClock } from '@/ui/clock';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import { AD_WATCHDOG_MS } from './AdManager';
 import type { BannerSize } from './bannerLayout';

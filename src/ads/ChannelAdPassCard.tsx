@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { a11yState, headingProps } from '@/ui/a11yState';
 
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import { useGateContext } from './useGateContext';
 import type { AdManager } from './AdManager';

@@ -3,8 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { DialogCard } from '@/ui/DialogCard';
 import type { AppNavigator } from '@/ui/navigation';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';
 export const WATCH_AD_BODY = 'Complete one rewarded ad to open this channel.';

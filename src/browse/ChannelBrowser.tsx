@@ -12,15 +12,15 @@ import {
   type FilterOptions,
 } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useClock } from '@/ui/clock';
 import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import {
   useLatest,
   useMountedRef,

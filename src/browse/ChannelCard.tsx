@@ -10,10 +10,10 @@ import {
 
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/browseColors';
 import { ChannelLogoTile } from './ChannelLogoTile';
 import { FactLine } from './FactLine';
 

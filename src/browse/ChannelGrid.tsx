@@ -14,7 +14,7 @@ import {
 
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { useTv } from '@/ui/tv';
+import { useTv } from '@/ui/theme/colors';
 
 import { ChannelCard } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { browseColors } from './browseColors';
+import { browseColors } from '@/ui/theme/browseColors';
 import { DecodedImage } from './DecodedImage';
 import { logoDecodeSize, monogram, monogramBackground } from './monogram';
 import { ScaleDownToFit } from './ScaleDownToFit';

@@ -13,11 +13,11 @@ import { headingProps } from '@/ui/a11yState';
 import type { DirectoryEntry } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ProgressLine } from '@/ui/ProgressLine';
-import { useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/browseColors';
 import { formatCount } from './formatCount';
 import { entryColumns, entryTileWidth } from './gridLayout';
 import type { LoadState } from './homeController';

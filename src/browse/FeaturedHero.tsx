@@ -15,11 +15,11 @@ import { Button } from 'react-native-paper';
 import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
-import { browseColors } from './browseColors';
+import { browseColors } from '@/ui/theme/browseColors';
 import { DecodedImage } from './DecodedImage';
 import {
   bannerDecodeWidth,

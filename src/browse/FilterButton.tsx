@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { BrowseFilter } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/browseColors';
 import { filterKindTexts } from './filterRows';
 
 const kindIcons: Record<BrowseFilter, number> = {

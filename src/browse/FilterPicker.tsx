@@ -12,16 +12,16 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { a11yState, headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useScreenController } from '@/ui/useScreenController';
 
 import { CountryFlag } from './CountryFlag';

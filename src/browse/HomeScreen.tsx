@@ -14,13 +14,13 @@ import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { headingProps } from '@/ui/a11yState';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/store';
-import { starColor, useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { starColor, useTv } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useLatest, usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 
 import { EntryList } from './EntryList';

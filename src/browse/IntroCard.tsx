@@ -4,10 +4,10 @@ import { Button } from 'react-native-paper';
 
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { browseColors } from './browseColors';
+import { browseColors } from '@/ui/theme/browseColors';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
 
 /** The welcome card at the top of the home screen. */

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { noFocusRing } from './browseColors';
+import { noFocusRing } from '@/ui/theme/browseColors';
 
 export interface SearchFieldProps {
   readonly value: string;

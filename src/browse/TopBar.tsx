@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
+import { useTv } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
 
 /** An icon button of the top bar, with its tooltip as its accessible name. */

@@ -1,4 +1,4 @@
-import { browseColors } from './browseColors';
+import { browseColors } from '@/ui/theme/browseColors';
 
 type Segment = { segment: string };
 type SegmenterLike = { segment(text: string): Iterable<Segment> };

@@ -9,9 +9,9 @@ import { useInert } from '@/ui/inert';
 import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import type { NotificationSettingsSource } from './NotificationService';
 

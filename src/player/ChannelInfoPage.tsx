@@ -13,8 +13,8 @@ import { headingProps } from '@/ui/a11yState';
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { fixedColors, useTv, type TvColors } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { fixedColors, useTv, type TvColors } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
 import { countryFlag, countryName } from '@/catalog/countries';

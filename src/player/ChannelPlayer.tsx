@@ -10,7 +10,7 @@ import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yStat
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
-import { darkPageBars } from '@/ui/systemBarStyle';
+import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -20,10 +20,10 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
+import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 import { useLatest, useScreenController } from '@/ui/useScreenController';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -31,7 +31,7 @@ import { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
-import { playerColors } from './playerTheme';
+import { playerColors } from '@/ui/theme/playerColors';
 import { VideoArea } from './VideoArea';
 
 export const COPY_LINK_LABEL = 'Copy channel link';

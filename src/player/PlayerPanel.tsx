@@ -9,9 +9,9 @@ import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 import { formatProgrammeTime } from './panelController';
 import type { PlayerController } from './playerController';

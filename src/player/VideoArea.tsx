@@ -14,14 +14,14 @@ import { Button, IconButton } from 'react-native-paper';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { useObservable } from '@/ui/store';
-import { TvColorsContext } from '@/ui/tv';
-import { inter } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { TvColorsContext } from '@/ui/theme/colors';
+import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
 import { videoStateOf, type PlayerController } from './playerController';
-import { playerColors } from './playerTheme';
+import { playerColors } from '@/ui/theme/playerColors';
 
 const video = playerColors.video;
 

@@ -12,7 +12,7 @@ import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView, PageStack } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
 import { SnackBarProvider } from '@/ui/snackbar';
-import { midnightColors, TvColorsContext, type TvColors } from '@/ui/tv';
+import { midnightColors, TvColorsContext, type TvColors } from '@/ui/theme/colors';
 import { VisibleScope } from '@/ui/visibility';
 
 import { FakeLifecycle } from './FakeLifecycle';

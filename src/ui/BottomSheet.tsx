@@ -21,7 +21,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from './keyboard';
-import { fixedColors, useTv } from './tv';
+import { fixedColors, useTv } from './theme/colors';
 import { useLatest } from './useScreenController';
 import { nativeAnimationDriver } from './platformStyles';
 

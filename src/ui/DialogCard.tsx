@@ -10,8 +10,8 @@ import {
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { headingProps } from './a11yState';
-import { textStyles } from './typography';
-import { useTv } from './tv';
+import { textStyles } from './theme/typography';
+import { useTv } from './theme/colors';
 
 /** Room kept between the dialog and the window's sides and ends. */
 export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;

@@ -12,8 +12,8 @@ import { Portal } from 'react-native-paper';
 import type { TimerHandle } from '@/platform/clock';
 
 import { useClock } from './clock';
-import { useTv } from './tv';
-import { textStyles } from './typography';
+import { useTv } from './theme/colors';
+import { textStyles } from './theme/typography';
 
 /** The pointer rests this long on a control before its tooltip shows (browser build). */
 export const TOOLTIP_SHOW_DELAY_MS = 500;

@@ -1,4 +1,4 @@
-import type { TvColors } from './tv';
+import type { TvColors } from './theme/colors';
 
 /**
  * The keyboard focus mark of the browser build (see focusRing.web.ts). Android draws its own

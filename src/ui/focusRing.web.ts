@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { TvColors } from './tv';
+import type { TvColors } from './theme/colors';
 
 const STYLE_ID = 'tv-focus-ring';
 

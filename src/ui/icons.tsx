@@ -3,7 +3,7 @@ import { I18nManager, StyleSheet, Text, View } from 'react-native';
 import { iconCharacters } from './iconCharacters';
 import { ICON_FAMILIES } from './iconFonts';
 import { iconGlyphs } from './iconTable';
-import { useTv } from './tv';
+import { useTv } from './theme/colors';
 
 export { iconCodes, iconGlyphs, type IconGlyph } from './iconTable';
 

@@ -34,9 +34,9 @@ import {
   type StackParams,
 } from './pageStack';
 import { usePageFocus } from './pageFocus';
-import { useObservable } from './store';
+import { useObservable } from './useObservable';
 import { installSystemBack } from './systemBack';
-import { fixedColors, useTv, type TvColors } from './tv';
+import { fixedColors, useTv, type TvColors } from './theme/colors';
 import { VisibleScope } from './visibility';
 
 export {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTv } from '@/ui/tv';
+import { useTv } from '@/ui/theme/colors';
 
-import { ShellAppBar } from './ShellAppBar';
+import { ShellAppBar } from '@/ui/ShellAppBar';
 
 /** A section page with only its title and the menu button. */
 export function PlainPage({ title, openDrawer }: { title: string; openDrawer: () => void }) {

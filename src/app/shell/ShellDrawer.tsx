@@ -11,7 +11,7 @@ import {
   type View,
 } from 'react-native';
 
-import { fixedColors, useTv } from '@/ui/tv';
+import { fixedColors, useTv } from '@/ui/theme/colors';
 import { useLatest } from '@/ui/useScreenController';
 import { useEscapeKey } from '@/ui/escapeKey';
 import { nativeAnimationDriver } from '@/ui/platformStyles';

@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
-import { useTv, type TvColors } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useTv, type TvColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';

@@ -22,13 +22,13 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useNavigator } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
-import { inter, textStyles } from '@/ui/typography';
+import { inter, textStyles } from '@/ui/theme/typography';
 import { useLatest } from '@/ui/useScreenController';
 
-import { playerColors } from '../playerTheme';
+import { playerColors } from '@/ui/theme/playerColors';
 import { gridLayout } from './gridLayout';
 import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multiViewController';
 import { MultiViewTile } from './MultiViewTile';

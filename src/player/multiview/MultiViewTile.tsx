@@ -15,11 +15,11 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/store';
-import { inter } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { inter } from '@/ui/theme/typography';
 import { useLatest, useScreenController } from '@/ui/useScreenController';
 
-import { playerColors } from '../playerTheme';
+import { playerColors } from '@/ui/theme/playerColors';
 import { fitAspect } from '../VideoArea';
 import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
 

@@ -1,4 +1,4 @@
-import { tvPalettes, type TvColors } from '@/ui/palettes';
+import { tvPalettes, type TvColors } from '@/ui/theme/palettes';
 
 /** The user's colour appearance, in the order the picker lists them. */
 export type TvAppearance = 'midnight' | 'dusk' | 'daylight';
@@ -28,4 +28,3 @@ export function appearanceFromStored(text: string | null | undefined): TvAppeara
  * text, muted text, accent, on accent, accent container). Midnight and Dusk are dark.
  */
 export const palettes: Readonly<Record<TvAppearance, TvColors>> = tvPalettes;
-

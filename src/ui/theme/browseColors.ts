@@ -1,4 +1,4 @@
-import { fixedColors } from '@/ui/tv';
+import { fixedColors } from '@/ui/theme/colors';
 
 /**
  * Fixed colours of the browsing screens, beyond the shared ones in the toolkit. They do not

@@ -4,11 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
 import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
-import { useTv } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
-import { appearanceLabel, palettes, TV_APPEARANCES, type TvAppearance } from './appearance';
-import { useTvTheme } from './theme';
+import {
+  appearanceLabel,
+  palettes,
+  TV_APPEARANCES,
+  type TvAppearance,
+} from '@/ui/theme/appearance';
+import { useTvTheme } from '@/ui/theme/paperTheme';
 
 export interface AppearanceSheetProps {
   readonly current: TvAppearance;

@@ -2,14 +2,14 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SystemBarStyle } from '@/ui/SystemBars';
-import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
-import { fixedColors, type TvColors } from '@/ui/tv';
-import { fontFamilies, inter, textStyles } from '@/ui/typography';
+import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
+import { fixedColors, type TvColors } from '@/ui/theme/colors';
+import { fontFamilies, inter, textStyles } from '@/ui/theme/typography';
 
 import { palettes, type TvAppearance } from './appearance';
 import { seededSchemes, type SeededRole } from './seededSchemes';
 
-export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
+export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
 
 /** The looks of the app's recurring components, from the appearance's roles. */
 export interface TvComponentThemes {

@@ -1,5 +1,5 @@
 import { palettes, TV_APPEARANCES } from './appearance';
-import { systemBarStyle, themeFor } from './theme';
+import { systemBarStyle, themeFor } from './paperTheme';
 
 describe('themeFor', () => {
   it('builds each theme once and reuses it for the process', () => {

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
-import { appearanceLabel, type TvAppearance } from './appearance';
+import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
 import { siteHost } from '@/ui/siteLinks';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -70,7 +70,7 @@ export function DrawerMenu({
     >
       <View style={styles.header}>
         <Image
-          source={require('../../assets/stellavine-small.png') as number}
+          source={require('../../../assets/stellavine-small.png') as number}
           style={styles.logo}
           // The name beside it says what the logo shows.
           accessible={false}

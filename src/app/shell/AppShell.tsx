@@ -23,25 +23,20 @@ import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 
-import type { TvAppearance } from './appearance';
-import { showAppearanceSheet } from './AppearanceSheet';
+import type { TvAppearance } from '@/ui/theme/appearance';
+import { showAppearanceSheet } from '../appearance/AppearanceSheet';
 import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
-import { FavoritesPage } from './FavoritesPage';
-import type { PendingOpenSource } from './shell/PendingOpenSource';
-import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
-import {
-  ShellController,
-  type ShellAds,
-  type ShellState,
-  type ShellView,
-} from './shell/ShellController';
-import { ShellDrawer } from './shell/ShellDrawer';
-import { bannerEnabled, shellLayout } from './shell/shellLayout';
-import { NavigationBar, NavigationRail } from './shell/ShellNavigation';
+import { FavoritesPage } from '@/browse/FavoritesPage';
+import type { PendingOpenSource } from './PendingOpenSource';
+import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
+import { ShellController, type ShellAds, type ShellState, type ShellView } from './ShellController';
+import { ShellDrawer } from './ShellDrawer';
+import { bannerEnabled, shellLayout } from './shellLayout';
+import { NavigationBar, NavigationRail } from './ShellNavigation';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 import { useLatest } from '@/ui/useScreenController';
 import { hiddenPageStyle } from '@/ui/platformStyles';

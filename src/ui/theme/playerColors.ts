@@ -1,4 +1,4 @@
-import { fixedColors, midnightColors } from '@/ui/tv';
+import { fixedColors, midnightColors } from '@/ui/theme/colors';
 
 /**
  * The player's own colours. The video area always draws in Midnight, whatever the chosen

@@ -7,11 +7,11 @@ import { ChannelGrid } from '@/browse/ChannelGrid';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useTv } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
-import { ShellAppBar } from './shell/ShellAppBar';
+import { ShellAppBar } from '@/ui/ShellAppBar';
 
 export interface FavoritesPageProps {
   readonly favorites: FavoritesStore;
