@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdPlacements, type AdNetwork } from '@/platform/adNetwork';
 import { useClock } from '@/ui/clock';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 import { AD_WATCHDOG_MS } from './AdManager';
 import type { BannerSize } from './bannerLayout';
-import { useLatest } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
 export const ADVERTISEMENT_LABEL = 'Advertisement';
 
@@ -27,7 +27,7 @@ export interface BannerSlotProps {
  * twice; a reload is a new slot.
  */
 export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: BannerSlotProps) {
-  const tv = useTv();
+  const tv = useColors();
   const clock = useClock();
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);

@@ -4,7 +4,7 @@ import { a11yState, headingProps } from '@/ui/a11yState';
 
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 import { useGateContext } from './useGateContext';
@@ -30,7 +30,7 @@ export interface ChannelAdPassCardProps {
 
 /** The ten-minute channel-ad pass: its offer, or the time left of the running pass. */
 export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   const ads = useObservable(adManager);
   const context = useGateContext();
   const run = action ?? (() => void watchForPass(context, adManager));

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { DialogCard } from '@/ui/DialogCard';
 import type { AppNavigator } from '@/ui/navigation';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';
@@ -19,7 +19,7 @@ export function WatchAdDialog({
   channelName: string;
   onAnswer: (watch: boolean) => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <DialogCard
       title={WATCH_AD_TITLE}

@@ -15,7 +15,7 @@ import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { TvColorsContext } from '@/ui/theme/colors';
+import { AppColorsContext } from '@/ui/theme/colors';
 
 import type { TvAppearance } from '@/ui/theme/appearance';
 import { AppServices, type AppRootInputs, type RootPlatform } from './AppServices';
@@ -86,7 +86,7 @@ export function AppRoot(props: AppRootProps) {
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
           <PaperProvider theme={theme}>
-            <TvColorsContext.Provider value={theme.tv}>
+            <AppColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
                 <NavigatorProvider>
                   {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
@@ -110,7 +110,7 @@ export function AppRoot(props: AppRootProps) {
                   </View>
                 </NavigatorProvider>
               </LifecycleContext.Provider>
-            </TvColorsContext.Provider>
+            </AppColorsContext.Provider>
           </PaperProvider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>

@@ -19,14 +19,11 @@ import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import {
-  useLatest,
-  useMountedRef,
-  usePullToRefresh,
-  useScreenController,
-} from '@/ui/useScreenController';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
+import { useMountedRef } from '@/ui/useMountedRef';
 
 import {
   BrowserController,
@@ -70,7 +67,7 @@ export interface ChannelBrowserProps {
 /** The whole catalog, page by page, narrowed by a search and three filters. */
 function ChannelBrowserView(props: ChannelBrowserProps) {
   const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
-  const tv = useTv();
+  const tv = useColors();
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
   const clock = useClock();

@@ -10,7 +10,7 @@ import {
 
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { withAlpha } from '@/ui/theme/browseColors';
@@ -48,7 +48,7 @@ export function ChannelCard({
   stretch = false,
   onPress,
 }: ChannelCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { fontScale } = useWindowDimensions();
   // Large text settings get as many lines as they need instead of a cut-off name.
   const lines = 16 * fontScale > 21 ? undefined : 2;

@@ -14,7 +14,7 @@ import {
 
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 
 import { ChannelCard } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
@@ -59,7 +59,7 @@ export function ChannelGrid({
   listRef,
   contentStyle,
 }: ChannelGridProps) {
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = Math.min(measured ?? window.width, maxWidth);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { browseColors } from '@/ui/theme/browseColors';
@@ -35,7 +35,7 @@ function ChannelLogoTileView({
   size,
   logoUri,
 }: ChannelLogoTileProps) {
-  const tv = useTv();
+  const tv = useColors();
   const tileStyle = prominent
     ? {
         backgroundColor: browseColors.night,

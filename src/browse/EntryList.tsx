@@ -13,7 +13,7 @@ import { headingProps } from '@/ui/a11yState';
 import type { DirectoryEntry } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ProgressLine } from '@/ui/ProgressLine';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
@@ -35,7 +35,7 @@ export interface EntryListProps {
 
 /** A titled directory of countries or categories, as a wrap of small tiles. */
 export function EntryList({ title, countries, entries, onOpen, onRetry }: EntryListProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -98,7 +98,7 @@ function EntryTile({
   width: number | undefined;
   onPress: () => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const count = `${formatCount(entry.count)} channels`;
   return (
     <View

@@ -8,7 +8,7 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 import { ShellAppBar } from '@/ui/ShellAppBar';
@@ -30,7 +30,7 @@ function FavoritesPageView({
   openDrawer,
   browseChannels,
 }: FavoritesPageProps) {
-  const tv = useTv();
+  const tv = useColors();
   const snapshot = useObservable(favorites);
   let body;
   if (!snapshot.loaded) {

@@ -15,7 +15,7 @@ import { Button } from 'react-native-paper';
 import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -35,7 +35,7 @@ import {
 } from './heroRules';
 import { FactLine } from './FactLine';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
-import { useLatest } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
 export interface FeaturedHeroProps {
   /** Never empty. */
@@ -49,7 +49,7 @@ export interface FeaturedHeroProps {
  * list and is always taken modulo its length.
  */
 function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
   const count = channels.length;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { BrowseFilter } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
@@ -27,7 +27,7 @@ export interface FilterButtonProps {
 
 /** One of the browser's three filter buttons; a set value shows selected. */
 export function FilterButton({ kind, value, label, onPress }: FilterButtonProps) {
-  const tv = useTv();
+  const tv = useColors();
   const selected = value !== null;
   const foreground = selected ? tv.accent : tv.muted;
   const text = selected ? label : filterKindTexts[kind].buttonLabel;

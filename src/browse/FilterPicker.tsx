@@ -20,7 +20,7 @@ import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/Botto
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useScreenController } from '@/ui/useScreenController';
 
@@ -55,7 +55,7 @@ export const PICKER_HANDLE_MIN_HEIGHT = 400;
 
 /** The bottom sheet in which one filter's value is chosen. */
 export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: FilterPickerProps) {
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -161,7 +161,7 @@ function PickerRow({
   current: boolean;
   onPress: () => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const foreground = current ? tv.accent : tv.text;
   return (
     <Pressable

@@ -19,9 +19,10 @@ import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useObservable } from '@/ui/useObservable';
-import { starColor, useTv } from '@/ui/theme/colors';
+import { starColor, useColors } from '@/ui/theme/colors';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import { useLatest, usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
@@ -52,7 +53,7 @@ function HomeScreenView({
   onContentChanged,
   adManager,
 }: HomeScreenProps) {
-  const tv = useTv();
+  const tv = useColors();
   const lifecycle = useAppLifecycle();
   const clock = useClock();
   const contentChanged = useLatest(onContentChanged);

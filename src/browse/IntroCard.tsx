@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { browseColors } from '@/ui/theme/browseColors';
@@ -12,7 +12,7 @@ import { NightEarthBackdrop } from './NightEarthBackdrop';
 
 /** The welcome card at the top of the home screen. */
 export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View style={[styles.card, { borderColor: tv.outline }]}>
       <NightEarthBackdrop x={1} y={0} />

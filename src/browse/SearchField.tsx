@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { noFocusRing } from '@/ui/theme/browseColors';
@@ -34,7 +34,7 @@ export function SearchField({
   focusOnMount = false,
   variant,
 }: SearchFieldProps) {
-  const tv = useTv();
+  const tv = useColors();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
 

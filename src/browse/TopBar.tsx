@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
 
 /** An icon button of the top bar, with its tooltip as its accessible name. */
@@ -18,7 +18,7 @@ export function BarButton({
   label: string;
   onPress: () => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <Tooltip title={label}>
       <IconButton
@@ -48,7 +48,7 @@ export function TopBar({
   title: ReactNode;
   actions?: ReactNode;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: tv.background }]}>

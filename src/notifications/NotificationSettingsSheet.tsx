@@ -10,7 +10,7 @@ import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 import type { NotificationSettingsSource } from './NotificationService';
@@ -49,7 +49,7 @@ export function NotificationSettingsSheet({
   service,
   openPhoneSettings,
 }: NotificationSettingsSheetProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   const state = useObservable(service);
   const [snackShown, setSnackShown] = useState(false);

@@ -13,7 +13,7 @@ import { headingProps } from '@/ui/a11yState';
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { fixedColors, useTv, type TvColors } from '@/ui/theme/colors';
+import { fixedColors, useColors, type AppColors } from '@/ui/theme/colors';
 import { inter, textStyles } from '@/ui/theme/typography';
 
 import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
@@ -68,7 +68,7 @@ interface StatusLook {
   readonly icon: number;
 }
 
-function statusLook(status: string | null, tv: TvColors, errorColor: string): StatusLook {
+function statusLook(status: string | null, tv: AppColors, errorColor: string): StatusLook {
   if (status === 'alive') {
     return {
       text: 'Listed as available',
@@ -106,7 +106,7 @@ export function ChannelInfoPage({
   logoUri,
   now,
 }: ChannelInfoPageProps) {
-  const tv = useTv();
+  const tv = useColors();
   const theme = useTheme();
   const clock = useClock();
   const { fontScale } = useWindowDimensions();

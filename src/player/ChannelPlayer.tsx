@@ -22,9 +22,10 @@ import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
-import { useLatest, useScreenController } from '@/ui/useScreenController';
+import { useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerController } from './playerController';
@@ -70,7 +71,7 @@ export function playerLayout(body: Box): { row: boolean; videoFlex: number; vide
 
 /** One channel's player page: app bar, video area and panel, or the picture alone. */
 export function ChannelPlayer(props: ChannelPlayerProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   const lifecycle = useAppLifecycle();
   const clock = useClock();
@@ -187,7 +188,7 @@ function PlayerAppBar({
   leave,
   controller,
 }: ChannelPlayerProps & { controller: PlayerController }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: tv.background }}>

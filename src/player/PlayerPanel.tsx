@@ -10,7 +10,7 @@ import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { inter, textStyles } from '@/ui/theme/typography';
 
 import { formatProgrammeTime } from './panelController';
@@ -37,7 +37,7 @@ export interface PlayerPanelProps {
 
 /** Beside or below the picture: the channel's information, its guide and related channels. */
 export function PlayerPanel({ controller, catalog, clock, selectCategory }: PlayerPanelProps) {
-  const tv = useTv();
+  const tv = useColors();
   const panel = controller.panel;
   const snapshot = useObservable(panel);
   const channel = controller.channel;
@@ -129,7 +129,7 @@ function RelatedRow({
 }
 
 function Guide({ programmes }: { programmes: readonly Programme[] }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View style={styles.guide}>
       <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>

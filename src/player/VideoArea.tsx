@@ -15,7 +15,7 @@ import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useObservable } from '@/ui/useObservable';
-import { TvColorsContext } from '@/ui/theme/colors';
+import { AppColorsContext } from '@/ui/theme/colors';
 import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -71,7 +71,7 @@ export function VideoArea({
     );
   };
   return (
-    <TvColorsContext.Provider value={video}>
+    <AppColorsContext.Provider value={video}>
       <View
         role="group"
         accessibilityLabel={label}
@@ -124,7 +124,7 @@ export function VideoArea({
           </View>
         )}
       </View>
-    </TvColorsContext.Provider>
+    </AppColorsContext.Provider>
   );
 }
 

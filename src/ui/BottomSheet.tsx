@@ -21,8 +21,8 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from './keyboard';
-import { fixedColors, useTv } from './theme/colors';
-import { useLatest } from './useScreenController';
+import { fixedColors, useColors } from './theme/colors';
+import { useLatest } from './useLatest';
 import { nativeAnimationDriver } from './platformStyles';
 
 export interface BottomSheetProps {
@@ -84,7 +84,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const [contentHandle, setContentHandle] = useState<boolean | null>(null);
   const handleShown = contentHandle ?? showHandle;
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();

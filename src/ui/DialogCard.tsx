@@ -11,7 +11,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 
 import { headingProps } from './a11yState';
 import { textStyles } from './theme/typography';
-import { useTv } from './theme/colors';
+import { useColors } from './theme/colors';
 
 /** Room kept between the dialog and the window's sides and ends. */
 export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;
@@ -36,7 +36,7 @@ export interface DialogCardProps {
  * 24 with an outline border, scrollable content and the actions at the end.
  */
 export function DialogCard({ icon, title, actions, children }: DialogCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View
       accessibilityRole="alert"

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -20,7 +20,7 @@ export interface ShellAppBarProps {
 
 /** The top bar of the shell's own pages: the menu button and a one-line title. */
 export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: tv.background }]}>

@@ -12,7 +12,7 @@ import { Portal } from 'react-native-paper';
 import type { TimerHandle } from '@/platform/clock';
 
 import { useClock } from './clock';
-import { useTv } from './theme/colors';
+import { useColors } from './theme/colors';
 import { textStyles } from './theme/typography';
 
 /** The pointer rests this long on a control before its tooltip shows (browser build). */
@@ -51,7 +51,7 @@ export function Tooltip({
   children: ReactElement<TooltipChildProps>;
 }) {
   const clock = useClock();
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const anchorRef = useRef<View>(null);
   const timer = useRef<TimerHandle | undefined>(undefined);

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
 import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { inter, textStyles } from '@/ui/theme/typography';
 
 import {
@@ -37,7 +37,7 @@ export function showAppearanceSheet(
 
 /** The choice of colour appearance: Midnight, Dusk and Daylight, each with a swatch. */
 export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
-  const tv = useTv();
+  const tv = useColors();
   const theme = useTvTheme();
   const insets = useSafeAreaInsets();
   return (

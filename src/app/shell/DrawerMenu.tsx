@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
@@ -55,7 +55,7 @@ export function DrawerMenu({
   passCard,
   onClose,
 }: DrawerMenuProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     // The drawer around it is the menu's one labelled, modal region.
@@ -145,7 +145,7 @@ interface MenuRowProps {
 }
 
 function MenuRow({ icon, title, subtitle, trailing, filled, external, onPress }: MenuRowProps) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <Pressable
       accessibilityRole={external ? 'link' : 'button'}

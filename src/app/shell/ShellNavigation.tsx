@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
-import { useTv, type TvColors } from '@/ui/theme/colors';
+import { useColors, type AppColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -22,7 +22,7 @@ function DestinationIcon({
 }: {
   section: ShellSection;
   selected: boolean;
-  tv: TvColors;
+  tv: AppColors;
   width: number;
 }) {
   return (
@@ -44,7 +44,7 @@ export function NavigationBar({
   onSelect,
   labels,
 }: DestinationsProps & { readonly labels: 'all' | 'selected' }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -104,7 +104,7 @@ export function NavigationRail({
   onSelect,
   labels,
 }: DestinationsProps & { readonly labels: boolean }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   // The rail sits at the start edge, so it keeps clear of that edge's system inset.
   const edgeInset = I18nManager.isRTL ? insets.right : insets.left;

@@ -23,10 +23,10 @@ import { useNavigator } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
-import { useTv } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
 import { inter, textStyles } from '@/ui/theme/typography';
-import { useLatest } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
 import { playerColors } from '@/ui/theme/playerColors';
 import { gridLayout } from './gridLayout';
@@ -63,7 +63,7 @@ export interface MultiViewScreenProps {
 /** Up to four live channels at once, one of them heard. */
 export function MultiViewScreen(props: MultiViewScreenProps) {
   const { catalog, active, telemetry } = props;
-  const tv = useTv();
+  const tv = useColors();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const { fontScale } = useWindowDimensions();
@@ -163,7 +163,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
             {width > 0 && (
               <View style={[styles.grid, { gap: grid.gap }]}>
                 {Array.from({ length: SLOT_COUNT }, (_, index) => (
-                  <Slot
+                  <MultiViewCell
                     key={index}
                     index={index}
                     snapshot={snapshot}
@@ -183,7 +183,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   );
 }
 
-interface SlotProps {
+interface MultiViewCellProps {
   readonly index: number;
   readonly snapshot: MultiViewSnapshot;
   readonly controller: MultiViewController;
@@ -193,8 +193,15 @@ interface SlotProps {
   readonly telemetry: Telemetry | null;
 }
 
-function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotProps) {
-  const tv = useTv();
+function MultiViewCell({
+  index,
+  snapshot,
+  controller,
+  tileWidth,
+  active,
+  ...tile
+}: MultiViewCellProps) {
+  const tv = useColors();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
   // Paper's menu moves the focus to its anchor whenever it is mounted closed (which scrolled

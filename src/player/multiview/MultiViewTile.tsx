@@ -17,7 +17,8 @@ import { useDevicePorts } from '@/ui/devicePorts';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useObservable } from '@/ui/useObservable';
 import { inter } from '@/ui/theme/typography';
-import { useLatest, useScreenController } from '@/ui/useScreenController';
+import { useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
 import { playerColors } from '@/ui/theme/playerColors';
 import { fitAspect } from '../VideoArea';

@@ -1,4 +1,4 @@
-import { tvPalettes, type TvColors } from '@/ui/theme/palettes';
+import { tvPalettes, type AppColors } from '@/ui/theme/palettes';
 
 /** The user's colour appearance, in the order the picker lists them. */
 export type TvAppearance = 'midnight' | 'dusk' | 'daylight';
@@ -27,4 +27,4 @@ export function appearanceFromStored(text: string | null | undefined): TvAppeara
  * The nine colour roles of each appearance (background, raised surface, container, outline,
  * text, muted text, accent, on accent, accent container). Midnight and Dusk are dark.
  */
-export const palettes: Readonly<Record<TvAppearance, TvColors>> = tvPalettes;
+export const palettes: Readonly<Record<TvAppearance, AppColors>> = tvPalettes;

@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import { midnightColors, type TvColors } from './palettes';
+import { midnightColors, type AppColors } from './palettes';
 
 export * from './palettes';
 
-export const TvColorsContext = createContext<TvColors>(midnightColors);
+export const AppColorsContext = createContext<AppColors>(midnightColors);
 
 /** The current appearance's colour roles. */
-export const useTv = (): TvColors => useContext(TvColorsContext);
+export const useColors = (): AppColors => useContext(AppColorsContext);

@@ -3,7 +3,7 @@ import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-nati
 
 import type { SystemBarStyle } from '@/ui/SystemBars';
 import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
-import { fixedColors, type TvColors } from '@/ui/theme/colors';
+import { fixedColors, type AppColors } from '@/ui/theme/colors';
 import { fontFamilies, inter, textStyles } from '@/ui/theme/typography';
 
 import { palettes, type TvAppearance } from './appearance';
@@ -74,7 +74,7 @@ export interface TvComponentThemes {
 /** A Paper Material 3 theme plus the appearance's roles and component looks. */
 export interface TvTheme extends MD3Theme {
   readonly appearance: TvAppearance;
-  readonly tv: TvColors;
+  readonly tv: AppColors;
   readonly brightness: Brightness;
   /** The page background (role 1). */
   readonly pageBackground: string;
@@ -95,7 +95,7 @@ function withOpacity(color: string, opacity: number): string {
  * The standard seeded Material 3 scheme (tonal spot) of the accent, then the roles on top. The
  * seeded colours of the three fixed appearances are precomputed (seededSchemes.ts).
  */
-function colorsFor(tv: TvColors, seeded: Record<SeededRole, string>): MD3Theme['colors'] {
+function colorsFor(tv: AppColors, seeded: Record<SeededRole, string>): MD3Theme['colors'] {
   const base = tv.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   return {
     ...base,
@@ -178,7 +178,7 @@ function fontsFor(): MD3Theme['fonts'] {
   };
 }
 
-function componentsFor(tv: TvColors, brightness: Brightness): TvComponentThemes {
+function componentsFor(tv: AppColors, brightness: Brightness): TvComponentThemes {
   return {
     appBar: {
       backgroundColor: tv.background,
