@@ -6,7 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { palettes, TV_APPEARANCES } from '../src/ui/theme/appearance';
+import { TV_APPEARANCES } from '../src/ui/theme/appearance';
+import { palettes } from '../src/ui/theme/palettes';
 import { SEEDED_ROLES, seededColors } from '../src/ui/theme/seededColors';
 
 const rows = TV_APPEARANCES.map((appearance) => {

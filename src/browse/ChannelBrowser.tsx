@@ -38,6 +38,7 @@ import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
+import { spacing } from '@/ui/theme/spacing';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 
@@ -291,22 +292,32 @@ export function pickChannel(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 14 },
+  header: {
+    paddingHorizontal: spacing.mdPlus,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.smPlus,
+  },
   headerLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 12,
-    rowGap: 4,
+    columnGap: spacing.sm,
+    rowGap: spacing.xxs,
   },
   live: { fontFamily: fontFamilies.inter[600], fontSize: 16 },
-  filters: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  filters: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
   footer: {
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingTop: 12,
-    paddingBottom: 32,
+    paddingHorizontal: spacing.mdPlus,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xl,
     minHeight: 64,
   },
 });

@@ -20,6 +20,7 @@ import { ChannelCard } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
 import { gridColumns, stableGridRows } from './gridLayout';
 import { channelSubtitle } from './subtitleLine';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelGridProps {
   readonly channels: readonly Channel[];
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: GAP,
     paddingHorizontal: INSET,
-    marginBottom: 8,
+    marginBottom: spacing.xs,
   },
   // Cells of a row share its height, so the cards' bottoms line up.
   cell: { flex: 1, minWidth: 0 },

@@ -4,10 +4,10 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
-import { browseColors } from '@/ui/theme/browseColors';
 import { DecodedImage } from './DecodedImage';
 import { logoDecodeSize, monogram, monogramBackground } from './monogram';
 import { ScaleDownToFit } from './ScaleDownToFit';
+import { fixedColors } from '@/ui/theme/palettes';
 
 export interface ChannelLogoTileProps {
   readonly name: string;
@@ -38,7 +38,7 @@ function ChannelLogoTileView({
   const tv = useColors();
   const tileStyle = prominent
     ? {
-        backgroundColor: browseColors.night,
+        backgroundColor: fixedColors.cardBackdrop,
         borderColor: tv.outline,
         borderWidth: 1,
         borderRadius: 12,
@@ -96,7 +96,7 @@ function Monogram({ name, prominent, size }: { name: string; prominent: boolean;
       <Text
         style={[
           styles.monogram,
-          { color: prominent ? browseColors.cyan : browseColors.monogramInk },
+          { color: prominent ? fixedColors.titleAccent : fixedColors.cardBackdrop },
         ]}
         numberOfLines={1}
       >

@@ -17,10 +17,11 @@ import { useColors } from '@/ui/theme/colors';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from '@/ui/theme/browseColors';
+import { withAlpha } from '@/ui/theme/withAlpha';
 import { formatCount } from './formatCount';
 import { entryColumns, entryTileWidth } from './gridLayout';
 import type { LoadState } from './homeController';
+import { spacing } from '@/ui/theme/spacing';
 
 export const DIRECTORY_FAILED_TEXT = 'Could not load the directory. Retry';
 
@@ -133,9 +134,19 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   start: { alignItems: 'flex-start' },
   progress: { height: 4, justifyContent: 'center', overflow: 'hidden', borderRadius: 2 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   tile: { borderRadius: 13, borderWidth: 1, overflow: 'hidden' },
-  tileInner: { padding: 12 },
-  name: { fontFamily: fontFamilies.inter[700], fontSize: 13, lineHeight: 17, marginTop: 6 },
-  count: { fontFamily: fontFamilies.inter[400], fontSize: 11, lineHeight: 14, marginTop: 3 },
+  tileInner: { padding: spacing.sm },
+  name: {
+    fontFamily: fontFamilies.inter[700],
+    fontSize: 13,
+    lineHeight: 17,
+    marginTop: spacing.xsMinus,
+  },
+  count: {
+    fontFamily: fontFamilies.inter[400],
+    fontSize: 11,
+    lineHeight: 14,
+    marginTop: spacing.xxxsPlus,
+  },
 });

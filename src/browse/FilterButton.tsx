@@ -7,8 +7,9 @@ import { useColors } from '@/ui/theme/colors';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from '@/ui/theme/browseColors';
+import { withAlpha } from '@/ui/theme/withAlpha';
 import { filterKindTexts } from './filterRows';
+import { spacing } from '@/ui/theme/spacing';
 
 const kindIcons: Record<BrowseFilter, number> = {
   category: iconCodes.tune,
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     maxWidth: 260,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: spacing.xsMinus,
+    paddingHorizontal: spacing.sm,
     borderRadius: 19,
     borderWidth: 1,
     overflow: 'hidden',

@@ -34,6 +34,7 @@ import {
   filterSearchHint,
   isCurrentRow,
 } from './filterRows';
+import { spacing } from '@/ui/theme/spacing';
 
 export const FILTERS_FAILED_TEXT = 'Could not load filters. Retry';
 
@@ -190,15 +191,20 @@ function PickerRow({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 1 },
-  header: { paddingTop: 4, paddingBottom: 8 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  header: { paddingTop: spacing.xxs, paddingBottom: spacing.xs },
+  empty: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.lg,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
     minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.smMinus,
     borderRadius: 10,
   },
   name: { flex: 1, fontFamily: fontFamilies.inter[500], fontSize: 16 },

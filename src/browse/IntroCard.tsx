@@ -9,6 +9,8 @@ import { fontFamilies } from '@/ui/theme/typography';
 
 import { browseColors } from '@/ui/theme/browseColors';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 /** The welcome card at the top of the home screen. */
 export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
@@ -27,7 +29,7 @@ export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
       <View style={styles.content}>
         <Text style={styles.title} {...headingProps(2)}>
           {'Watch World TV\n'}
-          <Text style={{ color: browseColors.cyan }}>Live & Unfiltered</Text>
+          <Text style={{ color: fixedColors.titleAccent }}>Live & Unfiltered</Text>
         </Text>
         <Text style={styles.body}>
           Browse sports, global news, and local entertainment from around the world.
@@ -53,27 +55,27 @@ export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: browseColors.night,
+    backgroundColor: fixedColors.cardBackdrop,
     borderWidth: 1,
     borderRadius: 22,
     overflow: 'hidden',
   },
-  content: { padding: 22, maxWidth: 560 },
+  content: { padding: spacing.lgTight, maxWidth: 560 },
   title: {
-    color: browseColors.white,
+    color: fixedColors.white,
     fontFamily: fontFamilies.sora[700],
     fontSize: 32,
     lineHeight: 32 * 1.15,
   },
   body: {
-    marginTop: 12,
+    marginTop: spacing.sm,
     color: browseColors.introBody,
     fontFamily: fontFamilies.inter[400],
     fontSize: 15,
     lineHeight: 22,
   },
-  actions: { marginTop: 18, flexDirection: 'row' },
+  actions: { marginTop: spacing.mdPlus, flexDirection: 'row' },
   button: { borderRadius: 14 },
-  buttonContent: { minHeight: 46, paddingHorizontal: 6 },
+  buttonContent: { minHeight: 46, paddingHorizontal: spacing.xsMinus },
   buttonLabel: { fontFamily: fontFamilies.inter[700], fontSize: 15 },
 });

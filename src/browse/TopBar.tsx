@@ -7,6 +7,7 @@ import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
+import { spacing } from '@/ui/theme/spacing';
 
 /** An icon button of the top bar, with its tooltip as its accessible name. */
 export function BarButton({
@@ -69,7 +70,13 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
   spacer: { width: 12 },
-  title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: spacing.xxs,
+  },
 });

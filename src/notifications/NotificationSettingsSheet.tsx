@@ -14,6 +14,7 @@ import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
 import type { NotificationSettingsSource } from './NotificationService';
+import { spacing } from '@/ui/theme/spacing';
 
 export const PERMISSION_HINT_TEXT =
   'Allow notifications in your phone settings to receive updates.';
@@ -161,17 +162,17 @@ export function NotificationSettingsSheet({
 
 const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
-  gapTop: { marginTop: 12 },
+  gapTop: { marginTop: spacing.sm },
   switchRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
   },
-  switchTitle: { flex: 1, marginEnd: 16 },
-  progress: { alignSelf: 'stretch', marginTop: 4 },
-  note: { marginVertical: 8 },
-  settingsButton: { marginTop: 4, marginStart: -12 },
+  switchTitle: { flex: 1, marginEnd: spacing.md },
+  progress: { alignSelf: 'stretch', marginTop: spacing.xxs },
+  note: { marginVertical: spacing.xs },
+  settingsButton: { marginTop: spacing.xxs, marginStart: -spacing.sm },
   snackWrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   snack: { borderRadius: 12 },
 });

@@ -32,8 +32,9 @@ import { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
-import { playerColors } from '@/ui/theme/playerColors';
 import { VideoArea } from './VideoArea';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export const COPY_LINK_LABEL = 'Copy channel link';
 export const BACK_LABEL = 'Back';
@@ -127,7 +128,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       role="main"
       style={[
         styles.page,
-        { backgroundColor: fullScreen ? playerColors.stage : tv.background },
+        { backgroundColor: fullScreen ? fixedColors.black : tv.background },
         fullScreen && {
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
@@ -235,5 +236,5 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   column: { flex: 1, width: '100%', maxWidth: 1040, alignSelf: 'center' },
   appBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginStart: 4, marginEnd: 12 },
+  title: { flex: 1, marginStart: spacing.xxs, marginEnd: spacing.sm },
 });

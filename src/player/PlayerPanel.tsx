@@ -16,6 +16,7 @@ import { inter, textStyles } from '@/ui/theme/typography';
 import { formatProgrammeTime } from './panelController';
 import type { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
+import { spacing } from '@/ui/theme/spacing';
 
 export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
@@ -159,15 +160,15 @@ function Guide({ programmes }: { programmes: readonly Programme[] }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { padding: 20 },
-  name: { ...textStyles.title(26), marginBottom: 16 },
-  heading: { ...textStyles.title(19), marginTop: 24, marginBottom: 10 },
+  content: { padding: spacing.lgMinus },
+  name: { ...textStyles.title(26), marginBottom: spacing.md },
+  heading: { ...textStyles.title(19), marginTop: spacing.lg, marginBottom: spacing.smMinus },
   note: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.45 },
   startAligned: { alignSelf: 'flex-start' },
-  row: { marginBottom: 8 },
-  guide: { marginTop: 4 },
-  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  programmeTexts: { flex: 1, marginLeft: 12 },
+  row: { marginBottom: spacing.xs },
+  guide: { marginTop: spacing.xxs },
+  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },
+  programmeTexts: { flex: 1, marginLeft: spacing.sm },
   programmeTitle: { ...inter(600), fontSize: 15, lineHeight: 15 * 1.35 },
-  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: 2 },
+  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: spacing.xxxs },
 });

@@ -24,6 +24,7 @@ import { useKeyboardInset } from './keyboard';
 import { fixedColors, useColors } from './theme/colors';
 import { useLatest } from './useLatest';
 import { nativeAnimationDriver } from './platformStyles';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface BottomSheetProps {
   /** False hides the sheet while a full page covers it (its content is kept by the page). */
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 12 },
+  handleArea: { alignItems: 'center', paddingTop: spacing.sm },
   handle: { width: 32, height: 4, borderRadius: 2 },
   content: { flexShrink: 1 },
 });

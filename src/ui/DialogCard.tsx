@@ -12,6 +12,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { headingProps } from './a11yState';
 import { textStyles } from './theme/typography';
 import { useColors } from './theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 
 /** Room kept between the dialog and the window's sides and ends. */
 export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;
@@ -129,9 +130,9 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: PADDING, paddingTop: PADDING },
-  icon: { alignItems: 'center', marginBottom: 16 },
-  title: { marginBottom: 16 },
-  centredTitle: { textAlign: 'center', marginBottom: 16 },
+  icon: { alignItems: 'center', marginBottom: spacing.md },
+  title: { marginBottom: spacing.md },
+  centredTitle: { textAlign: 'center', marginBottom: spacing.md },
   actionsFrame: { paddingHorizontal: PADDING, paddingTop: PADDING, paddingBottom: PADDING },
   actionsRow: {
     flexDirection: 'row',

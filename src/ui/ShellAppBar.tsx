@@ -8,6 +8,7 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
+import { spacing } from '@/ui/theme/spacing';
 
 /** The label of the app bar's menu button, as Android names the drawer button. */
 export const OPEN_MENU_LABEL = 'Open navigation menu';
@@ -50,6 +51,6 @@ export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginStart: 4, marginEnd: 12 },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
+  title: { flex: 1, marginStart: spacing.xxs, marginEnd: spacing.sm },
 });

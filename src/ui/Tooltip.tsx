@@ -14,6 +14,7 @@ import type { TimerHandle } from '@/platform/clock';
 import { useClock } from './clock';
 import { useColors } from './theme/colors';
 import { textStyles } from './theme/typography';
+import { spacing } from '@/ui/theme/spacing';
 
 /** The pointer rests this long on a control before its tooltip shows (browser build). */
 export const TOOLTIP_SHOW_DELAY_MS = 500;
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     height: 32,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     borderRadius: 8,
     maxWidth: 320,
   },

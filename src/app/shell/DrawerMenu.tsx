@@ -11,6 +11,7 @@ import { textStyles } from '@/ui/theme/typography';
 import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
 import { siteHost } from '@/ui/siteLinks';
 import { Tooltip } from '@/ui/Tooltip';
+import { spacing } from '@/ui/theme/spacing';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {
@@ -182,18 +183,18 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 12,
-    paddingTop: 4,
-    paddingBottom: 12,
+    paddingStart: spacing.sm,
+    paddingTop: spacing.xxs,
+    paddingBottom: spacing.sm,
   },
   logo: { width: 42, height: 42 },
-  name: { flex: 1, marginStart: 10 },
+  name: { flex: 1, marginStart: spacing.smMinus },
   divider: { height: StyleSheet.hairlineWidth },
-  body: { paddingHorizontal: 12, paddingTop: 12 },
-  passCard: { marginBottom: 12 },
+  body: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
+  passCard: { marginBottom: spacing.sm },
   gap: { height: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  settingsRow: { minHeight: 64, borderRadius: 14, paddingVertical: 8 },
-  linkRow: { minHeight: 52, borderRadius: 12, paddingVertical: 6 },
-  rowText: { flex: 1, marginHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  settingsRow: { minHeight: 64, borderRadius: 14, paddingVertical: spacing.xs },
+  linkRow: { minHeight: 52, borderRadius: 12, paddingVertical: spacing.xsMinus },
+  rowText: { flex: 1, marginHorizontal: spacing.md },
 });

@@ -8,6 +8,7 @@ import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';
+import { spacing } from '@/ui/theme/spacing';
 
 interface DestinationsProps {
   readonly selected: SectionIndex;
@@ -172,11 +173,11 @@ const styles = StyleSheet.create({
   barTabs: { flex: 1, flexDirection: 'row' },
   railTabs: { alignItems: 'center' },
   barItem: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
-  barLabel: { marginTop: 4, maxWidth: '100%', paddingHorizontal: 2 },
+  barLabel: { marginTop: spacing.xxs, maxWidth: '100%', paddingHorizontal: spacing.xxxs },
   indicator: { height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   rail: { alignItems: 'center' },
   railItem: { width: 80, alignItems: 'center', justifyContent: 'center' },
   railItemLabelled: { height: 72 },
   railItemCompact: { height: 56 },
-  railLabel: { marginTop: 4, maxWidth: 76 },
+  railLabel: { marginTop: spacing.xxs, maxWidth: 76 },
 });

@@ -28,10 +28,11 @@ import { Tooltip } from '@/ui/Tooltip';
 import { inter, textStyles } from '@/ui/theme/typography';
 import { useLatest } from '@/ui/useLatest';
 
-import { playerColors } from '@/ui/theme/playerColors';
 import { gridLayout } from './gridLayout';
 import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multiViewController';
 import { MultiViewTile } from './MultiViewTile';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export const MULTI_VIEW_INTRO = 'Watch up to four channels and choose which one you hear.';
 export const TILE_LABELS = {
@@ -320,34 +321,34 @@ function MultiViewCell({
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
   column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
-  scroll: { paddingBottom: 24 },
-  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 4 },
+  scroll: { paddingBottom: spacing.lg },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: spacing.xxs },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 14,
-    marginBottom: 10,
+    gap: spacing.xs,
+    marginTop: spacing.smPlus,
+    marginBottom: spacing.smMinus,
   },
-  progress: { marginBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  progress: { marginBottom: spacing.smMinus },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xsMinus },
   empty: {
     borderRadius: 16,
     borderWidth: 1,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 16,
+    gap: spacing.xs,
+    padding: spacing.md,
   },
   picture: {
     width: '100%',
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: playerColors.stage,
+    backgroundColor: fixedColors.black,
   },
-  blackBox: { flex: 1, backgroundColor: playerColors.stage },
+  blackBox: { flex: 1, backgroundColor: fixedColors.black },
   caption: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  name: { ...inter(700), fontSize: 15, flex: 1, marginStart: 2 },
+  name: { ...inter(700), fontSize: 15, flex: 1, marginStart: spacing.xxxs },
 });

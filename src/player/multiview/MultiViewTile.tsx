@@ -20,9 +20,10 @@ import { inter } from '@/ui/theme/typography';
 import { useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 
-import { playerColors } from '@/ui/theme/playerColors';
 import { fitAspect } from '../VideoArea';
 import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface MultiViewTileProps {
   readonly catalog: CatalogApi;
@@ -100,12 +101,12 @@ function Picture({ engine }: { engine: VideoEngine }) {
   );
 }
 
-const video = playerColors.video;
+const video = midnightColors;
 
 const styles = StyleSheet.create({
   area: {
     flex: 1,
-    backgroundColor: playerColors.stage,
+    backgroundColor: fixedColors.black,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retry: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  retry: { paddingHorizontal: spacing.md, paddingVertical: spacing.smMinus, borderRadius: 20 },
   pressed: { opacity: 0.7 },
   retryText: { ...inter(600), color: video.accent, fontSize: 14, textAlign: 'center' },
 });

@@ -57,10 +57,10 @@ function palette(
 }
 
 /**
- * The three palettes, roles in order: background, raised surface, container, outline, text,
+ * The three palettes, one per appearance, roles in order: background, raised surface, container, outline, text,
  * muted text, accent, on accent, accent container.
  */
-export const tvPalettes = {
+export const palettes = {
   midnight: palette(true, [
     '#FF090D16',
     '#FF131B29',
@@ -97,7 +97,7 @@ export const tvPalettes = {
 } as const satisfies Record<string, AppColors>;
 
 /** The video area always draws with Midnight, whatever the chosen appearance. */
-export const midnightColors: AppColors = tvPalettes.midnight;
+export const midnightColors: AppColors = palettes.midnight;
 
 /**
  * Colours that do not follow the appearance. Subsystems with many of their own keep them in

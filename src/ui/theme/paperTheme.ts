@@ -6,8 +6,10 @@ import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/system
 import { fixedColors, type AppColors } from '@/ui/theme/colors';
 import { fontFamilies, inter, textStyles } from '@/ui/theme/typography';
 
-import { palettes, type TvAppearance } from './appearance';
+import type { TvAppearance } from './appearance';
+import { palettes } from './palettes';
 import { seededSchemes, type SeededRole } from './seededSchemes';
+import { withAlpha } from './withAlpha';
 
 export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
 
@@ -81,16 +83,6 @@ export interface TvTheme extends MD3Theme {
   readonly components: TvComponentThemes;
 }
 
-/** A colour at an opacity, as `#RRGGBBAA`. */
-function withOpacity(color: string, opacity: number): string {
-  const rgb = /^#([0-9a-f]{6})/i.exec(color)?.[1];
-  if (!rgb) return color;
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `#${rgb}${alpha}`.toUpperCase();
-}
-
 /**
  * The standard seeded Material 3 scheme (tonal spot) of the accent, then the roles on top. The
  * seeded colours of the three fixed appearances are precomputed (seededSchemes.ts).
@@ -128,9 +120,9 @@ function colorsFor(tv: AppColors, seeded: Record<SeededRole, string>): MD3Theme[
     inversePrimary: seeded.inversePrimary,
     shadow: seeded.shadow,
     scrim: seeded.scrim,
-    surfaceDisabled: withOpacity(tv.text, 0.12),
-    onSurfaceDisabled: withOpacity(tv.text, 0.38),
-    backdrop: withOpacity(seeded.scrim, 0.4),
+    surfaceDisabled: withAlpha(tv.text, 0.12),
+    onSurfaceDisabled: withAlpha(tv.text, 0.38),
+    backdrop: withAlpha(seeded.scrim, 0.4),
     // Paper draws raised surfaces (menus, dialogs, bars) from the elevation levels.
     elevation: {
       level0: 'transparent',
@@ -223,9 +215,9 @@ function componentsFor(tv: AppColors, brightness: Brightness): TvComponentThemes
       minHeight: 46,
       radius: 14,
       style: { minWidth: 48, minHeight: 46, borderRadius: 14, justifyContent: 'center' },
-      pressedOverlay: withOpacity(tv.onAccent, 0.1),
-      hoveredOverlay: withOpacity(tv.onAccent, 0.08),
-      focusedOverlay: withOpacity(tv.onAccent, 0.1),
+      pressedOverlay: withAlpha(tv.onAccent, 0.1),
+      hoveredOverlay: withAlpha(tv.onAccent, 0.08),
+      focusedOverlay: withAlpha(tv.onAccent, 0.1),
     },
     snackBar: { floating: true },
   };
