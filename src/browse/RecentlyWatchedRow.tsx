@@ -5,9 +5,10 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Observable } from '@/platform/observable';
 import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
 import { headingProps } from '@/ui/a11yState';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
 import { ChannelCard } from './ChannelCard';
 import { channelSubtitle } from './subtitleLine';
@@ -15,7 +16,6 @@ import { channelSubtitle } from './subtitleLine';
 export const RECENTLY_WATCHED_TITLE = 'Recently watched';
 
 const CARD_WIDTH = 280;
-const GAP = 8;
 
 export interface RecentlyWatchedRowProps {
   readonly recentlyWatched: Observable<RecentlyWatchedSnapshot>;
@@ -29,7 +29,7 @@ export interface RecentlyWatchedRowProps {
  * while there are none. Each card shows the channel as it was when it was last watched.
  */
 function RecentlyWatchedRowView({ recentlyWatched, catalog, onOpen }: RecentlyWatchedRowProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { width } = useWindowDimensions();
   const { channels } = useObservable(recentlyWatched);
   if (channels.length === 0) return null;
@@ -68,10 +68,10 @@ function RecentlyWatchedRowView({ recentlyWatched, catalog, onOpen }: RecentlyWa
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 8, marginBottom: 20 },
-  heading: { marginBottom: 12 },
-  scroller: { marginHorizontal: -18 },
-  row: { gap: GAP, paddingHorizontal: 18, alignItems: 'stretch' },
+  block: { marginTop: spacing.xs, marginBottom: spacing.lgMinus },
+  heading: { marginBottom: spacing.sm },
+  scroller: { marginHorizontal: -spacing.mdPlus },
+  row: { gap: spacing.xs, paddingHorizontal: spacing.mdPlus, alignItems: 'stretch' },
 });
 
 export const RecentlyWatchedRow = memo(RecentlyWatchedRowView);
