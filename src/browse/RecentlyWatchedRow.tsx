@@ -10,8 +10,7 @@ import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
 
-import { ChannelCard } from './ChannelCard';
-import { channelSubtitle } from './subtitleLine';
+import { ChannelCard, channelCardFields } from './ChannelCard';
 
 export const RECENTLY_WATCHED_TITLE = 'Recently watched';
 
@@ -51,12 +50,7 @@ function RecentlyWatchedRowView({ recentlyWatched, catalog, onOpen }: RecentlyWa
         {channels.map((channel) => (
           <View key={channel.channelId} style={{ width: cardWidth }}>
             <ChannelCard
-              name={channel.name}
-              channelId={channel.channelId}
-              subtitle={channelSubtitle(channel)}
-              hasLogo={channel.hasLogo}
-              logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
-              locked={channel.isLocked}
+              {...channelCardFields(channel, catalog)}
               stretch
               onPress={() => onOpen(channel)}
             />

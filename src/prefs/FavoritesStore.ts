@@ -4,6 +4,7 @@ import type { PreferenceStore } from '@/platform/preferences';
 
 import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
+import { followStoredKey } from './storedKeyChanges';
 
 export type { ChannelCodec } from './channelJsonCodec';
 
@@ -44,10 +45,11 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   /** Reads the stored favourites once; never fails. Later calls share the first load. */
   load(): Promise<void> {
     if (this.loading === null) {
-      this.stopExternal =
-        this.preferences.subscribeExternalChanges?.((key) => {
-          if (key === null || key === PreferenceKeys.favoriteChannels) void this.reload();
-        }) ?? null;
+      this.stopExternal = followStoredKey(
+        this.preferences,
+        PreferenceKeys.favoriteChannels,
+        () => void this.reload(),
+      );
       this.loading = this.reload();
     }
     return this.loading;

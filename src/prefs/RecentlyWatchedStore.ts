@@ -5,6 +5,7 @@ import type { PreferenceStore } from '@/platform/preferences';
 import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 import { SettingWriteChain } from './SettingWriteChain';
+import { followStoredKey } from './storedKeyChanges';
 
 /** How many channels the list keeps. */
 export const RECENTLY_WATCHED_LIMIT = 12;
@@ -45,11 +46,12 @@ export class RecentlyWatchedStore implements Observable<RecentlyWatchedSnapshot>
   /** Reads the stored list once; never fails. Later calls share the first load. */
   load(): Promise<void> {
     if (this.loading === null) {
-      this.stopExternal =
-        this.preferences.subscribeExternalChanges?.((key) => {
-          // Another tab changed it: read it again, in turn with this tab's own writes.
-          if (key === null || key === KEY) void this.writes.enqueue(() => this.read());
-        }) ?? null;
+      // Another tab changed it: read it again, in turn with this tab's own writes.
+      this.stopExternal = followStoredKey(
+        this.preferences,
+        KEY,
+        () => void this.writes.enqueue(() => this.read()),
+      );
       // Read at once; changes asked for meanwhile queue behind it.
       const reading = this.read();
       this.loading = this.writes.enqueue(() => reading);
