@@ -16,22 +16,19 @@
  * The template comes through `npm pack`, so npm's cache serves it offline once fetched;
  * nothing else touches the network.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const PACKAGE = 'com.stellavinetv';
+import {
+  PACKAGE,
+  appJavaDir,
+  baseEnv,
+  generateAndroidProject,
+  must,
+  run,
+} from './androidProject';
+
 const APP_NAME = 'Stellavine TV';
 const CHANNEL = 'stellavine_updates';
 const ICON = '@drawable/ic_stat_stellavine';
@@ -56,7 +53,6 @@ const FIREBASE_DUMMY = {
   FIREBASE_STORAGE_BUCKET: 'stellavine-check.appspot.com',
 };
 
-const root = resolve(__dirname, '..');
 const failures: string[] = [];
 let passed = 0;
 
@@ -64,65 +60,6 @@ function check(ok: boolean, what: string): void {
   if (ok) passed += 1;
   else failures.push(what);
   console.log(`${ok ? '  ok  ' : '  FAIL'} ${what}`);
-}
-
-function baseEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('FIREBASE_')) delete env[name];
-  return { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...extra };
-}
-
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: NodeJS.ProcessEnv,
-): { status: number; stdout: string; output: string } {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
-  const stdout = result.stdout ?? '';
-  return { status: result.status ?? 1, stdout, output: `${stdout}${result.stderr ?? ''}` };
-}
-
-/** Runs a command that must succeed; answers its standard output. */
-function must(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
-  const { status, stdout, output } = run(command, args, cwd, env);
-  if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${output}`);
-  return stdout;
-}
-
-/** The template tarball, packed once into a cache that npm's own cache can refill offline. */
-function templateTarball(): string {
-  const cache = join(root, 'node_modules', '.cache', 'stellavine-android');
-  const file = join(cache, `${TEMPLATE.replace('@', '-')}.tgz`);
-  if (existsSync(file)) return file;
-  mkdirSync(cache, { recursive: true });
-  must(
-    'npm',
-    ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', cache],
-    root,
-    process.env,
-  );
-  if (!existsSync(file)) throw new Error(`npm pack did not write ${file}`);
-  return file;
-}
-
-/** A copy of what a clean clone holds (tracked and not-ignored files), with node_modules linked. */
-function projectCopy(base: string, name: string): string {
-  const dir = join(base, name);
-  const files = must(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    root,
-    process.env,
-  )
-    .split('\0')
-    .filter((file) => file !== '' && existsSync(join(root, file)));
-  for (const file of files) {
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    cpSync(join(root, file), join(dir, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
@@ -276,7 +213,7 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   );
 
   // The app's HTTP client.
-  const javaDir = join(app, 'src/main/java', ...PACKAGE.split('.'));
+  const javaDir = appJavaDir(project);
   const mainApplication = read(join(javaDir, 'MainApplication.kt'));
   const factory = read(join(javaDir, 'StellavineOkHttpClientFactory.kt'));
   const install = mainApplication.indexOf(
@@ -420,20 +357,13 @@ function main(): void {
   const base = mkdtempSync(join(tmpdir(), 'stellavine-android-'));
   const keep = process.argv.includes('--keep');
   try {
-    const template = templateTarball();
     const variants: [string, NodeJS.ProcessEnv, boolean][] = [
       ['without Firebase settings', baseEnv(), false],
       ['with Firebase settings', baseEnv(FIREBASE_DUMMY), true],
     ];
     for (const [index, [label, env, withSettings]] of variants.entries()) {
       console.log(`\nAndroid project ${label}`);
-      const project = projectCopy(base, `variant-${index}`);
-      must(
-        'npx',
-        ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-        project,
-        env,
-      );
+      const project = generateAndroidProject(base, `variant-${index}`, env);
       checkCommon(project, env);
       checkFirebase(project, env, withSettings);
       if (withSettings) checkFirebaseDefaults(project);
