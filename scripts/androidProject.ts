@@ -48,7 +48,10 @@ export function must(command: string, args: string[], cwd: string, env: NodeJS.P
  * refills it offline after the first fetch.
  */
 export function packedTarball(spec: string, cache: string): string {
-  const [name, version] = [spec.slice(0, spec.lastIndexOf('@')), spec.slice(spec.lastIndexOf('@') + 1)];
+  const [name, version] = [
+    spec.slice(0, spec.lastIndexOf('@')),
+    spec.slice(spec.lastIndexOf('@') + 1),
+  ];
   const file = join(cache, `${name.replace(/^@/, '').replace('/', '-')}-${version}.tgz`);
   if (existsSync(file)) return file;
   mkdirSync(cache, { recursive: true });

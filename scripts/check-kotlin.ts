@@ -20,7 +20,15 @@
  * Pass --keep to keep the generated signatures and project for a look.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -104,7 +112,9 @@ function jdkHome(): string {
       (home): home is string =>
         home !== undefined &&
         existsSync(join(home, 'bin/javac')) &&
-        run(join(home, 'bin/javac'), ['-version'], root, process.env).output.includes(`javac ${JDK}.`),
+        run(join(home, 'bin/javac'), ['-version'], root, process.env).output.includes(
+          `javac ${JDK}.`,
+        ),
     );
   };
   let homes = candidates();
@@ -157,7 +167,10 @@ function kotlinHome(): string {
 
 /** The signature generator, compiled once per version of its source. */
 function generatorClasses(kotlin: string, env: NodeJS.ProcessEnv): string {
-  const hash = createHash('sha256').update(readFileSync(generatorSource)).update(KOTLIN).digest('hex');
+  const hash = createHash('sha256')
+    .update(readFileSync(generatorSource))
+    .update(KOTLIN)
+    .digest('hex');
   const out = join(cacheDir('stellavine-kotlin'), `api-signatures-${hash.slice(0, 12)}`);
   if (!existsSync(join(out, 'ApiSignaturesKt.class'))) {
     const result = run(
@@ -174,7 +187,8 @@ function generatorClasses(kotlin: string, env: NodeJS.ProcessEnv): string {
       root,
       env,
     );
-    if (result.status !== 0) throw new Error(`The signature generator does not compile:\n${result.output}`);
+    if (result.status !== 0)
+      throw new Error(`The signature generator does not compile:\n${result.output}`);
   }
   return out;
 }
@@ -194,13 +208,31 @@ function knownTypes(): string[] {
   return declared;
 }
 
+/**
+ * The compiler's messages, each with its source lines; warnings about the generated
+ * signatures (deprecations, inlining hints in the library's own API) are left out.
+ */
+function compilerMessages(output: string, signatures: string): string[] {
+  const messages: string[] = [];
+  for (const line of output.split('\n')) {
+    if (line.trim() === '') continue;
+    if (/^\S.*?: (error|warning|info): /.test(line) || messages.length === 0) messages.push(line);
+    else messages[messages.length - 1] += `\n${line}`;
+  }
+  return messages.filter((m) => !(m.startsWith(signatures) && /^\S+: warning: /.test(m)));
+}
+
 function main(): void {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   const base = mkdtempSync(join(tmpdir(), 'stellavine-kotlin-'));
   try {
     const javaHome = jdkHome();
-    const env = { ...baseEnv(), JAVA_HOME: javaHome, PATH: `${join(javaHome, 'bin')}:${process.env.PATH}` };
+    const env = {
+      ...baseEnv(),
+      JAVA_HOME: javaHome,
+      PATH: `${join(javaHome, 'bin')}:${process.env.PATH}`,
+    };
     const kotlin = kotlinHome();
     const jars = debianJars();
 
@@ -210,7 +242,8 @@ function main(): void {
       join(appJavaDir(project), file),
     );
     for (const file of generated) {
-      if (!existsSync(file)) throw new Error(`The generated project has no ${relative(project, file)}`);
+      if (!existsSync(file))
+        throw new Error(`The generated project has no ${relative(project, file)}`);
     }
     const owned = filesUnder(join(root, 'modules'), '.kt');
 
@@ -249,7 +282,10 @@ function main(): void {
       `Compiling ${owned.length + generated.length} files of the app's Kotlin with Kotlin ${KOTLIN} ` +
         `(language ${LANGUAGE_VERSION}) on JDK ${JDK}:`,
     );
-    for (const file of [...owned, ...generated]) console.log(`  ${relative(base, file).startsWith('..') ? relative(root, file) : `(generated) ${relative(join(project, 'android'), file)}`}`);
+    for (const file of [...owned, ...generated])
+      console.log(
+        `  ${relative(base, file).startsWith('..') ? relative(root, file) : `(generated) ${relative(join(project, 'android'), file)}`}`,
+      );
     const result = run(
       join(kotlin, 'bin/kotlinc-jvm'),
       [
@@ -270,11 +306,11 @@ function main(): void {
       root,
       env,
     );
-    const messages = result.output
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => line.replaceAll(`${base}/project/`, '').replaceAll(`${root}/`, ''));
-    if (messages.length > 0) console.log(messages.join('\n'));
+    const messages = compilerMessages(result.output, signatures)
+      .join('\n')
+      .replaceAll(`${base}/project/`, '')
+      .replaceAll(`${root}/`, '');
+    if (messages !== '') console.log(messages);
     const seconds = Math.round((Date.now() - started) / 1000);
     if (result.status !== 0) {
       console.log(`\nThe app's Kotlin does not compile (${seconds} s)`);
