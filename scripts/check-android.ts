@@ -219,11 +219,11 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   check(
     [
       '.cache(null)',
-      '.followRedirects(false)',
+      '.followRedirects(true)',
       '.followSslRedirects(false)',
       'createClientBuilder()',
     ].every((s) => factory.includes(s)),
-    'the HTTP client has no cache and follows no redirects',
+    'the HTTP client has no cache and follows only HTTPS-to-HTTPS redirects (pictures); the catalog refuses them per request',
   );
 }
 
