@@ -6,8 +6,10 @@
  * In a temporary copy of the project (the tracked and not-ignored files, with this
  * node_modules linked in), it runs `expo prebuild --platform android --no-install` with the
  * SDK 56 bare template twice, without and with (dummy) Firebase settings, and asserts on the
- * generated files: the application id and name, the permissions the merged manifest ends up
- * with, the notification icon, channel and colour meta-data, the app's HTTP client, no
+ * generated files: the application id and name, the permissions that the app's manifest and
+ * the autolinked modules' manifests add up to (the manifests of Maven libraries, such as
+ * Firebase's, Media3's and the ad SDK's, are not here; the README lists what they add, to check
+ * on a device), the notification icon, channel and colour meta-data, the app's HTTP client, no
  * cleartext traffic, the Firebase Gradle plugins only with the settings, and the autolinked ad
  * module with its SDK. It checks that incomplete Firebase settings stop the config step
  * naming what is missing, and runs `expo export --platform android` so the Hermes bundle
@@ -27,7 +29,7 @@ const CHANNEL = 'stellavine_updates';
 const ICON = '@drawable/ic_stat_stellavine';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-/** What the app itself declares, and what the merged manifest may hold beyond it. */
+/** What the app itself declares, and what the autolinked modules' manifests may add. */
 const DECLARED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'VIBRATE'];
 const ALLOWED_FROM_LIBRARIES = ['WAKE_LOCK'];
 const REMOVED = [
@@ -130,7 +132,8 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
     'adaptive launcher icon with a monochrome layer',
   );
 
-  // Permissions: the app's own, its removals, and what the libraries' manifests add.
+  // Permissions: the app's own, its removals, and what the autolinked modules' manifests add.
+  // Gradle would merge the Maven libraries' manifests too; they are not in node_modules.
   const own = permissionsOf(manifest);
   for (const name of DECLARED) {
     check(
@@ -161,7 +164,7 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   const unexpected = [...effective].filter((name) => !allowed.has(name));
   check(
     unexpected.length === 0,
-    `no other permission in the merged manifest${
+    `no other permission from the app's and the autolinked modules' manifests (Maven libraries' manifests are not read here)${
       unexpected.length
         ? ` (found ${unexpected.map((n) => `${n} from ${(sources.get(n) ?? ['app']).join(', ')}`).join('; ')})`
         : ''
@@ -371,6 +374,9 @@ function main(): void {
     else rmSync(base, { recursive: true, force: true });
   }
   const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(
+    "\nNot covered here: the manifests of Maven libraries (the README lists their permissions), and whatever only a device shows (the README's device checklist).",
+  );
   console.log(`\n${passed} checks passed, ${failures.length} failed (${seconds} s)`);
   if (failures.length > 0) {
     for (const failure of failures) console.log(`  - ${failure}`);
