@@ -114,7 +114,10 @@ describe('the Android ad network adapter', () => {
   });
 
   it.each([
-    [{ code: 'NO_ACTIVITY', message: 'No activity to show the ad in.' }, 'NO_ACTIVITY'],
+    [
+      Object.assign(new Error('No activity to show the ad in.'), { code: 'NO_ACTIVITY' }),
+      'NO_ACTIVITY',
+    ],
     [new Error('gone'), 'SHOW_FAILED'],
   ])('ends a show whose native call rejects as a failed show, once (%#)', async (error, code) => {
     const { module, calls, emit } = fakeModule(() => Promise.reject(error));
@@ -123,11 +126,7 @@ describe('the Android ad network adapter', () => {
     network.show('BP_Rewarded_Android', null, callbacks);
     await Promise.resolve();
     await Promise.resolve();
-    expect(callbacks.onFailed).toHaveBeenCalledWith(
-      'BP_Rewarded_Android',
-      code,
-      (error as { message: string }).message,
-    );
+    expect(callbacks.onFailed).toHaveBeenCalledWith('BP_Rewarded_Android', code, error.message);
     const [[, id]] = calls as [string, number][];
     emit('onShowComplete', { requestId: id, placementId: 'BP_Rewarded_Android' });
     expect(callbacks.onComplete).not.toHaveBeenCalled();
