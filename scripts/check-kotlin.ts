@@ -313,6 +313,11 @@ function main(): void {
     if (messages !== '') console.log(messages);
     const seconds = Math.round((Date.now() - started) / 1000);
     if (result.status !== 0) {
+      const leftOut = join(signatures, 'LEFT-OUT.txt');
+      if (messages.includes('unresolved reference') && existsSync(leftOut)) {
+        // A library member the generator could not write is one reason for a missing name.
+        console.log(`\n${readFileSync(leftOut, 'utf8').trim()}`);
+      }
       console.log(`\nThe app's Kotlin does not compile (${seconds} s)`);
       process.exitCode = 1;
       return;
