@@ -46,7 +46,8 @@ class UnityBannerView(context: Context, appContext: AppContext) : ExpoView(conte
           val width = bannerAdView?.width ?: 0
           val height = bannerAdView?.height ?: 0
           if (width > 0 && height > 0) {
-            onBannerLoaded(mapOf("width" to width, "height" to height))
+            // The view's event, not the listener's callback of the same name.
+            this@UnityBannerView.onBannerLoaded(mapOf("width" to width, "height" to height))
           } else {
             onBannerFailed(mapOf("error" to "NO_SIZE", "message" to "The banner loaded with no size."))
           }
