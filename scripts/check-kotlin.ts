@@ -3,13 +3,15 @@
  *
  *   npm run check:kotlin          (run by .ci/run after the Android check)
  *
- * The ad module in modules/unity-ads, and the MainApplication and HTTP client factory that the
- * config plugins write (taken from a project generated as the Android check does), compiled
+ * The ad module in modules/unity-ads, and the MainApplication, MainActivity and HTTP client
+ * factory of a project generated as the Android check does (the config plugins write into the
+ * first and write the last; expo-splash-screen's writes into MainActivity), compiled
  * with kotlinc-jvm from the npm package kotlin-compiler at an exact version (fetched on first
  * use into node_modules/.cache, so `npm ci` never downloads it) and JDK 17, with React
  * Native's Kotlin language version. What they are compiled against:
  *
- * - React Native's network classes, from their sources in node_modules;
+ * - React Native's network classes, from their sources in node_modules, and its activity
+ *   classes, which are Java, read by the compiler from their sources;
  * - the public signatures of the Expo Modules API and of React Native's and Expo's
  *   application classes, generated on each run from their Kotlin sources in node_modules by
  *   scripts/kotlin/ApiSignatures.kt, so they follow the installed versions;
@@ -55,6 +57,7 @@ const SIGNATURE_ROOTS = [
   join(expoCore, 'main/java'),
   join(expoCore, 'withoutCompose'),
   join(modules, 'expo/android/src/main/java'),
+  join(modules, 'expo-splash-screen/android/src/main/java'),
   reactAndroid,
 ];
 
@@ -79,6 +82,11 @@ const SIGNATURES_OF = [
   'com.facebook.react.ReactHost',
   'com.facebook.react.common.ReleaseLevel',
   'com.facebook.react.defaults.DefaultNewArchitectureEntryPoint',
+  'com.facebook.react.defaults.DefaultReactActivityDelegate',
+  'com.facebook.react.modules.core.DefaultHardwareBackBtnHandler',
+  'com.facebook.react.modules.core.PermissionAwareActivity',
+  'expo.modules.ReactActivityDelegateWrapper',
+  'expo.modules.splashscreen.SplashScreenManager',
 ];
 
 /** React Native's network classes, compiled from their own sources. */
@@ -88,6 +96,11 @@ const NETWORK_SOURCES = [
   'CookieJarContainer.kt',
   'ReactCookieJarContainer.kt',
 ].map((file) => join(reactAndroid, 'com/facebook/react/modules/network', file));
+
+/** React Native's activity classes, which are Java: Kotlin reads their signatures from source. */
+const JAVA_SOURCES = ['ReactActivity.java', 'ReactActivityDelegate.java'].map((file) =>
+  join(reactAndroid, 'com/facebook/react', file),
+);
 
 const stubs = join(root, 'scripts/kotlin/stubs');
 const generatorSource = join(root, 'scripts/kotlin/ApiSignatures.kt');
@@ -196,7 +209,7 @@ function generatorClasses(kotlin: string, env: NodeJS.ProcessEnv): string {
 /** The types the stubs and the compiled sources declare, for the generator to keep. */
 function knownTypes(): string[] {
   const declared: string[] = ['okhttp3', 'okio'];
-  for (const file of [...filesUnder(stubs, '.java'), ...NETWORK_SOURCES]) {
+  for (const file of [...filesUnder(stubs, '.java'), ...JAVA_SOURCES, ...NETWORK_SOURCES]) {
     const text = readFileSync(file, 'utf8');
     const pkg = /^package\s+([\w.]+)/m.exec(text)?.[1] ?? '';
     for (const [, name] of text.matchAll(
@@ -238,9 +251,11 @@ function main(): void {
 
     console.log('Generating the Android project');
     const project = generateAndroidProject(base, 'project', env);
-    const generated = ['MainApplication.kt', 'StellavineOkHttpClientFactory.kt'].map((file) =>
-      join(appJavaDir(project), file),
-    );
+    const generated = [
+      'MainApplication.kt',
+      'MainActivity.kt',
+      'StellavineOkHttpClientFactory.kt',
+    ].map((file) => join(appJavaDir(project), file));
     for (const file of generated) {
       if (!existsSync(file))
         throw new Error(`The generated project has no ${relative(project, file)}`);
@@ -277,6 +292,7 @@ function main(): void {
       ...NETWORK_SOURCES,
       ...filesUnder(signatures, '.kt'),
       ...filesUnder(stubs, '.java'),
+      ...JAVA_SOURCES,
     ];
     console.log(
       `Compiling ${owned.length + generated.length} files of the app's Kotlin with Kotlin ${KOTLIN} ` +

@@ -151,6 +151,8 @@ private class Generator(sources: List<Source>, private val javaClasses: Set<Stri
       val users = PsiTreeUtil.collectElementsOfType(element, KtUserType::class.java)
       for (user in users) {
         if (user.qualifier != null) continue
+        // Annotations are not part of a signature's types (the kept ones are written by name).
+        if (PsiTreeUtil.getParentOfType(user, KtAnnotationEntry::class.java) != null) continue
         // The outermost qualified form that starts here: a.b.C
         var top: KtUserType = user
         while (top.parent is KtUserType) top = top.parent as KtUserType

@@ -7,4 +7,6 @@ public class ContextWrapper extends Context {
   @Override public Context getApplicationContext() { throw new UnsupportedOperationException(); }
   @Override public ContentResolver getContentResolver() { throw new UnsupportedOperationException(); }
   @Override public File getCacheDir() { throw new UnsupportedOperationException(); }
+  @Override public int checkPermission(String permission, int pid, int uid) { throw new UnsupportedOperationException(); }
+  @Override public int checkSelfPermission(String permission) { throw new UnsupportedOperationException(); }
 }
