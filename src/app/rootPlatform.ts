@@ -97,7 +97,7 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   }),
   createNotificationPorts: () => ({
     preferences: createPreferenceStore(),
-    messaging: createPushMessaging({ demoPushOrigin: buildSettings.demoPushOrigin }),
+    messaging: createPushMessaging({ demoPushOrigin: buildSettings.demoPushOrigin }, systemClock),
     local: createLocalNotifications(),
     lifecycle: appLifecycle(),
     clock: systemClock,
