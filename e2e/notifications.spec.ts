@@ -119,4 +119,85 @@ test.describe('notifications', () => {
     expect(await demo.requests({ endpoint: 'push-subscribe' })).toEqual([]);
     expect(await demo.requests({ endpoint: 'push-register' })).toEqual([]);
   });
+
+  test.describe('a push event stream the service refuses', () => {
+    // The stream is attempted again after pauses of a few seconds that grow towards a minute.
+    test.setTimeout(120_000);
+
+    for (const { delayMs, waitAfterLift } of [
+      { delayMs: 0, waitAfterLift: 30_000 },
+      { delayMs: 300, waitAfterLift: 0 },
+    ]) {
+      test(`failing with 503 ${delayMs ? `after ${delayMs} ms` : 'at once'} for 10 s: no storm, no orphan, messages again once lifted`, async ({
+        page,
+        context,
+        demo,
+        baseURL,
+        pageErrors,
+      }) => {
+        await context.grantPermissions(['notifications'], { origin: baseURL });
+        await recordNotifications(context);
+        const tokens: string[] = [];
+        page.on('response', (response) => {
+          if (!response.url().endsWith('/demo/push/register')) return;
+          void response
+            .json()
+            .then((answer: { token?: string }) => answer.token && tokens.push(answer.token))
+            .catch(() => undefined);
+        });
+        await startApp(page);
+        await switchOn(page, demo);
+        await expect
+          .poll(() => demo.pushRegistrations())
+          .toEqual([{ topics: [TOPIC], connected: 1 }]);
+
+        // The service forgets the page (as after a restart) and then refuses its stream.
+        await demo.reset();
+        const rules = [await demo.fail('push-events', 503)];
+        if (delayMs) rules.push(await demo.slow('push-events', delayMs));
+        await expect(
+          page.getByText('Channel updates are temporarily unavailable. Retrying automatically.'),
+        ).toBeVisible();
+        await page.waitForTimeout(10_000);
+        const during = await demo.requests();
+        const count = (endpoint: string) => during.filter((r) => r.endpoint === endpoint).length;
+        console.log(
+          `503 ${delayMs} ms, 10 s: ${count('push-events')} stream, ${count('push-register')} register, ${count('push-subscribe')} subscribe requests`,
+        );
+        expect(count('push-register')).toBeLessThanOrEqual(3);
+        expect(count('push-subscribe')).toBeLessThanOrEqual(3);
+        expect(count('push-events')).toBeGreaterThanOrEqual(1);
+        expect(count('push-events')).toBeLessThanOrEqual(5);
+        await expect(channelSwitch(page)).toBeChecked();
+
+        for (const id of rules) await demo.removeRule(id);
+        // One registration, subscribed and connected: nothing left behind.
+        await expect
+          .poll(() => demo.pushRegistrations(), { timeout: 45_000 })
+          .toEqual([{ topics: [TOPIC], connected: 1 }]);
+        await expect(
+          page.getByText('Channel updates are temporarily unavailable. Retrying automatically.'),
+        ).toHaveCount(0);
+        if (waitAfterLift) await page.waitForTimeout(waitAfterLift);
+        const sent = await demo.sendPush(TOPIC, {
+          data: { title: 'Back on air', body: 'Updates reach this page again.' },
+        });
+        expect(sent.delivered).toBe(1);
+        await expect
+          .poll(() => shownNotifications(page))
+          .toEqual([expect.objectContaining({ title: 'Back on air' })]);
+        await expect.poll(() => demo.pushRegistrations()).toHaveLength(1);
+
+        const all = await demo.requests();
+        console.log(
+          `after lifting: ${all.filter((r) => r.endpoint === 'push-register').length} register requests in all, ${tokens.length} tokens handed out`,
+        );
+        // No token the page was given appears anywhere in the record.
+        expect(tokens.length).toBeGreaterThanOrEqual(1);
+        const record = JSON.stringify(all);
+        for (const token of tokens) expect(record).not.toContain(token);
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  });
 });
