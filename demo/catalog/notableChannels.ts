@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { DemoChannel } from './dataset';
+import type { DemoChannel } from './channelTypes';
 
 /**
  * The hand-made head of the catalog, kept as data in notableChannels.json: the channels other
