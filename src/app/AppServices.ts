@@ -16,7 +16,7 @@ import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
-import { AppearanceController } from './AppearanceController';
+import { AppearanceController } from './appearance/AppearanceController';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
 import type { RootInputs } from './startUp';
 
