@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
 import {
@@ -34,6 +34,18 @@ async function switchOn(page: Page, demo: DemoControl): Promise<void> {
   await expect(channelSwitch(page)).toBeEnabled();
 }
 
+/** Opens the app with notifications allowed and recorded, switched on and connected. */
+async function startSubscribed(
+  { page, context, demo }: { page: Page; context: BrowserContext; demo: DemoControl },
+  baseURL: string | undefined,
+): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await recordNotifications(context);
+  await startApp(page);
+  await switchOn(page, demo);
+  await expect.poll(() => demo.pushRegistrations()).toEqual([{ topics: [TOPIC], connected: 1 }]);
+}
+
 test.describe('notifications', () => {
   test('switched on from the menu, a topic message shows a notification that opens its channel', async ({
     page,
@@ -42,11 +54,7 @@ test.describe('notifications', () => {
     baseURL,
     pageErrors,
   }) => {
-    await context.grantPermissions(['notifications'], { origin: baseURL });
-    await recordNotifications(context);
-    await startApp(page);
-    await switchOn(page, demo);
-    await expect.poll(() => demo.pushRegistrations()).toEqual([{ topics: [TOPIC], connected: 1 }]);
+    await startSubscribed({ page, context, demo }, baseURL);
     // The sheet is left open: a message arrives whatever the page shows.
     const sent = await demo.sendPush(TOPIC, {
       data: {
@@ -135,8 +143,6 @@ test.describe('notifications', () => {
         baseURL,
         pageErrors,
       }) => {
-        await context.grantPermissions(['notifications'], { origin: baseURL });
-        await recordNotifications(context);
         const tokens: string[] = [];
         page.on('response', (response) => {
           if (!response.url().endsWith('/demo/push/register')) return;
@@ -145,11 +151,7 @@ test.describe('notifications', () => {
             .then((answer: { token?: string }) => answer.token && tokens.push(answer.token))
             .catch(() => undefined);
         });
-        await startApp(page);
-        await switchOn(page, demo);
-        await expect
-          .poll(() => demo.pushRegistrations())
-          .toEqual([{ topics: [TOPIC], connected: 1 }]);
+        await startSubscribed({ page, context, demo }, baseURL);
 
         // The service forgets the page (as after a restart) and then refuses its stream.
         await demo.reset();
