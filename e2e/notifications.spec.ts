@@ -173,14 +173,16 @@ test.describe('notifications', () => {
         await expect(channelSwitch(page)).toBeChecked();
 
         for (const id of rules) await demo.removeRule(id);
-        // One registration, subscribed and connected: nothing left behind.
+        const lifted = Date.now();
+        // One registration, subscribed and connected within 30 s: nothing left behind.
         await expect
-          .poll(() => demo.pushRegistrations(), { timeout: 45_000 })
+          .poll(() => demo.pushRegistrations(), { timeout: 30_000 })
           .toEqual([{ topics: [TOPIC], connected: 1 }]);
+        console.log(`connected again ${((Date.now() - lifted) / 1000).toFixed(1)} s after lifting`);
         await expect(
           page.getByText('Channel updates are temporarily unavailable. Retrying automatically.'),
         ).toHaveCount(0);
-        if (waitAfterLift) await page.waitForTimeout(waitAfterLift);
+        if (waitAfterLift) await page.waitForTimeout(lifted + waitAfterLift - Date.now());
         const sent = await demo.sendPush(TOPIC, {
           data: { title: 'Back on air', body: 'Updates reach this page again.' },
         });

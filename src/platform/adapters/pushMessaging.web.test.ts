@@ -247,12 +247,10 @@ describe('the demo push adapter', () => {
     expect(posts.map((p) => p.path)).toEqual(['/demo/push/register', '/demo/push/unregister']);
   });
 
-  it('drops a registration the service forgot and reports it once, after the pause', async () => {
+  it('drops a registration the service forgot and reports it at once, then ever more slowly', async () => {
     const { push, refreshes } = await registered(0);
     latest().respond(404, 'application/json');
     await settle();
-    expect(refreshes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(STREAM_RETRY_FIRST_MS / 2);
     expect(refreshes).toEqual([1]);
     // The forgotten registration is never asked for again; the app's sync makes a new one.
     await jest.advanceTimersByTimeAsync(10 * STREAM_RETRY_MAX_MS);
@@ -265,12 +263,26 @@ describe('the demo push adapter', () => {
     ]);
     expect(latest().token).toBe('t2');
 
-    // A new registration the service forgets at once is reported after a longer pause.
+    // A new registration the service forgets at once is reported after a pause, growing.
+    for (const pause of [STREAM_RETRY_FIRST_MS / 2, STREAM_RETRY_FIRST_MS]) {
+      const before = refreshes.length;
+      latest().respond(404, 'application/json');
+      await settle();
+      await jest.advanceTimersByTimeAsync(pause - 1);
+      expect(refreshes).toHaveLength(before);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(refreshes).toHaveLength(before + 1);
+      await push.register();
+    }
+
+    // Held again: the next forgotten registration is reported at once.
+    latest().respond();
+    await settle();
+    latest().end();
+    await jest.advanceTimersByTimeAsync(STREAM_RETRY_FIRST_MS / 2);
+    const before = refreshes.length;
     latest().respond(404, 'application/json');
     await settle();
-    await jest.advanceTimersByTimeAsync(STREAM_RETRY_FIRST_MS - 1);
-    expect(refreshes).toEqual([1]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(refreshes).toEqual([1, 1]);
+    expect(refreshes).toHaveLength(before + 1);
   });
 });

@@ -77,6 +77,8 @@ class DemoPushMessaging implements PushMessaging {
   private retry: TimerHandle | null = null;
   /** Failed attempts since the stream was last held. */
   private failures = 0;
+  /** Registrations the service forgot since the stream was last held. */
+  private forgotten = 0;
   private delivering = true;
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly refresh = new Set<() => void>();
@@ -108,6 +110,7 @@ class DemoPushMessaging implements PushMessaging {
     this.stopStream();
     this.token = null;
     this.failures = 0;
+    this.forgotten = 0;
     // Nothing is expected any more, so nothing is missing.
     this.setDelivering(true);
     if (token !== null) await this.post('unregister', { token });
@@ -186,6 +189,7 @@ class DemoPushMessaging implements PushMessaging {
       }
       if (this.stream !== attempt) return 'lost';
       this.failures = 0;
+      this.forgotten = 0;
       this.setDelivering(true);
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
@@ -207,27 +211,30 @@ class DemoPushMessaging implements PushMessaging {
 
   /**
    * A stream that ends while it is still wanted is opened again after a pause that grows with
-   * each failure, for as long as the registration is kept; a registration the service forgot
-   * is dropped, and the app told (after the same pause) to make and subscribe a new one.
+   * each failure, for as long as the registration is kept. A registration the service forgot
+   * is dropped, and the app told to make and subscribe a new one: at once the first time, and
+   * after ever longer pauses when the service forgets each new one too.
    */
   private streamEnded(attempt: StreamAttempt, end: StreamEnd): void {
     if (this.stream !== attempt) return;
     this.stream = null;
     this.setDelivering(false);
     this.failures++;
-    if (end === 'forgotten' && this.token === attempt.token) this.token = null;
+    let delay = streamRetryDelay(this.failures, this.random);
+    if (end === 'forgotten') {
+      if (this.token === attempt.token) this.token = null;
+      this.forgotten++;
+      delay = this.forgotten === 1 ? 0 : streamRetryDelay(this.forgotten - 1, this.random);
+    }
     this.clock.clearTimeout(this.retry);
-    this.retry = this.clock.setTimeout(
-      () => {
-        this.retry = null;
-        if (this.token === null) {
-          for (const listener of [...this.refresh]) listener();
-        } else if (this.token === attempt.token && this.stream === null) {
-          this.openStream(attempt.token);
-        }
-      },
-      streamRetryDelay(this.failures, this.random),
-    );
+    this.retry = this.clock.setTimeout(() => {
+      this.retry = null;
+      if (this.token === null) {
+        for (const listener of [...this.refresh]) listener();
+      } else if (this.token === attempt.token && this.stream === null) {
+        this.openStream(attempt.token);
+      }
+    }, delay);
   }
 
   private deliver(data: string): void {
