@@ -203,5 +203,32 @@ test.describe('notifications', () => {
         expect(pageErrors).toEqual([]);
       });
     }
+
+    test('switched on while the stream is refused, the one registration connects once lifted', async ({
+      page,
+      context,
+      demo,
+      baseURL,
+    }) => {
+      await context.grantPermissions(['notifications'], { origin: baseURL });
+      await recordNotifications(context);
+      await startApp(page);
+      const rule = await demo.fail('push-events', 503);
+      await switchOn(page, demo);
+      await expect(
+        page.getByText('Channel updates are temporarily unavailable. Retrying automatically.'),
+      ).toBeVisible();
+      await page.waitForTimeout(10_000);
+      expect(await demo.pushRegistrations()).toEqual([{ topics: [TOPIC], connected: 0 }]);
+      await demo.removeRule(rule);
+      await expect
+        .poll(() => demo.pushRegistrations(), { timeout: 30_000 })
+        .toEqual([{ topics: [TOPIC], connected: 1 }]);
+      expect(await demo.requests({ endpoint: 'push-register' })).toHaveLength(1);
+      expect((await demo.sendPush(TOPIC, { data: { title: 'On air' } })).delivered).toBe(1);
+      await expect
+        .poll(() => shownNotifications(page))
+        .toEqual([expect.objectContaining({ title: 'On air' })]);
+    });
   });
 });
