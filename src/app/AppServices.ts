@@ -10,7 +10,9 @@ import type { DeviceLocale } from '@/platform/localization';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { SharedLock } from '@/platform/sharedLock';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
+import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -44,6 +46,8 @@ export interface RootPlatform {
   readonly origins: OriginSettings;
   createHttpClient(): HttpClient;
   createPreferenceStore(): PreferenceStore;
+  /** The lock the app's instances sharing the preference store (browser tabs) take in turn. */
+  readonly sharedLock: SharedLock;
   createNetworkChannels(): NetworkChannels;
   lifecycle(): LifecycleSource;
   /** The engines of every player and tile; those without background playback follow `lifecycle`. */
@@ -106,7 +110,11 @@ export class AppServices {
   }
 
   get favorites(): FavoritesStore {
-    this.favoritesStore ??= new FavoritesStore(this.preferences);
+    this.favoritesStore ??= new FavoritesStore(
+      this.preferences,
+      channelJsonCodec,
+      this.platform.sharedLock,
+    );
     return this.favoritesStore;
   }
 
