@@ -5,7 +5,7 @@ import {
   type ShowCallbacks,
 } from '@/platform/adNetwork';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
+import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -104,7 +104,7 @@ export class AdManager implements Observable<AdSnapshot> {
     this.clock = deps.clock;
     this.nextInterstitialAt = this.clock.now() + INTERSTITIAL_COOL_DOWN_MS;
     const state = deps.lifecycle.current();
-    this.foreground = state === null || state === 'resumed';
+    this.foreground = isForeground(state);
     this.placements = {
       interstitial: newPlacement('interstitial', AdPlacements.interstitial),
       rewarded: newPlacement('rewarded', AdPlacements.rewarded),
@@ -491,7 +491,7 @@ export class AdManager implements Observable<AdSnapshot> {
 
   private lifecycleChanged(state: LifecycleState): void {
     if (this.disposed) return;
-    this.foreground = state === 'resumed';
+    this.foreground = isForeground(state);
     if (!this.foreground) {
       this.cancelTick();
       this.notify();

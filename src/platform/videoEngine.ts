@@ -3,7 +3,7 @@
  * (each also exports the `VideoSurface` that draws an engine); the fake lives in
  * src/testing/FakeVideoEngine.ts.
  */
-import type { LifecycleSource, LifecycleState } from './lifecycle';
+import { isForeground, type LifecycleSource } from './lifecycle';
 import type { Observable } from './observable';
 
 /** What a stream is played from. */
@@ -99,9 +99,6 @@ export function aspectRatioOf(width: number, height: number): number | null {
   return width / height;
 }
 
-const inBackground = (state: LifecycleState | null): boolean =>
-  state === 'paused' || state === 'hidden' || state === 'detached';
-
 /**
  * Without background playback an engine pauses when the app leaves the foreground. Whether it
  * plays again on return is its owner's decision (the player, a multi-view tile): only the
@@ -114,7 +111,7 @@ export function pauseWhileInBackground(
   engine: Pick<VideoEngine, 'getSnapshot' | 'pause'>,
 ): () => void {
   return lifecycle.subscribe((state) => {
-    if (inBackground(state) && engine.getSnapshot().playing) {
+    if (!isForeground(state) && engine.getSnapshot().playing) {
       void engine.pause().catch(() => undefined);
     }
   });

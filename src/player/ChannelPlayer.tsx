@@ -27,7 +27,7 @@ import { textStyles } from '@/ui/typography';
 import { useLatest, useScreenController } from '@/ui/useScreenController';
 import { Tooltip } from '@/ui/Tooltip';
 
-import { PlayerController } from './playerController';
+import { engineOf, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
@@ -109,8 +109,8 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   usePlayerKeys(controller, usePageFocused());
 
   const snapshot = useObservable(controller);
-  const fullScreen = snapshot.fullScreen;
-  const engineState = useObservable(snapshot.engine, INITIAL_ENGINE_STATE);
+  const { fullScreen, status } = snapshot;
+  const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -173,7 +173,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       {props.adManager && !fullScreen && (
         <AdBanner
           adManager={props.adManager}
-          enabled={!snapshot.starting && snapshot.errorMessage === null && engineState.initialized}
+          enabled={status.kind === 'playing' && engineState.initialized}
           keepClearOfBottom
         />
       )}

@@ -20,7 +20,7 @@ import { inter } from '@/ui/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
-import { videoStateOf, type PlayerController } from './playerController';
+import { engineOf, videoStateOf, type PlayerController } from './playerController';
 import { playerColors } from './playerTheme';
 
 const video = playerColors.video;
@@ -62,7 +62,9 @@ export function VideoArea({
   style?: StyleProp<ViewStyle>;
 }) {
   const snapshot = useObservable(controller);
+  const { status } = snapshot;
   const state = videoStateOf(snapshot);
+  const engine = engineOf(status);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -82,9 +84,7 @@ export function VideoArea({
         testID="video-area"
       >
         {/* In the page as soon as the engine exists, so it loads in place while connecting. */}
-        {snapshot.engine && state !== 'error' && (
-          <Picture controller={controller} engine={snapshot.engine} area={area} />
-        )}
+        {engine && <Picture controller={controller} engine={engine} area={area} />}
         {state === 'connecting' && (
           <View style={styles.overlay} pointerEvents="none">
             <ActivityIndicator
@@ -94,10 +94,10 @@ export function VideoArea({
             />
           </View>
         )}
-        {state === 'error' && (
+        {status.kind === 'failed' && (
           <View style={styles.error}>
             <Text style={styles.errorText} accessibilityLiveRegion="polite">
-              {snapshot.errorMessage}
+              {status.message}
             </Text>
             <Button
               mode="contained"

@@ -11,11 +11,23 @@ import {
   PlayerController,
   RESTRICTED_TEXT,
   UNAVAILABLE_TEXT,
+  engineOf,
   videoStateOf,
   type PlayerControllerDeps,
 } from './playerController';
 
 const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte', slug: 'arte' });
+
+/** What the player shows, in the terms of the assertions: its engine, whether it starts, its message. */
+function shown(controller: PlayerController) {
+  const { status, fullScreen } = controller.getSnapshot();
+  return {
+    engine: engineOf(status),
+    starting: status.kind === 'starting',
+    errorMessage: status.kind === 'failed' ? status.message : null,
+    fullScreen,
+  };
+}
 
 /** Lets every pending promise chain settle without moving the clock. */
 async function settle(): Promise<void> {
@@ -95,7 +107,7 @@ describe('start', () => {
     });
     expect(engine.options).toEqual({ mixWithOthers: false, backgroundPlayback: false });
     expect(engine.calls).toEqual(['initialize', 'play']);
-    expect(controller.getSnapshot()).toMatchObject({ engine, starting: false, errorMessage: null });
+    expect(shown(controller)).toMatchObject({ engine, starting: false, errorMessage: null });
     expect(controller.status.getSnapshot()).toEqual({
       aspectRatio: 16 / 9,
       buffering: false,
@@ -110,7 +122,7 @@ describe('start', () => {
     engines.nextEngine({ initialize: 'hang' });
     void controller.start();
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ engine: engines.last, starting: true });
+    expect(shown(controller)).toMatchObject({ engine: engines.last, starting: true });
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
   });
 
@@ -127,7 +139,7 @@ describe('start', () => {
   it('shows the failure of the access asked for as the page was pushed', async () => {
     const { controller } = setup({ firstAccess: Promise.reject(new ServiceStatusError(403)) });
     await controller.start();
-    expect(controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
+    expect(shown(controller).errorMessage).toBe(RESTRICTED_TEXT);
   });
 
   it('ignores a second start while one runs', async () => {
@@ -161,10 +173,10 @@ describe('start', () => {
     engines.nextEngine({ initialize: 'hang' });
     void controller.start();
     await jest.advanceTimersByTimeAsync(24_999);
-    expect(controller.getSnapshot().starting).toBe(true);
+    expect(shown(controller).starting).toBe(true);
 
     await jest.advanceTimersByTimeAsync(1);
-    expect(controller.getSnapshot()).toMatchObject({
+    expect(shown(controller)).toMatchObject({
       engine: null,
       errorMessage: PLAY_FAILED_TEXT,
     });
@@ -172,7 +184,7 @@ describe('start', () => {
 
     await jest.advanceTimersByTimeAsync(3_000);
     expect(accessCalls()).toBe(2);
-    expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    expect(shown(controller)).toMatchObject({ errorMessage: null, starting: false });
     expect(engines.last.calls).toEqual(['initialize', 'play']);
   });
 
@@ -180,7 +192,7 @@ describe('start', () => {
     const { controller, engines } = setup();
     engines.nextEngine({ errorOnPlay: 'Decoder failed' });
     await controller.start();
-    expect(controller.getSnapshot().errorMessage).toBe(PLAY_FAILED_TEXT);
+    expect(shown(controller).errorMessage).toBe(PLAY_FAILED_TEXT);
     expect(engines.engines[0].disposed).toBe(true);
   });
 
@@ -214,7 +226,7 @@ describe('failures', () => {
       const { controller, catalog, accessCalls } = setup();
       catalog.failOnce('requestStreamAccess', error);
       await controller.start();
-      expect(controller.getSnapshot()).toMatchObject({
+      expect(shown(controller)).toMatchObject({
         engine: null,
         starting: false,
         errorMessage: text,
@@ -246,7 +258,7 @@ describe('failures', () => {
     signal.set(1);
     await settle();
     expect(accessCalls()).toBe(5);
-    expect(controller.getSnapshot().errorMessage).toBeNull();
+    expect(shown(controller).errorMessage).toBeNull();
   });
 
   it.each([
@@ -297,7 +309,7 @@ describe('engine errors during playback', () => {
     engines.last.reportError();
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    expect(shown(controller)).toMatchObject({ errorMessage: null, starting: false });
     expect(engines.engines[0].disposed).toBe(true);
     expect(accessCalls()).toBe(2);
 
@@ -306,10 +318,10 @@ describe('engine errors during playback', () => {
     await settle();
     if (silent) {
       expect(accessCalls()).toBe(3);
-      expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+      expect(shown(controller)).toMatchObject({ errorMessage: null, starting: false });
     } else {
       expect(accessCalls()).toBe(2);
-      expect(controller.getSnapshot()).toMatchObject({
+      expect(shown(controller)).toMatchObject({
         engine: null,
         errorMessage: PLAY_FAILED_TEXT,
       });
@@ -341,7 +353,7 @@ describe('engine errors during playback', () => {
     first.reportError();
     await settle();
     expect(engines.engines).toHaveLength(2);
-    expect(controller.getSnapshot().engine).toBe(engines.last);
+    expect(shown(controller).engine).toBe(engines.last);
   });
 });
 
@@ -355,7 +367,7 @@ describe('stream access refresh', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(accessCalls()).toBe(2);
     expect(engines.engines[0].disposed).toBe(true);
-    expect(controller.getSnapshot().engine).toBe(engines.last);
+    expect(shown(controller).engine).toBe(engines.last);
     // The next refresh follows the new access.
     await jest.advanceTimersByTimeAsync(45_000);
     expect(accessCalls()).toBe(3);
@@ -369,7 +381,7 @@ describe('stream access refresh', () => {
     expect(videoStateOf(controller.getSnapshot())).toBe('playing');
     await jest.advanceTimersByTimeAsync(YEAR_MS - 15_001);
     expect(accessCalls()).toBe(1);
-    expect(controller.getSnapshot().engine).toBe(engines.engines[0]);
+    expect(shown(controller).engine).toBe(engines.engines[0]);
     await jest.advanceTimersByTimeAsync(1);
     expect(accessCalls()).toBe(2);
     expect(engines.engines).toHaveLength(2);
@@ -483,9 +495,9 @@ describe('screen actions', () => {
     const { controller } = setup();
     expect(controller.handleBack()).toBe(false);
     controller.toggleFullScreen();
-    expect(controller.getSnapshot().fullScreen).toBe(true);
+    expect(shown(controller).fullScreen).toBe(true);
     expect(controller.handleBack()).toBe(true);
-    expect(controller.getSnapshot().fullScreen).toBe(false);
+    expect(shown(controller).fullScreen).toBe(false);
     expect(controller.handleBack()).toBe(false);
   });
 
@@ -621,7 +633,7 @@ describe('stop and start (an effect cleaned up and run again)', () => {
     if (stage === 'requestStreamAccess') expect(engines.engines).toHaveLength(0);
     else expect(engines.last.calls).toEqual(['initialize', 'dispose']);
     expect(accessCalls()).toBe(1);
-    expect(controller.getSnapshot().engine).toBeNull();
+    expect(shown(controller).engine).toBeNull();
   });
 
   it('a stop while playing releases the engine and the refresh; the next start plays afresh', async () => {
@@ -635,7 +647,7 @@ describe('stop and start (an effect cleaned up and run again)', () => {
 
     await controller.start();
     expect(accessCalls()).toBe(2);
-    expect(controller.getSnapshot().engine).toBe(engines.engines[1]);
+    expect(shown(controller).engine).toBe(engines.engines[1]);
   });
 
   it('a stop cancels a pending retry, the next start tries again, a refusal stays shown', async () => {
@@ -655,6 +667,6 @@ describe('stop and start (an effect cleaned up and run again)', () => {
     refused.controller.stop();
     await refused.controller.start();
     expect(refused.accessCalls()).toBe(1);
-    expect(refused.controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
+    expect(shown(refused.controller).errorMessage).toBe(RESTRICTED_TEXT);
   });
 });
