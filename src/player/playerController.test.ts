@@ -34,6 +34,12 @@ async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
 }
 
+/** Starts the player (as its page does) and lets the start run as far as it can. */
+async function started(controller: PlayerController): Promise<void> {
+  controller.start();
+  await settle();
+}
+
 function setup(overrides: Partial<PlayerControllerDeps> = {}, channel: Channel = CHANNEL) {
   const catalog = new FakeCatalog({ channels: [channel] });
   catalog.now = () => Date.now();
@@ -94,7 +100,7 @@ describe('start', () => {
     const seen: string[] = [];
     controller.subscribe(() => seen.push(videoStateOf(controller.getSnapshot())));
 
-    void controller.start();
+    controller.start();
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
     await settle();
 
@@ -120,7 +126,7 @@ describe('start', () => {
   it('hands out the engine while it loads, so its picture is in the page before it plays', async () => {
     const { controller, engines } = setup();
     engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await settle();
     expect(shown(controller)).toMatchObject({ engine: engines.last, starting: true });
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
@@ -129,7 +135,7 @@ describe('start', () => {
   it('plays the access asked for as the page was pushed, and asks afresh on a restart', async () => {
     const firstAccess = Promise.resolve(accessFor(3_600_000)());
     const { controller, accessCalls, engines } = setup({ firstAccess });
-    await controller.start();
+    await started(controller);
     expect(accessCalls()).toBe(0);
     expect(engines.last.source.url).toBe('https://api.test/api/v1/streams/play?token=t');
     await controller.reconnect();
@@ -138,15 +144,15 @@ describe('start', () => {
 
   it('shows the failure of the access asked for as the page was pushed', async () => {
     const { controller } = setup({ firstAccess: Promise.reject(new ServiceStatusError(403)) });
-    await controller.start();
+    await started(controller);
     expect(shown(controller).errorMessage).toBe(RESTRICTED_TEXT);
   });
 
   it('ignores a second start while one runs', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
-    void controller.start();
+    controller.start();
+    controller.start();
     expect(catalog.callCount('requestStreamAccess')).toBe(1);
   });
 
@@ -157,7 +163,7 @@ describe('start', () => {
     const { controller, catalog, engines } = setup();
     if (stage === 'requestStreamAccess') catalog.hold('requestStreamAccess');
     else engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await settle();
     controller.dispose();
     catalog.pending('requestStreamAccess').forEach((call) => call.answer());
@@ -171,7 +177,7 @@ describe('start', () => {
   it('fails after 25 s when the engine never finishes initialising, then retries after 3 s', async () => {
     const { controller, engines, accessCalls } = setup();
     engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await jest.advanceTimersByTimeAsync(24_999);
     expect(shown(controller).starting).toBe(true);
 
@@ -191,14 +197,14 @@ describe('start', () => {
   it('fails when the engine reports an error right after play', async () => {
     const { controller, engines } = setup();
     engines.nextEngine({ errorOnPlay: 'Decoder failed' });
-    await controller.start();
+    await started(controller);
     expect(shown(controller).errorMessage).toBe(PLAY_FAILED_TEXT);
     expect(engines.engines[0].disposed).toBe(true);
   });
 
   it('reports the play once per player, not on restarts', async () => {
     const { controller, engines, reportPlay } = setup();
-    await controller.start();
+    await started(controller);
     engines.last.reportError();
     await settle();
     await controller.reconnect();
@@ -225,7 +231,7 @@ describe('failures', () => {
     async (_what, error, text, retries) => {
       const { controller, catalog, accessCalls } = setup();
       catalog.failOnce('requestStreamAccess', error);
-      await controller.start();
+      await started(controller);
       expect(shown(controller)).toMatchObject({
         engine: null,
         starting: false,
@@ -243,7 +249,7 @@ describe('failures', () => {
     catalog.failWith('requestStreamAccess');
     const signal = new ObservableValue(0);
     controller.setReconnectSignal(signal);
-    await controller.start();
+    await started(controller);
     for (const [wait, calls] of [
       [2_999, 1],
       [1, 2],
@@ -273,7 +279,7 @@ describe('failures', () => {
   ])('no retry runs while %s; it runs after the return', async (_what, hide) => {
     const t = setup();
     t.catalog.failOnce('requestStreamAccess');
-    await t.controller.start();
+    await started(t.controller);
     hide(t, true);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(t.accessCalls()).toBe(1);
@@ -288,7 +294,7 @@ describe('failures', () => {
   it('reconnect starts over at once and resets the retry series', async () => {
     const { controller, catalog, accessCalls } = setup();
     catalog.failWith('requestStreamAccess');
-    await controller.start();
+    await started(controller);
     await jest.advanceTimersByTimeAsync(3_000 + 6_000 + 12_000);
     expect(accessCalls()).toBe(4);
     await controller.reconnect();
@@ -305,7 +311,7 @@ describe('engine errors during playback', () => {
     [61_000, 'restarts silently again', true],
   ])('a second error %i ms after a silent restart %s', async (gap, _what, silent) => {
     const { controller, engines, accessCalls } = setup();
-    await controller.start();
+    await started(controller);
     engines.last.reportError();
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
     await settle();
@@ -332,7 +338,7 @@ describe('engine errors during playback', () => {
 
   it('follows buffering, the picture size and the volume into the status', async () => {
     const { controller, engines } = setup();
-    await controller.start();
+    await started(controller);
     const engine = engines.last;
     engine.setBuffering(true);
     engine.setAspectRatio(4 / 3);
@@ -347,7 +353,7 @@ describe('engine errors during playback', () => {
 
   it('ignores events of an engine it has moved on from', async () => {
     const { controller, engines } = setup();
-    await controller.start();
+    await started(controller);
     const first = engines.last;
     await controller.reconnect();
     first.reportError();
@@ -361,7 +367,7 @@ describe('stream access refresh', () => {
   it('starts afresh 15 s before the access expires while playing', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     await jest.advanceTimersByTimeAsync(44_999);
     expect(accessCalls()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -377,7 +383,7 @@ describe('stream access refresh', () => {
     const YEAR_MS = 365 * 86_400_000;
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(YEAR_MS));
-    await controller.start();
+    await started(controller);
     expect(videoStateOf(controller.getSnapshot())).toBe('playing');
     await jest.advanceTimersByTimeAsync(YEAR_MS - 15_001);
     expect(accessCalls()).toBe(1);
@@ -391,7 +397,7 @@ describe('stream access refresh', () => {
   it('does nothing at the refresh point while paused; "Play" then gets fresh access', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     await controller.togglePlay();
     expect(controller.status.getSnapshot().playing).toBe(false);
     await jest.advanceTimersByTimeAsync(50_000);
@@ -406,7 +412,7 @@ describe('stream access refresh', () => {
   it('sets no refresh for access that ends within 15 s; pause and play start afresh', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(14_000));
-    await controller.start();
+    await started(controller);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(accessCalls()).toBe(1);
 
@@ -419,7 +425,7 @@ describe('stream access refresh', () => {
   it('resumes the same engine while the access is still fresh', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     await controller.togglePlay();
     await jest.advanceTimersByTimeAsync(10_000);
     await controller.togglePlay();
@@ -431,7 +437,7 @@ describe('stream access refresh', () => {
 describe('the app leaving and returning', () => {
   it('plays again on return when it was playing, even if the platform paused it before the event', async () => {
     const { controller, engines, lifecycle } = setup();
-    await controller.start();
+    await started(controller);
     // Android's player pauses itself as the app leaves; the lifecycle event comes after.
     engines.last.setPlaying(false);
     lifecycle.emit('paused');
@@ -443,7 +449,7 @@ describe('the app leaving and returning', () => {
 
   it('stays paused on return when the user had paused it', async () => {
     const { controller, engines, lifecycle } = setup();
-    await controller.start();
+    await started(controller);
     await controller.togglePlay();
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
@@ -454,7 +460,7 @@ describe('the app leaving and returning', () => {
   it('does not play a start that gets ready while the app is away; plays and reports it on return', async () => {
     const { controller, engines, lifecycle, reportPlay } = setup();
     lifecycle.emit('paused');
-    await controller.start();
+    await started(controller);
     expect(engines.last.calls).toEqual(['initialize']);
     expect(reportPlay).not.toHaveBeenCalled();
     lifecycle.emit('resumed');
@@ -466,11 +472,11 @@ describe('the app leaving and returning', () => {
   it('follows the lifecycle only while it runs', async () => {
     const { controller, lifecycle } = setup();
     const before = lifecycle.listenerCount;
-    await controller.start();
+    await started(controller);
     expect(lifecycle.listenerCount).toBeGreaterThan(before);
     controller.stop();
     expect(lifecycle.listenerCount).toBe(before);
-    await controller.start();
+    await started(controller);
     controller.dispose();
     expect(lifecycle.listenerCount).toBe(before);
   });
@@ -478,7 +484,7 @@ describe('the app leaving and returning', () => {
   it('starts afresh on return when the access ran out while away', async () => {
     const { controller, catalog, engines, lifecycle, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(14_000));
-    await controller.start();
+    await started(controller);
     engines.last.setPlaying(false);
     lifecycle.emit('paused');
     await jest.advanceTimersByTimeAsync(60_000);
@@ -547,7 +553,7 @@ describe('screen actions', () => {
   it('disposal stops the engine, the timers and the retries', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     const engine = engines.last;
     controller.dispose();
     expect(engine.disposed).toBe(true);
@@ -563,7 +569,7 @@ describe('the panel', () => {
   it('loads once the first start has ended, not beside it', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
+    controller.start();
     controller.showPanel();
     await settle();
     expect(panelLoads(catalog)).toBe(0);
@@ -578,7 +584,7 @@ describe('the panel', () => {
   ])('loads after %s too, at the latest 1.5 s after it was shown', async (_case, arrange) => {
     const { controller, catalog } = setup();
     arrange(catalog);
-    void controller.start();
+    controller.start();
     controller.showPanel();
     await jest.advanceTimersByTimeAsync(1_500);
     expect(panelLoads(catalog)).toBeGreaterThan(0);
@@ -587,7 +593,7 @@ describe('the panel', () => {
   it('waits the whole 1.5 s for a start that is still running', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
+    controller.start();
     controller.showPanel();
     await jest.advanceTimersByTimeAsync(1_499);
     expect(panelLoads(catalog)).toBe(0);
@@ -598,7 +604,7 @@ describe('the panel', () => {
   it('stops its loads when it leaves the screen before they began', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
+    controller.start();
     controller.showPanel();
     controller.hidePanel();
     await jest.advanceTimersByTimeAsync(5_000);
@@ -609,9 +615,9 @@ describe('the panel', () => {
 describe('stop and start (an effect cleaned up and run again)', () => {
   it('a stop and start while the start is in flight changes nothing: one access, one engine', async () => {
     const { controller, engines, accessCalls } = setup();
-    void controller.start();
+    controller.start();
     controller.stop();
-    void controller.start();
+    controller.start();
     await settle();
     expect(accessCalls()).toBe(1);
     expect(engines.engines).toHaveLength(1);
@@ -625,7 +631,7 @@ describe('stop and start (an effect cleaned up and run again)', () => {
     const { controller, catalog, engines, accessCalls } = setup();
     if (stage === 'requestStreamAccess') catalog.hold('requestStreamAccess');
     else engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await settle();
     controller.stop();
     catalog.pending('requestStreamAccess').forEach((call) => call.answer());
@@ -639,13 +645,13 @@ describe('stop and start (an effect cleaned up and run again)', () => {
   it('a stop while playing releases the engine and the refresh; the next start plays afresh', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     controller.stop();
     expect(engines.engines[0].disposed).toBe(true);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(accessCalls()).toBe(1);
 
-    await controller.start();
+    await started(controller);
     expect(accessCalls()).toBe(2);
     expect(shown(controller).engine).toBe(engines.engines[1]);
   });
@@ -653,19 +659,19 @@ describe('stop and start (an effect cleaned up and run again)', () => {
   it('a stop cancels a pending retry, the next start tries again, a refusal stays shown', async () => {
     const { controller, catalog, accessCalls } = setup();
     catalog.failOnce('requestStreamAccess');
-    await controller.start();
+    await started(controller);
     controller.stop();
     await jest.advanceTimersByTimeAsync(30_000);
     expect(accessCalls()).toBe(1);
-    await controller.start();
+    await started(controller);
     expect(accessCalls()).toBe(2);
     expect(videoStateOf(controller.getSnapshot())).toBe('playing');
 
     const refused = setup();
     refused.catalog.failWith('requestStreamAccess', new ServiceStatusError(403));
-    await refused.controller.start();
+    await started(refused.controller);
     refused.controller.stop();
-    await refused.controller.start();
+    await started(refused.controller);
     expect(refused.accessCalls()).toBe(1);
     expect(shown(refused.controller).errorMessage).toBe(RESTRICTED_TEXT);
   });

@@ -192,15 +192,6 @@ export class PlayerController extends RetryingController implements Observable<P
     return this.deps.channel;
   }
 
-  /**
-   * The page is shown: plays the channel, or resumes after `stop` (a refusal of the service
-   * stays shown). Resolves when the start in flight has ended.
-   */
-  override start(): Promise<void> {
-    super.start();
-    return this.disposed ? Promise.resolve() : this.session.start();
-  }
-
   protected begin(): void {
     void this.session.start();
   }
