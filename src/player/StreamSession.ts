@@ -4,6 +4,8 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory, VideoEngineOptions } from '@/platform/videoEngine';
+import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RetryingController } from '@/ui/retry/retryingController';
 import type { RetryScheduler } from '@/ui/retry/retryScheduler';
 
 /** How long an engine gets to load its stream before the start counts as failed. */
@@ -166,6 +168,11 @@ export class StreamSession implements Observable<StreamState> {
     if (state.kind === 'starting' || state.kind === 'ready') return this.flight;
     if (state.kind === 'failed' && state.refused) return this.flight;
     return this.restart();
+  }
+
+  /** A retry series for the owner whose retries are fresh connections of this session. */
+  createRetries(): RetryScheduler {
+    return new RecoveryScheduler(() => this.restart(), this.deps.clock, this.deps.lifecycle);
   }
 
   /** Lets go of the engine, the renewal and the lifecycle; what is shown of a failure stays. */
@@ -360,5 +367,31 @@ export class StreamSession implements Observable<StreamState> {
     if (this.renewalTimer === undefined) return;
     this.deps.clock.clearTimeout(this.renewalTimer);
     this.renewalTimer = undefined;
+  }
+}
+
+/**
+ * A screen controller that plays one stream session, with the session's connections as its
+ * retry series: the first start and every start after a stop connect (unless a refusal is
+ * shown), a stop lets the session go. The subclass builds the session with `this.scheduler`
+ * as its retries.
+ */
+export abstract class StreamController extends RetryingController {
+  protected abstract readonly session: StreamSession;
+
+  protected begin(): void {
+    void this.session.start();
+  }
+
+  protected override resume(): void {
+    void this.session.start();
+  }
+
+  protected override suspend(): void {
+    this.session.stop();
+  }
+
+  protected createScheduler(): RetryScheduler {
+    return this.session.createRetries();
   }
 }

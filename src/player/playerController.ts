@@ -5,12 +5,14 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { RetryScheduler } from '@/ui/retry/retryScheduler';
 
 import { PanelController, type PanelGate } from './panelController';
-import { StreamInterruptedError, StreamSession, type StreamState } from './StreamSession';
+import {
+  StreamController,
+  StreamInterruptedError,
+  StreamSession,
+  type StreamState,
+} from './StreamSession';
 
 export { REFRESH_LEAD_MS, START_TIMEOUT_MS } from './StreamSession';
 /** At most one silent restart after an engine error within this window. */
@@ -128,9 +130,9 @@ export function failureMessage(error: unknown): string {
  * Run by its page with a reversible `start` and `stop` (the session and the retry series go
  * at a stop; a refusal of the service stays shown across it).
  */
-export class PlayerController extends RetryingController implements Observable<PlayerSnapshot> {
+export class PlayerController extends StreamController implements Observable<PlayerSnapshot> {
   readonly panel: PanelController;
-  private readonly session: StreamSession;
+  protected readonly session: StreamSession;
   private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS, sameFields);
   private readonly snapshotValue: ObservableValue<PlayerSnapshot>;
   private playStatus: PlayerStatus = { kind: 'idle' };
@@ -190,26 +192,6 @@ export class PlayerController extends RetryingController implements Observable<P
 
   get channel(): Channel {
     return this.deps.channel;
-  }
-
-  protected begin(): void {
-    void this.session.start();
-  }
-
-  protected override resume(): void {
-    void this.session.start();
-  }
-
-  protected override suspend(): void {
-    this.session.stop();
-  }
-
-  protected createScheduler(): RetryScheduler {
-    return new RecoveryScheduler(
-      () => this.session.restart(),
-      this.deps.clock,
-      this.deps.lifecycle,
-    );
   }
 
   protected release(): void {

@@ -4,11 +4,13 @@ import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { RetryScheduler } from '@/ui/retry/retryScheduler';
 
-import { StreamInterruptedError, StreamSession, type StreamState } from '../StreamSession';
+import {
+  StreamController,
+  StreamInterruptedError,
+  StreamSession,
+  type StreamState,
+} from '../StreamSession';
 
 export const TILE_LOCKED_TEXT = 'Channel is locked';
 export const TILE_UNAVAILABLE_TEXT = 'Stream unavailable';
@@ -65,8 +67,8 @@ function snapshotOf(state: StreamState): TileSnapshot {
  * Run by its view with a reversible `start` and `stop`: a stop lets the engine, the timers and
  * the subscriptions go; the next start connects again unless a refusal is shown.
  */
-export class TileController extends RetryingController implements Observable<TileSnapshot> {
-  private readonly session: StreamSession;
+export class TileController extends StreamController implements Observable<TileSnapshot> {
+  protected readonly session: StreamSession;
   private readonly value: ObservableValue<TileSnapshot>;
   private audible: boolean;
   /** Whether the engine's volume was last set for an audible tile. */
@@ -103,27 +105,6 @@ export class TileController extends RetryingController implements Observable<Til
 
   get channel(): Channel {
     return this.deps.channel;
-  }
-
-  protected begin(): void {
-    void this.session.start();
-  }
-
-  /** Back after a stop: connects again, unless the service's refusal is shown. */
-  protected override resume(): void {
-    void this.session.start();
-  }
-
-  protected override suspend(): void {
-    this.session.stop();
-  }
-
-  protected createScheduler(): RetryScheduler {
-    return new RecoveryScheduler(
-      () => this.session.restart(),
-      this.deps.clock,
-      this.deps.lifecycle,
-    );
   }
 
   protected release(): void {
