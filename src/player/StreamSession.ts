@@ -4,9 +4,9 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory, VideoEngineOptions } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { RetryScheduler } from '@/ui/retry/retryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
+import type { RetryScheduler } from '@/retry/RetryScheduler';
 
 /** How long an engine gets to load its stream before the start counts as failed. */
 export const START_TIMEOUT_MS = 25_000;
