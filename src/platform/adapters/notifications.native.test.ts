@@ -114,9 +114,30 @@ describe('local notifications over expo-notifications', () => {
         audioAttributes: { usage: 5 },
       }),
     );
+    // No sound name: the library would look for a raw resource called "default".
+    expect(expo.setNotificationChannelAsync.mock.calls[0][1]).not.toHaveProperty('sound');
     expo.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'stellavine_updates' } as never);
     await local.createChannel({ id: 'stellavine_updates' } as never);
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('silences a channel without sound by a null sound', async () => {
+    await createLocalNotifications().createChannel({
+      id: 'quiet',
+      name: 'Quiet',
+      description: '',
+      importance: 'high',
+      showBadge: false,
+      sound: false,
+      vibration: false,
+      lights: false,
+      bypassDnd: false,
+      audioUsage: 'notification',
+    });
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'quiet',
+      expect.objectContaining({ sound: null }),
+    );
   });
 
   it('hands each tap to the app once, whether it launched the app or came later', async () => {
