@@ -228,6 +228,15 @@ export class StreamSession implements Observable<StreamState> {
     }
   }
 
+  /**
+   * Away, the user played or paused the picture where it still shows (its own small window):
+   * the app's return follows that choice.
+   */
+  playChosenAway(playing: boolean): void {
+    this.wantsPlay = playing;
+    if (this.onReturn !== 'renew') this.onReturn = playing ? 'play' : 'nothing';
+  }
+
   /** Pauses the started engine; it stays paused when the app comes back. */
   async pause(): Promise<void> {
     const engine = this.readyEngine;
@@ -322,13 +331,15 @@ export class StreamSession implements Observable<StreamState> {
   private renew(engine: VideoEngine): void {
     this.renewalTimer = undefined;
     if (!this.running || this.readyEngine !== engine) return;
-    if (!this.deps.renewWhilePaused && !engine.getSnapshot().playing) return;
-    // Away, a new engine would only load in the background: renew on return instead.
-    if (!this.foreground) {
-      this.onReturn = 'renew';
+    // A playing picture is on screen (in the app, or in its own window while the app is away).
+    if (engine.getSnapshot().playing) {
+      void this.restart();
       return;
     }
-    void this.restart();
+    if (!this.deps.renewWhilePaused) return;
+    // Away, a new engine would only load in the background: renew on return instead.
+    if (!this.foreground) this.onReturn = 'renew';
+    else void this.restart();
   }
 
   private onLifecycle(state: LifecycleState): void {

@@ -2,7 +2,7 @@ import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource } from '@/platform/lifecycle';
+import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
@@ -149,7 +149,7 @@ export class PlayerController extends StreamController implements Observable<Pla
       catalog: deps.catalog,
       channel: deps.channel,
       createEngine: deps.createEngine,
-      engineOptions: { mixWithOthers: false, backgroundPlayback: false },
+      engineOptions: { mixWithOthers: false, backgroundPlayback: false, pictureInPicture: true },
       clock: deps.clock,
       lifecycle: deps.lifecycle,
       retries: () => this.scheduler,
@@ -246,6 +246,11 @@ export class PlayerController extends StreamController implements Observable<Pla
     if (!engine || this.disposed) return;
     const state = engine.getSnapshot();
     if (state.errorDescription === null) {
+      // While its own window shows the picture and the app is away, the window's play and
+      // pause are the user's: they decide whether it plays when the app comes back.
+      if (state.pictureInPicture && !isForeground(this.deps.lifecycle.current())) {
+        this.session.playChosenAway(state.playing);
+      }
       this.statusValue.set({
         aspectRatio: state.aspectRatio,
         buffering: state.buffering,
