@@ -28,4 +28,3 @@ export function appearanceFromStored(text: string | null | undefined): TvAppeara
  * text, muted text, accent, on accent, accent container). Midnight and Dusk are dark.
  */
 export const palettes: Readonly<Record<TvAppearance, TvColors>> = tvPalettes;
-
