@@ -16,6 +16,13 @@ const appFiles = (path, extra = {}) => ({ path, pathNot: [TEST_FILE, '^src/testi
 module.exports = {
   forbidden: [
     {
+      name: 'log-imports-nothing',
+      severity: 'error',
+      comment: 'Every layer logs, so the logger and its redaction import nothing of the app.',
+      from: appFiles('^src/log/'),
+      to: { path: '^src/', pathNot: '^src/log/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment: 'A module cycle (type imports included) ties its members into one unit.',
@@ -95,6 +102,12 @@ module.exports = {
       comment:
         'The catalog, the stores and telemetry are plain TypeScript that runs in plain tests.',
       from: appFiles('^src/(catalog|prefs|telemetry)/'),
+      to: { path: [REACT, REACT_NATIVE] },
+    },
+    {
+      name: 'log-without-react',
+      severity: 'error',
+      from: appFiles('^src/log/'),
       to: { path: [REACT, REACT_NATIVE] },
     },
     {
