@@ -13,9 +13,8 @@ export default tseslint.config(
       'coverage/',
       'test-results/',
       'playwright-report/',
-      '**/*.js',
-      '**/*.mjs',
-      '**/*.cjs',
+      'web-build/',
+      'demo/.cache/',
     ],
   },
   js.configs.recommended,
@@ -62,5 +61,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
+  },
+  {
+    // The configuration files in plain JavaScript, read by Node: no type information.
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: {
+        module: 'writable',
+        require: 'readonly',
+        process: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
