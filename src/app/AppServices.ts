@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { AdManager } from '@/ads/AdManager';
 import { CatalogClient } from '@/catalog/CatalogClient';
 import { defaultCountry } from '@/catalog/countries';
@@ -166,8 +167,8 @@ export class AppServices {
     if (this.started) return;
     this.started = true;
     void this.favorites.load();
-    void this.ads?.init().catch(() => undefined);
-    void this.inputs.notifications?.init().catch(() => undefined);
+    void this.ads?.init().catch(log.swallow('ads: start'));
+    void this.inputs.notifications?.init().catch(log.swallow('notifications: start'));
     void this.appearance.load();
   }
 

@@ -84,6 +84,8 @@ export function AppShell(props: AppShellProps) {
       pushPlayer: (channel) => {
         // Asked for now, as the page is pushed, not once it has been drawn.
         const firstAccess = latest.current.catalog.requestStreamAccess(channel);
+        // The player awaits this answer and shows its failure; this only keeps the rejection
+        // from counting as unhandled before the page is drawn.
         firstAccess.catch(() => undefined);
         return navigator.push<string>((page) => (
           <PlayerScreen

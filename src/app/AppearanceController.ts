@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { ObservableValue, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -29,7 +30,8 @@ export class AppearanceController implements Observable<TvAppearance> {
     let stored: TvAppearance | null;
     try {
       stored = appearanceFromStored(await this.preferences.readText(PreferenceKeys.tvAppearance));
-    } catch {
+    } catch (error) {
+      log.warn('appearance: stored choice unreadable', error);
       return;
     }
     if (this.disposed || this.chosen || stored === null) return;

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { LocalNotifications } from '@/platform/localNotifications';
@@ -228,8 +229,9 @@ export class NotificationService implements NotificationSettingsSource {
     try {
       const allowed = await this.deps.local.areNotificationsEnabled();
       if (allowed === true && !this.disposed) await showMessage(this.deps.local, message);
-    } catch {
-      // A message that cannot be shown is dropped quietly.
+    } catch (error) {
+      // A message that cannot be shown is dropped.
+      log.warn('notifications: message not shown', error);
     }
   }
 
@@ -282,8 +284,9 @@ export class NotificationService implements NotificationSettingsSource {
     this.unsubscribePending = false;
     try {
       await this.deps.preferences.remove([PreferenceKeys.notificationsUnsubscribePending]);
-    } catch {
+    } catch (error) {
       // Left behind, it only costs a harmless unsubscribe at the next start.
+      log.warn('notifications: pending unsubscribe not cleared', error);
     }
   }
 
@@ -322,8 +325,9 @@ export class NotificationService implements NotificationSettingsSource {
     for (const cancel of registrations) {
       try {
         cancel();
-      } catch {
+      } catch (error) {
         // One failing cancellation must not keep the others alive.
+        log.warn('notifications: listener not removed', error);
       }
     }
   }

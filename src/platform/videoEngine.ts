@@ -3,6 +3,7 @@
  * (each also exports the `VideoSurface` that draws an engine); the fake lives in
  * src/testing/FakeVideoEngine.ts.
  */
+import { log } from '@/log/logger';
 import type { LifecycleSource, LifecycleState } from './lifecycle';
 import type { Observable } from './observable';
 
@@ -115,7 +116,7 @@ export function pauseWhileInBackground(
 ): () => void {
   return lifecycle.subscribe((state) => {
     if (inBackground(state) && engine.getSnapshot().playing) {
-      void engine.pause().catch(() => undefined);
+      void engine.pause().catch(log.swallow('video: pause in background'));
     }
   });
 }

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { RetryingController } from '@/ui/retry/retryingController';
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
@@ -149,10 +150,11 @@ export class PanelController extends RetryingController implements Observable<Pa
     if (!gate) return 'open';
     const engine = this.deps.currentEngine();
     const wasPlaying = engine !== null && engine.getSnapshot().playing;
-    if (engine && wasPlaying) await engine.pause().catch(() => undefined);
+    if (engine && wasPlaying)
+      await engine.pause().catch(log.swallow('video: pause for the ad gate'));
     const resume = () => {
       if (!this.disposed && engine && wasPlaying && this.deps.currentEngine() === engine) {
-        engine.play().catch(() => undefined);
+        engine.play().catch(log.swallow('video: resume after the ad gate'));
       }
     };
     try {

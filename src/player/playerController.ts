@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
@@ -264,7 +265,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.unlisten();
     this.engine = null;
     this.publish();
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
   }
 
   /** The series of automatic restarts; exists only while the page runs. */
@@ -296,7 +297,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.publish();
     if (engine) {
       this.unlisten();
-      engine.dispose().catch(() => undefined);
+      engine.dispose().catch(log.swallow('video: engine not released'));
     }
     this.endFirstStart();
   }
@@ -423,8 +424,9 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (!engine || this.disposed) return;
     try {
       await engine.setVolume(this.statusValue.getSnapshot().muted ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; the button shows what it reports.
+      log.warn('player: volume not set', error);
     }
   }
 
@@ -503,7 +505,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     this.unlisten();
     const engine = this.engine;
     this.engine = null;
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
     this.statusValue.dispose();
     this.snapshotValue.dispose();
   }

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { Channel } from '@/catalog/types';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
@@ -86,7 +87,8 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
       }
       const texts = [...next.values()].map((c) => this.codec.encode(c));
       await this.preferences.writeTextList(PreferenceKeys.favoriteChannels, texts);
-    } catch {
+    } catch (error) {
+      log.warn('favorites: save failed', error);
       this.endSave();
       return false;
     }
@@ -142,7 +144,8 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
     let texts: string[];
     try {
       texts = (await this.preferences.readTextList(PreferenceKeys.favoriteChannels)) ?? [];
-    } catch {
+    } catch (error) {
+      log.warn('favorites: list unreadable', error);
       return null;
     }
     const entries = new Map<string, Channel>();
@@ -152,8 +155,9 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
         // A repeated id takes the newer record but keeps the first position.
         entries.set(channel.channelId, channel);
       }
-    } catch {
+    } catch (error) {
       // Keep what was decoded before the failure.
+      log.warn('favorites: stored record unreadable', error);
     }
     return entries;
   }

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
@@ -39,7 +40,7 @@ export function SystemBars({ style, windowBackground }: SystemBarsProps) {
   useEffect(() => {
     if (windowBackground === undefined) return;
     // The window colour is cosmetic; a refusal of the platform changes nothing the user needs.
-    setBackgroundColorAsync(windowBackground).catch(() => undefined);
+    setBackgroundColorAsync(windowBackground).catch(log.swallow('system bars: window colour'));
   }, [windowBackground]);
   const painted = style.navigationBarColor !== 'transparent' && insets.bottom > 0;
   return (

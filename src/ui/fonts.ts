@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import * as Font from 'expo-font';
 
 import { textFontAssets } from './fontAssets';
@@ -18,7 +19,8 @@ const iconFonts: Record<string, number> = {
 export async function loadAppFonts(): Promise<void> {
   try {
     await Font.loadAsync({ ...textFontAssets, ...iconFonts });
-  } catch {
+  } catch (error) {
     // The system font stands in.
+    log.warn('fonts: not loaded', error);
   }
 }

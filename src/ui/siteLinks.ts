@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { buildSettings } from '@/config';
 import type { LaunchMode, OpenUrl } from '@/platform/urlOpener';
 
@@ -76,7 +77,8 @@ function launchModeFor(url: string): LaunchMode {
 async function openSiteAddress(openUrl: OpenUrl, url: string): Promise<boolean> {
   try {
     return (await openUrl(url, launchModeFor(url))) === true;
-  } catch {
+  } catch (error) {
+    log.warn('site link: opener failed', error);
     return false;
   }
 }

@@ -59,6 +59,7 @@ function reactNativeTracker(): RejectionTracker | null {
       }
     ).default;
   } catch {
+    // A React Native without this module: the default tracking stays.
     return null;
   }
 }

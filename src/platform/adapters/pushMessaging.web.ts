@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -110,6 +111,7 @@ class DemoPushMessaging implements PushMessaging {
       try {
         raw = JSON.parse(event.data);
       } catch {
+        log.warn('push: malformed demo message dropped');
         return;
       }
       const message = messageOf(raw);

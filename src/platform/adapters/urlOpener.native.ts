@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
@@ -13,7 +14,8 @@ export const platformOpenUrl: OpenUrl = async (url, mode) => {
     }
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('url opener: not opened', error);
     return false;
   }
 };

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 import { useLayoutEffect, useRef } from 'react';
@@ -39,7 +40,7 @@ export function loadHls(): Promise<HlsClass> {
   return hlsModule;
 }
 
-const prefetchHls = () => void loadHls().catch(() => undefined);
+const prefetchHls = () => void loadHls().catch(log.swallow('video: hls.js prefetch'));
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });

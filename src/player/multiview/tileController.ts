@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
@@ -213,7 +214,7 @@ export class TileController extends RetryingController implements Observable<Til
         if (!this.isRunning) this.releaseEngine();
       } else if (engine && engine !== this.engine) {
         // Overtaken by a newer connection: this engine is nobody's now.
-        engine.dispose().catch(() => undefined);
+        engine.dispose().catch(log.swallow('video: engine not released'));
       }
     }
   }
@@ -232,7 +233,7 @@ export class TileController extends RetryingController implements Observable<Til
     this.resumeOnReturn = false;
     this.restartOnReturn = false;
     this.publish();
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
   }
 
   onEngineChange(): void {
@@ -252,8 +253,9 @@ export class TileController extends RetryingController implements Observable<Til
     this.volumeAudible = audible;
     try {
       await engine.setVolume(audible ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; a failing engine reports its error on its own.
+      log.warn('multi-view: volume not set', error);
     }
   }
 
@@ -276,7 +278,7 @@ export class TileController extends RetryingController implements Observable<Til
     this.engine = null;
     this.ready = false;
     this.publish();
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
   }
 
   private onExpiry(): void {
@@ -303,7 +305,7 @@ export class TileController extends RetryingController implements Observable<Til
     if (!foreground) {
       if (engine) {
         this.resumeOnReturn = true;
-        engine.pause().catch(() => undefined);
+        engine.pause().catch(log.swallow('video: pause in background'));
       }
       return;
     }
@@ -313,7 +315,7 @@ export class TileController extends RetryingController implements Observable<Til
     }
     if (this.resumeOnReturn) {
       this.resumeOnReturn = false;
-      engine?.play().catch(() => undefined);
+      engine?.play().catch(log.swallow('video: resume'));
     }
   }
 
