@@ -1,6 +1,9 @@
-import type { EventSubscription } from 'expo-modules-core';
-
-import { unityAdsModule, unityBannerView, type UnityAdsModule } from '../../../modules/unity-ads';
+import {
+  type EventSubscription,
+  unityAdsModule,
+  unityBannerView,
+  type UnityAdsModule,
+} from '../../../modules/unity-ads';
 import type {
   AdNetwork,
   AdNetworkAdapterOptions,
