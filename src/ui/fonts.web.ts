@@ -1,5 +1,5 @@
 import { log } from '@/log/logger';
-import { fontFamilies } from './typography';
+import { fontFamilies } from './theme/typography';
 
 /**
  * In the browser the page itself declares the fonts (public/index.html: WOFF2 subsets, the
