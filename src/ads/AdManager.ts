@@ -1,10 +1,10 @@
+import { log } from '@/log/logger';
 import {
-  AdPlacements,
   type AdNetwork,
+  AdPlacements,
   type PrivacyRegime,
   type ShowCallbacks,
 } from '@/platform/adNetwork';
-import { log } from '@/log/logger';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { Listeners, type Observable } from '@/platform/observable';

@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { log } from '@/log/logger';
 import { loadAppFonts } from '@/ui/fonts';
 
-import type { AppRootInputs } from './AppServices';
 import { AppRoot } from './AppRoot';
-import { hideBootSplash } from './splash/bootSplash';
+import type { AppRootInputs } from './AppServices';
 import { DevStrictMode } from './devStrictMode';
 import { platformStartUp } from './platformStartUp';
-import { queryReduceMotion } from './splash/reduceMotion';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { hideBootSplash } from './splash/bootSplash';
+import { queryReduceMotion } from './splash/reduceMotion';
 
 // The native splash stays up until the root's inputs and the fonts are ready, so the first
 // frame is drawn with them.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/log/logger';
 import type { EventStream, NetworkChannels } from '@/platform/network';

@@ -3,8 +3,8 @@ import type { Clock } from '@/platform/clock';
 import type { DeviceLocale } from '@/platform/localization';
 
 import { COUNTRY_TABLE } from './countryTable';
-import { isJsonObject } from './records';
 import { parseJson } from './json';
+import { isJsonObject } from './records';
 
 export { COUNTRY_TABLE } from './countryTable';
 

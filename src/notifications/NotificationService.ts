@@ -2,7 +2,7 @@ import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { LocalNotifications } from '@/platform/localNotifications';
-import { Listeners, ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { Listeners, type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform/pushMessaging';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -10,12 +10,12 @@ import { PreferenceKeys } from '@/prefs/keys';
 import {
   NOTIFICATION_CHANNEL,
   NOTIFICATION_TOPIC,
+  type NotificationTarget,
   parsePayload,
   parseTarget,
   RecentIds,
   showMessage,
   SMALL_ICON,
-  type NotificationTarget,
 } from './notificationRules';
 
 export const INIT_FAILED_TEXT = 'Notifications are temporarily unavailable. Try again.';

@@ -1,12 +1,11 @@
-import { log } from '@/log/logger';
-import { RetryingController } from '@/retry/RetryingController';
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
-
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
 
 export const OPEN_RELATED_FAILED_TEXT = 'Could not open that channel. Try again.';
 

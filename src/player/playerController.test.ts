@@ -9,10 +9,10 @@ import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 import {
   PLAY_FAILED_TEXT,
   PlayerController,
+  type PlayerControllerDeps,
   RESTRICTED_TEXT,
   UNAVAILABLE_TEXT,
   videoStateOf,
-  type PlayerControllerDeps,
 } from './playerController';
 
 const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte', slug: 'arte' });

@@ -1,16 +1,16 @@
-import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/retry/RetryScheduler';
 
 import { withStartTimeout } from './engineStart';
 import { PanelController, type PanelGate } from './panelController';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
-import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/retry/RetryScheduler';
 
 const inBackground = (state: LifecycleState | null): boolean =>
   state === 'paused' || state === 'hidden' || state === 'detached';

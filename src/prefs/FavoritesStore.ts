@@ -1,10 +1,10 @@
-import { log } from '@/log/logger';
 import type { Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { SharedLock } from '@/platform/sharedLock';
 
-import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
+import { type ChannelCodec, channelJsonCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 import { followStoredKey } from './storedKeyChanges';
 

@@ -1,9 +1,9 @@
-import { log } from '@/log/logger';
 import type { Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 
-import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
+import { type ChannelCodec, channelJsonCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 import { SettingWriteChain } from './SettingWriteChain';
 import { followStoredKey } from './storedKeyChanges';

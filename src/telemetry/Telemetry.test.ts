@@ -1,8 +1,8 @@
 import type { Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import { FakeAnalytics } from '@/testing/FakeAnalytics';
 import { FakeCrashReports } from '@/testing/FakeCrashReports';
 import { FakeErrorHooks } from '@/testing/FakeErrorHooks';
-import { log } from '@/log/logger';
 
 import { Telemetry } from './Telemetry';
 

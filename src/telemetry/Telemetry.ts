@@ -1,17 +1,16 @@
 import type { Channel } from '@/catalog/types';
+import { addLogSink, formatEntry, log } from '@/log/logger';
+import { redact } from '@/log/redaction';
 import type { AnalyticsService } from '@/platform/analytics';
 import type { CrashReportService } from '@/platform/crashReports';
 import {
-  stackOf,
-  textOf,
   type ErrorHandlerHooks,
   type FrameworkErrorHandler,
   type GlobalErrorHandler,
   type RejectionTracker,
+  stackOf,
+  textOf,
 } from '@/platform/errorHandlers';
-
-import { addLogSink, formatEntry, log } from '@/log/logger';
-import { redact } from '@/log/redaction';
 
 /** The screen names analytics may see; any other name is dropped. */
 export const SCREEN_NAMES = ['home', 'channels', 'multi_view', 'favorites', 'player'] as const;

@@ -1,10 +1,11 @@
-import { log } from '@/log/logger';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '@/log/logger';
 
 /** How the status and navigation bars are drawn over a page. */
 export interface SystemBarStyle {

@@ -1,5 +1,6 @@
-import { log } from '@/log/logger';
 import * as Font from 'expo-font';
+
+import { log } from '@/log/logger';
 
 import { textFontAssets } from './fontAssets';
 import { ICON_FAMILIES } from './iconFonts';

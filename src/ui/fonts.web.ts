@@ -1,4 +1,5 @@
 import { log } from '@/log/logger';
+
 import { fontFamilies } from './theme/typography';
 
 /**

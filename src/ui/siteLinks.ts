@@ -1,5 +1,5 @@
-import { log } from '@/log/logger';
 import { buildSettings } from '@/config';
+import { log } from '@/log/logger';
 import type { LaunchMode, OpenUrl } from '@/platform/urlOpener';
 
 /** The snack bar text of a link the platform could not open. */

@@ -1,9 +1,8 @@
 import { log } from '@/log/logger';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
 import { SettingWriteChain } from '@/prefs/SettingWriteChain';
-
 import { appearanceFromStored, DEFAULT_APPEARANCE, type TvAppearance } from '@/ui/theme/appearance';
 
 /**

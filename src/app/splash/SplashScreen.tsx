@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,13 @@ import { useClock } from '@/ui/clock';
 import { useInert } from '@/ui/inert';
 import { nativeAnimationDriver } from '@/ui/platformStyles';
 import { SystemBars } from '@/ui/SystemBars';
+import { splashBars } from '@/ui/theme/paperTheme';
 import { VisibleScope } from '@/ui/visibility';
 
 import { bootSplashStart } from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt, tweenOf } from './SplashArt';
 import { SPLASH_DURATION_MS, splashGeometry } from './splashMotion';
-import { splashBars } from '@/ui/theme/paperTheme';
 
 export interface SplashScreenProps {
   readonly children?: ReactNode;

@@ -1,8 +1,8 @@
 import {
   type EventSubscription,
+  type UnityAdsModule,
   unityAdsModule,
   unityBannerView,
-  type UnityAdsModule,
 } from '../../../modules/unity-ads';
 import type {
   AdNetwork,

@@ -1,10 +1,10 @@
 import {
-  rootErrorCallbacks as callbacksFor,
-  printFrameworkError,
   type ErrorHandlerHooks,
   type FrameworkErrorHandler,
   type GlobalErrorHandler,
+  printFrameworkError,
   type RejectionTracker,
+  rootErrorCallbacks as callbacksFor,
 } from '../errorHandlers';
 
 interface ErrorUtilsLike {

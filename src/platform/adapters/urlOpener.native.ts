@@ -1,6 +1,7 @@
-import { log } from '@/log/logger';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
+
+import { log } from '@/log/logger';
 
 import type { OpenUrl } from '../urlOpener';
 

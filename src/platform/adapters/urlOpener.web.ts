@@ -1,4 +1,5 @@
 import { log } from '@/log/logger';
+
 import type { OpenUrl } from '../urlOpener';
 
 /**

@@ -1,16 +1,17 @@
-import { log } from '@/log/logger';
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 import { useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
+import { log } from '@/log/logger';
+
 import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
-  TILE_BUFFER,
   type PictureInPictureSupport,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
@@ -18,7 +19,6 @@ import {
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
-
 import { applyVolume, EngineState } from './engineState';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';

@@ -1,6 +1,6 @@
-import { log } from '@/log/logger';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { log } from '@/log/logger';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 
 export const SLOT_COUNT = 4;
 /** How many channels a preset asks for; the first unlocked ones fill the slots. */
