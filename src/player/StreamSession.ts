@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
@@ -211,7 +212,7 @@ export class StreamSession implements Observable<StreamState> {
     else this.deps.retries().requestRetry();
     const engine = this.takeEngine();
     this.value.set({ kind: 'failed', error, refused });
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
     this.deps.onFailed?.();
   }
 
@@ -256,7 +257,7 @@ export class StreamSession implements Observable<StreamState> {
     this.generation += 1;
     this.takeEngine()
       ?.dispose()
-      .catch(() => undefined);
+      .catch(log.swallow('video: engine not released'));
     this.value.dispose();
   }
 
@@ -349,7 +350,7 @@ export class StreamSession implements Observable<StreamState> {
     const { kind } = this.value.getSnapshot();
     if (!foreground) {
       if (kind === 'starting' || (kind === 'ready' && this.wantsPlay)) this.onReturn = 'play';
-      if (this.deps.pauseOnLeave) this.engine?.pause().catch(() => undefined);
+      if (this.deps.pauseOnLeave) this.engine?.pause().catch(log.swallow('video: pause in background'));
       return;
     }
     const onReturn = this.onReturn;
@@ -371,7 +372,7 @@ export class StreamSession implements Observable<StreamState> {
   private releaseEngine(): void {
     const engine = this.takeEngine();
     this.value.set({ kind: 'idle' });
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
   }
 
   private cancelRenewal(): void {

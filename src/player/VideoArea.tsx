@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -196,7 +197,7 @@ function Playing({
             label={CONTROL_LABELS.pictureInPicture}
             pressed={inWindow}
             // A refusal (the browser's own rules) leaves the button as it is.
-            onPress={() => void engine.togglePictureInPicture().catch(() => undefined)}
+            onPress={() => void engine.togglePictureInPicture().catch(log.swallow('video: picture-in-picture not toggled'))}
           />
         )}
         <ControlButton

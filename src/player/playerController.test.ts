@@ -9,11 +9,11 @@ import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 import {
   PLAY_FAILED_TEXT,
   PlayerController,
+  type PlayerControllerDeps,
   RESTRICTED_TEXT,
   UNAVAILABLE_TEXT,
   engineOf,
   videoStateOf,
-  type PlayerControllerDeps,
 } from './playerController';
 
 const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte', slug: 'arte' });

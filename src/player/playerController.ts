@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { Clipboard } from '@/platform/clipboard';
@@ -282,8 +283,9 @@ export class PlayerController extends StreamController implements Observable<Pla
     if (!engine || this.disposed) return;
     try {
       await engine.setVolume(this.statusValue.getSnapshot().muted ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; the button shows what it reports.
+      log.warn('player: volume not set', error);
     }
   }
 

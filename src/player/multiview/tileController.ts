@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
@@ -120,8 +121,9 @@ export class TileController extends StreamController implements Observable<TileS
     this.volumeAudible = audible;
     try {
       await engine.setVolume(audible ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; a failing engine reports its error on its own.
+      log.warn('multi-view: volume not set', error);
     }
   }
 
