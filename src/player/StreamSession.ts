@@ -255,9 +255,7 @@ export class StreamSession implements Observable<StreamState> {
     this.stop();
     this.disposed = true;
     this.generation += 1;
-    this.takeEngine()
-      ?.dispose()
-      .catch(log.swallow('video: engine not released'));
+    this.takeEngine()?.dispose().catch(log.swallow('video: engine not released'));
     this.value.dispose();
   }
 
@@ -350,7 +348,8 @@ export class StreamSession implements Observable<StreamState> {
     const { kind } = this.value.getSnapshot();
     if (!foreground) {
       if (kind === 'starting' || (kind === 'ready' && this.wantsPlay)) this.onReturn = 'play';
-      if (this.deps.pauseOnLeave) this.engine?.pause().catch(log.swallow('video: pause in background'));
+      if (this.deps.pauseOnLeave)
+        this.engine?.pause().catch(log.swallow('video: pause in background'));
       return;
     }
     const onReturn = this.onReturn;

@@ -197,7 +197,11 @@ function Playing({
             label={CONTROL_LABELS.pictureInPicture}
             pressed={inWindow}
             // A refusal (the browser's own rules) leaves the button as it is.
-            onPress={() => void engine.togglePictureInPicture().catch(log.swallow('video: picture-in-picture not toggled'))}
+            onPress={() =>
+              void engine
+                .togglePictureInPicture()
+                .catch(log.swallow('video: picture-in-picture not toggled'))
+            }
           />
         )}
         <ControlButton
