@@ -17,6 +17,8 @@ export interface PageRecord {
   homeHadContent: boolean | null;
   tapAt: number | null;
   videos: VideoRecord[];
+  /** The script URL of every Web Worker the page created. */
+  workers: string[];
 }
 
 export interface ChainTiming {
@@ -29,7 +31,8 @@ export interface ChainTiming {
 /**
  * Installed before any of the page's scripts: notes when the splash (the static one of the
  * HTML or the app's) shows and goes, when the last tap began, and for every video element
- * when it joined the page and first had a picture there. One check per animation frame.
+ * when it joined the page and first had a picture there, and every Web Worker it creates.
+ * One check per animation frame.
  */
 export function installRecorder(): void {
   const record: PageRecord = {
@@ -38,6 +41,7 @@ export function installRecorder(): void {
     homeHadContent: null,
     tapAt: null,
     videos: [],
+    workers: [],
   };
   const elements: HTMLVideoElement[] = [];
   (window as unknown as { __bench: PageRecord }).__bench = record;
@@ -55,6 +59,16 @@ export function installRecorder(): void {
     }
     return element;
   };
+
+  const NativeWorker = window.Worker;
+  if (typeof NativeWorker === 'function') {
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        record.workers.push(String(url));
+      }
+    };
+  }
 
   addEventListener('pointerdown', () => (record.tapAt = performance.now()), true);
 
