@@ -29,7 +29,7 @@ import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
 import { TopBar } from './TopBar';
 
-const appLogo = require('../../assets/stellavine-small.png') as number;
+const appLogo = require('../../assets/stellavine-small.webp') as number;
 
 export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 
