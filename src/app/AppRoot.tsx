@@ -12,6 +12,7 @@ import { DevicePortsContext, type DevicePorts } from '@/ui/devicePorts';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { useFocusRing } from '@/ui/focusRing';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
+import { PaperIcon } from '@/ui/paperIcon';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { useObservable } from '@/ui/store';
 import { SystemBars } from '@/ui/SystemBars';
@@ -24,6 +25,9 @@ import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
 import { SplashScreen } from './SplashScreen';
 import { systemBarStyle, themeFor } from './theme';
+
+/** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
+const paperSettings = { icon: PaperIcon };
 
 export const APP_TITLE = 'Stellavine TV';
 
@@ -85,7 +89,7 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <TvColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
                 <NavigatorProvider>
