@@ -404,10 +404,7 @@ async function lighthouse(
     const report = JSON.parse(readFileSync(output, 'utf8')) as {
       lighthouseVersion: string;
       categories: Record<string, { score: number | null }>;
-      audits: Record<
-        string,
-        { numericValue?: number; details?: { items?: { node?: { nodeLabel?: string } }[] } }
-      >;
+      audits: Record<string, { numericValue?: number; details?: unknown }>;
     };
     const scores: Record<string, number | null> = {};
     for (const [id, category] of Object.entries(report.categories))
@@ -421,9 +418,18 @@ async function lighthouse(
       'cumulative-layout-shift',
     ])
       metrics[id] = report.audits[id]?.numericValue ?? null;
-    const lcpElement =
-      report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.node?.nodeLabel ??
-      null;
+    // Lighthouse 12 nests the element's table in a list: take the first node found.
+    const firstNode = (value: unknown): string | null => {
+      if (!value || typeof value !== 'object') return null;
+      const label = (value as { node?: { nodeLabel?: string } }).node?.nodeLabel;
+      if (label) return label;
+      for (const child of Object.values(value)) {
+        const found = firstNode(child);
+        if (found) return found;
+      }
+      return null;
+    };
+    const lcpElement = firstNode(report.audits['largest-contentful-paint-element']?.details);
     return { version: report.lighthouseVersion, scores, metrics, lcpElement };
   } catch (error) {
     return { error: (error as Error).message.split('\n')[0] };
