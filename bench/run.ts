@@ -118,6 +118,30 @@ async function tallyNetwork(
 const record = (page: Page): Promise<PageRecord> =>
   page.evaluate(() => (window as unknown as { __bench: PageRecord }).__bench);
 
+/** A new browser context (a cold cache) on a reset service, with the recorder installed. */
+async function freshPage(
+  browser: Browser,
+  control: DemoControl,
+): Promise<{ context: BrowserContext; page: Page }> {
+  await control.reset();
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: VIEWPORT,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.addInitScript(installRecorder);
+  return { context, page };
+}
+
+const splashEnded = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { __bench: PageRecord }).__bench.splashEnd !== null,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+
 /** Milliseconds from the last tap to the first picture of a video element made after it. */
 async function tapToFirstFrame(page: Page): Promise<{ ms: number; engine: string }> {
   const handle = await page.waitForFunction(
@@ -198,26 +222,14 @@ async function oneRun(
   kind: RunKind,
 ): Promise<RunResult> {
   const origin = control.origin;
-  await control.reset();
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: VIEWPORT,
-    hasTouch: true,
-  });
+  const { context, page } = await freshPage(browser, control);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: NAME_HELPER });
-    await page.addInitScript(installRecorder);
     if (kind === 'hls.js') await page.addInitScript(hideNativeHls);
     if (kind === 'native') await page.addInitScript(hideMediaSource);
     const network = await tallyNetwork(context, page, condition);
 
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: PageRecord }).__bench.splashEnd !== null,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    await splashEnded(page);
     network.freeze();
     const started = await record(page);
     const fcp = await page.evaluate(
@@ -330,23 +342,11 @@ async function fourTilesHeap(page: Page, context: BrowserContext): Promise<numbe
  * when the innermost function or block holding it ran at least once.
  */
 async function startCoverage(browser: Browser, control: DemoControl): Promise<StartCoverage> {
-  await control.reset();
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: VIEWPORT,
-    hasTouch: true,
-  });
+  const { context, page } = await freshPage(browser, control);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: NAME_HELPER });
-    await page.addInitScript(installRecorder);
     await page.coverage.startJSCoverage({ resetOnNavigation: false });
     await page.goto(control.origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: PageRecord }).__bench.splashEnd !== null,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    await splashEnded(page);
     const entries = await page.coverage.stopJSCoverage();
     const scripts = entries
       .filter((e) => e.url.startsWith(control.origin + '/') && e.source && e.url.endsWith('.js'))
