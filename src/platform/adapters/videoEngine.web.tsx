@@ -39,7 +39,20 @@ export function loadHls(): Promise<HlsClass> {
   return hlsModule;
 }
 
-const prefetchHls = () => void loadHls().catch(() => undefined);
+/**
+ * The worker's script is fetched with hls.js (into the HTTP cache, where the worker's own
+ * request finds it), so that the first channel opened does not wait for it.
+ */
+let workerFetched = false;
+function prefetchWorker(HlsClass: HlsClass): void {
+  if (workerFetched || typeof Worker === 'undefined' || typeof fetch !== 'function') return;
+  workerFetched = true;
+  fetch(hlsWorkerPath(HlsClass.version))
+    .then((answer) => answer.arrayBuffer())
+    .catch(() => (workerFetched = false));
+}
+
+const prefetchHls = () => void loadHls().then(prefetchWorker, () => undefined);
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });
