@@ -143,18 +143,18 @@ class HttpError extends Error {
   }
 }
 
-export function createDemoHandler(o: DemoServiceOptions) {
+export function createDemoHandler(options: DemoServiceOptions) {
   const images = new Map<string, Buffer>();
   const image = (key: string, draw: () => Buffer): Buffer => {
     let png = images.get(key);
     if (!png) images.set(key, (png = draw()));
     return png;
   };
-  const accepted = new Set(o.acceptedOrigins);
+  const accepted = new Set(options.acceptedOrigins);
   const bannerTitles = new Map<string, string>();
-  for (const c of o.data.channels) {
-    if (c.upcomingEvent?.banner === 'self') {
-      bannerTitles.set(c.upcomingEvent.eventId, c.upcomingEvent.title ?? c.name);
+  for (const channel of options.data.channels) {
+    if (channel.upcomingEvent?.banner === 'self') {
+      bannerTitles.set(channel.upcomingEvent.eventId, channel.upcomingEvent.title ?? channel.name);
     }
   }
 
@@ -182,9 +182,9 @@ export function createDemoHandler(o: DemoServiceOptions) {
     const origin = header(req, 'origin');
 
     let recorded: RecordedRequest | undefined;
-    if (o.control) {
-      recorded = o.control.record({
-        time: o.now(),
+    if (options.control) {
+      recorded = options.control.record({
+        time: options.now(),
         method,
         path: rawPath,
         query: redactedQuery(params),
@@ -196,7 +196,7 @@ export function createDemoHandler(o: DemoServiceOptions) {
     }
     res.on('finish', () => {
       if (recorded) recorded.status = res.statusCode;
-      o.log?.(`${method} ${rawPath} ${res.statusCode}`);
+      options.log?.(`${method} ${rawPath} ${res.statusCode}`);
     });
 
     if (origin !== undefined && accepted.has(origin) && rawPath.startsWith('/api/')) {
@@ -238,12 +238,12 @@ export function createDemoHandler(o: DemoServiceOptions) {
       if (recorded && body !== undefined) recorded.body = body;
       if (isObject(body) && typeof body.channel_id === 'string') channelId = body.channel_id;
     } else if (found.endpoint === 'play' || found.endpoint === 'segment') {
-      const check = o.tokens.check(params.get('token'));
+      const check = options.tokens.check(params.get('token'));
       if (check.ok) channelId = check.channelId;
     }
 
-    if (o.control) {
-      const decision = o.control.decide({
+    if (options.control) {
+      const decision = options.control.decide({
         endpoint: found.endpoint,
         method,
         path: rawPath,
@@ -287,34 +287,50 @@ export function createDemoHandler(o: DemoServiceOptions) {
     contentType: string | undefined;
   }
 
-  async function dispatch(r: Route, c: Context): Promise<void> {
-    const { data } = o;
-    const res = c.res;
-    switch (r.endpoint) {
+  async function dispatch(matchedRoute: Route, context: Context): Promise<void> {
+    const { data } = options;
+    const res = context.res;
+    switch (matchedRoute.endpoint) {
       case 'channels':
-        return sendJson(res, 200, listChannels(data, parseListQuery(c.params), o.publicOrigin));
+        return sendJson(
+          res,
+          200,
+          listChannels(data, parseListQuery(context.params), options.publicOrigin),
+        );
       case 'featured':
-        return sendJson(res, 200, featuredChannels(data, o.publicOrigin));
+        return sendJson(res, 200, featuredChannels(data, options.publicOrigin));
       case 'channel-by-slug':
         return sendJson(
           res,
           200,
-          channelJson(channelBySlug(data, r.params[0]), o.publicOrigin, data.anchor),
+          channelJson(
+            channelBySlug(data, matchedRoute.params[0]),
+            options.publicOrigin,
+            data.anchor,
+          ),
         );
       case 'channel-by-id':
         return sendJson(
           res,
           200,
-          channelJson(channelById(data, r.params[0]), o.publicOrigin, data.anchor),
+          channelJson(channelById(data, matchedRoute.params[0]), options.publicOrigin, data.anchor),
         );
       case 'guide':
-        return sendJson(res, 200, programmeGuide(channelById(data, r.params[0]), o.now()));
+        return sendJson(
+          res,
+          200,
+          programmeGuide(channelById(data, matchedRoute.params[0]), options.now()),
+        );
       case 'related': {
-        const raw = c.params.get('limit');
+        const raw = context.params.get('limit');
         const limit = raw === null || raw === '' ? 8 : /^\d+$/.test(raw) ? Number(raw) : NaN;
         if (!(limit >= 1 && limit <= 50))
           throw new QueryError(422, 'limit must be between 1 and 50');
-        return sendJson(res, 200, relatedChannels(data, r.params[0], limit, o.publicOrigin));
+        return sendJson(
+          res,
+          200,
+          relatedChannels(data, matchedRoute.params[0], limit, options.publicOrigin),
+        );
       }
       case 'seo-countries':
         return sendJson(res, 200, countryDirectory(data));
@@ -325,37 +341,41 @@ export function createDemoHandler(o: DemoServiceOptions) {
       case 'countries':
         return sendJson(res, 200, countryOptions(data));
       case 'languages':
-        return sendJson(res, 200, languageOptions(data, c.params.get('in_use') === 'true'));
+        return sendJson(res, 200, languageOptions(data, context.params.get('in_use') === 'true'));
       case 'logo': {
         // Related channels carry no id, so their tiles ask by slug.
-        const channel = data.byId.get(r.params[0]) ?? data.bySlug.get(r.params[0]);
+        const channel =
+          data.byId.get(matchedRoute.params[0]) ?? data.bySlug.get(matchedRoute.params[0]);
         if (!channel || !hasLogo(channel)) throw new QueryError(404, 'Logo not found');
         const png = image(`logo:${channel.id}`, () => logoPng(channel.id, channel.name));
-        return sendBytes(c, png, 'image/png', 'public, max-age=86400');
+        return sendBytes(context, png, 'image/png', 'public, max-age=86400');
       }
       case 'banner': {
-        if (!bannerTitles.has(r.params[0])) throw new QueryError(404, 'Banner not found');
-        const png = image(`banner:${r.params[0]}`, () => bannerPng(r.params[0]));
-        return sendBytes(c, png, 'image/png', 'public, max-age=86400');
+        if (!bannerTitles.has(matchedRoute.params[0]))
+          throw new QueryError(404, 'Banner not found');
+        const png = image(`banner:${matchedRoute.params[0]}`, () =>
+          bannerPng(matchedRoute.params[0]),
+        );
+        return sendBytes(context, png, 'image/png', 'public, max-age=86400');
       }
       case 'ad-settings':
-        return sendJson(res, 200, o.control?.adSettings ?? NORMAL_ADS);
+        return sendJson(res, 200, options.control?.adSettings ?? NORMAL_ADS);
       case 'get-access':
-        return streamAccess(c);
+        return streamAccess(context);
       case 'play':
-        return playlist(c);
+        return playlist(context);
       case 'segment':
-        return segment(c, Number(r.params[0]));
+        return segment(context, Number(matchedRoute.params[0]));
       case 'push-register':
       case 'push-unregister':
       case 'push-subscribe':
       case 'push-unsubscribe':
       case 'push-events':
-        return pushCall(r.endpoint, c);
+        return pushCall(matchedRoute.endpoint, context);
       case 'site':
-        return o.site.sitePage(c.req, c.res);
+        return options.site.sitePage(context.req, context.res);
       case 'app':
-        return o.site.serve(c.req, c.res);
+        return options.site.serve(context.req, context.res);
     }
   }
 
@@ -363,24 +383,26 @@ export function createDemoHandler(o: DemoServiceOptions) {
    * The push paths answer the page's own origin only, and their calls take JSON alone, so a
    * page of another site can neither call them nor make a browser send them a simple request.
    */
-  function pushCall(endpoint: Endpoint, c: Context): void {
-    const push = o.push;
+  function pushCall(endpoint: Endpoint, context: Context): void {
+    const push = options.push;
     if (!push) throw new HttpError(404, 'Not Found');
-    if (c.origin !== undefined && !accepted.has(c.origin)) {
+    if (context.origin !== undefined && !accepted.has(context.origin)) {
       throw new HttpError(403, 'Origin not allowed');
     }
-    const token = isObject(c.body) ? c.body.token : undefined;
-    const topic = isObject(c.body) ? c.body.topic : undefined;
+    const token = isObject(context.body) ? context.body.token : undefined;
+    const topic = isObject(context.body) ? context.body.topic : undefined;
     try {
-      if (endpoint === 'push-events') return push.openStream(c.params.get('token'), c.res);
-      if (c.contentType?.split(';')[0].trim().toLowerCase() !== 'application/json') {
+      if (endpoint === 'push-events')
+        return push.openStream(context.params.get('token'), context.res);
+      if (context.contentType?.split(';')[0].trim().toLowerCase() !== 'application/json') {
         throw new HttpError(415, 'Content-Type must be application/json');
       }
-      if (endpoint === 'push-register') return sendJson(c.res, 200, { token: push.register() });
+      if (endpoint === 'push-register')
+        return sendJson(context.res, 200, { token: push.register() });
       if (endpoint === 'push-unregister') push.unregister(token);
       else if (endpoint === 'push-subscribe') push.subscribe(token, topic);
       else push.unsubscribe(token, topic);
-      sendJson(c.res, 200, { ok: true });
+      sendJson(context.res, 200, { ok: true });
     } catch (error) {
       if (error instanceof PushError) throw new HttpError(error.status, error.message);
       throw error;
@@ -393,21 +415,25 @@ export function createDemoHandler(o: DemoServiceOptions) {
     }
   }
 
-  function streamAccess(c: Context): void {
-    checkStreamOrigin(c.origin, true);
-    if (c.contentType?.trim().toLowerCase() !== 'application/json') {
+  function streamAccess(context: Context): void {
+    checkStreamOrigin(context.origin, true);
+    if (context.contentType?.trim().toLowerCase() !== 'application/json') {
       throw new HttpError(415, 'Content-Type must be application/json');
     }
-    if (!isObject(c.body) || typeof c.body.channel_id !== 'string' || c.body.channel_id === '') {
+    if (
+      !isObject(context.body) ||
+      typeof context.body.channel_id !== 'string' ||
+      context.body.channel_id === ''
+    ) {
       throw new QueryError(422, 'channel_id is required');
     }
-    const channel = channelById(o.data, c.body.channel_id);
+    const channel = channelById(options.data, context.body.channel_id);
     if (isLocked(channel)) throw new HttpError(403, 'This channel is restricted');
     if (channel.playback === 'offline')
       throw new HttpError(404, 'This channel is currently unavailable');
-    const lifetime = o.control?.accessLifetimeSeconds ?? o.accessSeconds;
-    const { token } = o.tokens.issue(channel.id, lifetime);
-    sendJson(c.res, 200, {
+    const lifetime = options.control?.accessLifetimeSeconds ?? options.accessSeconds;
+    const { token } = options.tokens.issue(channel.id, lifetime);
+    sendJson(context.res, 200, {
       channel_id: channel.id,
       play_url: `/api/v1/streams/play?token=${token}`,
       expires_in: lifetime,
@@ -415,49 +441,54 @@ export function createDemoHandler(o: DemoServiceOptions) {
     });
   }
 
-  function streamChannel(c: Context) {
+  function streamChannel(context: Context) {
     // Android sends the configured stream origin on every video request; a browser's media
     // element sends none on same-origin GETs. A foreign origin is refused either way.
-    checkStreamOrigin(c.origin, false);
-    const tokens = c.params.getAll('token');
-    const check = o.tokens.check(tokens.length === 1 ? tokens[0] : null);
+    checkStreamOrigin(context.origin, false);
+    const tokens = context.params.getAll('token');
+    const check = options.tokens.check(tokens.length === 1 ? tokens[0] : null);
     if (!check.ok)
       throw new HttpError(403, check.reason === 'expired' ? 'Token expired' : 'Invalid token');
-    const channel = o.data.byId.get(check.channelId);
+    const channel = options.data.byId.get(check.channelId);
     if (!channel || isLocked(channel) || channel.playback === 'offline')
       throw new HttpError(403, 'Invalid token');
     return { channel, token: tokens[0] };
   }
 
   function feedOf(feedNumber: number): Feed {
-    return o.feeds[(feedNumber - 1) % o.feeds.length];
+    return options.feeds[(feedNumber - 1) % options.feeds.length];
   }
 
-  function playlist(c: Context): void {
-    const { channel, token } = streamChannel(c);
+  function playlist(context: Context): void {
+    const { channel, token } = streamChannel(context);
     if (channel.playback === 'broken') throw new HttpError(503, 'Upstream feed unavailable');
     const feed = feedOf(channel.feed);
     const text = livePlaylist({
-      now: o.now(),
+      now: options.now(),
       epoch: LIVE_EPOCH,
       durations: feed.durations,
       segmentSeconds: SEGMENT_SECONDS,
       windowSize: LIVE_WINDOW,
       segmentUri: (seq) => `/api/v1/streams/segments/${seq}.ts?token=${encodeURIComponent(token)}`,
     });
-    sendBytes(c, Buffer.from(text, 'utf8'), 'application/vnd.apple.mpegurl', 'no-cache, no-store');
+    sendBytes(
+      context,
+      Buffer.from(text, 'utf8'),
+      'application/vnd.apple.mpegurl',
+      'no-cache, no-store',
+    );
   }
 
-  function segment(c: Context, sequence: number): void {
-    const { channel } = streamChannel(c);
+  function segment(context: Context, sequence: number): void {
+    const { channel } = streamChannel(context);
     if (channel.playback === 'broken') throw new HttpError(503, 'Upstream feed unavailable');
-    const edge = liveEdge(o.now(), LIVE_EPOCH, SEGMENT_SECONDS);
+    const edge = liveEdge(options.now(), LIVE_EPOCH, SEGMENT_SECONDS);
     if (sequence > edge + 2 || sequence < edge - SEGMENT_HISTORY) {
       throw new HttpError(404, 'Segment not available');
     }
     const feed = feedOf(channel.feed);
     sendBytes(
-      c,
+      context,
       feed.segments[loopIndex(sequence, feed.segments.length)],
       'video/mp2t',
       'private, max-age=60',
@@ -466,18 +497,18 @@ export function createDemoHandler(o: DemoServiceOptions) {
 }
 
 function sendBytes(
-  c: { res: ServerResponse; method: string },
+  context: { res: ServerResponse; method: string },
   bytes: Buffer,
   type: string,
   cache: string,
 ): void {
-  c.res.writeHead(200, {
+  context.res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': String(bytes.length),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   });
-  c.res.end(c.method === 'HEAD' ? undefined : bytes);
+  context.res.end(context.method === 'HEAD' ? undefined : bytes);
 }
 
 export function sendJson(

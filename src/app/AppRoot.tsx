@@ -14,17 +14,17 @@ import { useFocusRing } from '@/ui/focusRing';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { PaperIcon } from '@/ui/paperIcon';
 import { SnackBarProvider } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
+import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { TvColorsContext } from '@/ui/tv';
+import { AppColorsContext } from '@/ui/theme/colors';
 
-import type { TvAppearance } from './appearance';
+import type { TvAppearance } from '@/ui/theme/appearance';
 import { AppServices, type AppRootInputs, type RootPlatform } from './AppServices';
-import { AppShell } from './AppShell';
+import { AppShell } from './shell/AppShell';
 import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
-import { SplashScreen } from './SplashScreen';
-import { systemBarStyle, themeFor } from './theme';
+import { SplashScreen } from './splash/SplashScreen';
+import { systemBarStyle, themeFor } from '@/ui/theme/paperTheme';
 
 /** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
 const paperSettings = { icon: PaperIcon };
@@ -90,7 +90,7 @@ export function AppRoot(props: AppRootProps) {
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <TvColorsContext.Provider value={theme.tv}>
+            <AppColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
                 <NavigatorProvider>
                   {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
@@ -114,7 +114,7 @@ export function AppRoot(props: AppRootProps) {
                   </View>
                 </NavigatorProvider>
               </LifecycleContext.Provider>
-            </TvColorsContext.Provider>
+            </AppColorsContext.Provider>
           </PaperProvider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>

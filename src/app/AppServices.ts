@@ -14,7 +14,7 @@ import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
-import { AppearanceController } from './AppearanceController';
+import { AppearanceController } from './appearance/AppearanceController';
 import type { PendingOpenSource } from './shell/PendingOpenSource';
 import type { RootInputs } from './startUp';
 

@@ -10,12 +10,13 @@ import {
 
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/withAlpha';
 import { ChannelLogoTile } from './ChannelLogoTile';
 import { FactLine } from './FactLine';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelCardProps {
   readonly name: string;
@@ -48,7 +49,7 @@ export function ChannelCard({
   stretch = false,
   onPress,
 }: ChannelCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { fontScale } = useWindowDimensions();
   // Large text settings get as many lines as they need instead of a cut-off name.
   const lines = 16 * fontScale > 21 ? undefined : 2;
@@ -132,18 +133,18 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: spacing.smMinus,
   },
   texts: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: spacing.sm,
   },
   name: {
     fontFamily: fontFamilies.inter[700],
     fontSize: 16,
     lineHeight: 16 * 1.22,
   },
-  subtitleBox: { marginTop: 4 },
+  subtitleBox: { marginTop: spacing.xxs },
   subtitle: {
     fontFamily: fontFamilies.inter[400],
     fontSize: 12,
@@ -152,12 +153,12 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    marginLeft: 6,
+    marginLeft: spacing.xsMinus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   trailing: {
-    marginRight: 4,
+    marginRight: spacing.xxs,
     justifyContent: 'center',
   },
 });

@@ -14,12 +14,13 @@ import {
 
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { useTv } from '@/ui/tv';
+import { useColors } from '@/ui/theme/colors';
 
 import { ChannelCard } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
 import { gridColumns, stableGridRows } from './gridLayout';
 import { channelSubtitle } from './subtitleLine';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelGridProps {
   readonly channels: readonly Channel[];
@@ -59,7 +60,7 @@ export function ChannelGrid({
   listRef,
   contentStyle,
 }: ChannelGridProps) {
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = Math.min(measured ?? window.width, maxWidth);
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: GAP,
     paddingHorizontal: INSET,
-    marginBottom: 8,
+    marginBottom: spacing.xs,
   },
   // Cells of a row share its height, so the cards' bottoms line up.
   cell: { flex: 1, minWidth: 0 },

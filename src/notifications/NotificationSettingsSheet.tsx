@@ -9,11 +9,12 @@ import { useInert } from '@/ui/inert';
 import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import type { NotificationSettingsSource } from './NotificationService';
+import { spacing } from '@/ui/theme/spacing';
 
 export const PERMISSION_HINT_TEXT =
   'Allow notifications in your phone settings to receive updates.';
@@ -49,7 +50,7 @@ export function NotificationSettingsSheet({
   service,
   openPhoneSettings,
 }: NotificationSettingsSheetProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   const state = useObservable(service);
   const [snackShown, setSnackShown] = useState(false);
@@ -161,17 +162,17 @@ export function NotificationSettingsSheet({
 
 const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
-  gapTop: { marginTop: 12 },
+  gapTop: { marginTop: spacing.sm },
   switchRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
   },
-  switchTitle: { flex: 1, marginEnd: 16 },
-  progress: { alignSelf: 'stretch', marginTop: 4 },
-  note: { marginVertical: 8 },
-  settingsButton: { marginTop: 4, marginStart: -12 },
+  switchTitle: { flex: 1, marginEnd: spacing.md },
+  progress: { alignSelf: 'stretch', marginTop: spacing.xxs },
+  note: { marginVertical: spacing.xs },
+  settingsButton: { marginTop: spacing.xxs, marginStart: -spacing.sm },
   snackWrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   snack: { borderRadius: 12 },
 });

@@ -9,13 +9,14 @@ import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 import { formatProgrammeTime } from './panelController';
 import type { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
+import { spacing } from '@/ui/theme/spacing';
 
 export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
@@ -37,7 +38,7 @@ export interface PlayerPanelProps {
 
 /** Beside or below the picture: the channel's information, its guide and related channels. */
 export function PlayerPanel({ controller, catalog, clock, selectCategory }: PlayerPanelProps) {
-  const tv = useTv();
+  const tv = useColors();
   const panel = controller.panel;
   const snapshot = useObservable(panel);
   const channel = controller.channel;
@@ -129,7 +130,7 @@ function RelatedRow({
 }
 
 function Guide({ programmes }: { programmes: readonly Programme[] }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View style={styles.guide}>
       <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
@@ -159,15 +160,15 @@ function Guide({ programmes }: { programmes: readonly Programme[] }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { padding: 20 },
-  name: { ...textStyles.title(26), marginBottom: 16 },
-  heading: { ...textStyles.title(19), marginTop: 24, marginBottom: 10 },
+  content: { padding: spacing.lgMinus },
+  name: { ...textStyles.title(26), marginBottom: spacing.md },
+  heading: { ...textStyles.title(19), marginTop: spacing.lg, marginBottom: spacing.smMinus },
   note: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.45 },
   startAligned: { alignSelf: 'flex-start' },
-  row: { marginBottom: 8 },
-  guide: { marginTop: 4 },
-  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  programmeTexts: { flex: 1, marginLeft: 12 },
+  row: { marginBottom: spacing.xs },
+  guide: { marginTop: spacing.xxs },
+  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },
+  programmeTexts: { flex: 1, marginLeft: spacing.sm },
   programmeTitle: { ...inter(600), fontSize: 15, lineHeight: 15 * 1.35 },
-  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: 2 },
+  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: spacing.xxxs },
 });

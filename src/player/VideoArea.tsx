@@ -14,16 +14,18 @@ import { Button, IconButton } from 'react-native-paper';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { useObservable } from '@/ui/store';
-import { TvColorsContext } from '@/ui/tv';
-import { inter } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { AppColorsContext } from '@/ui/theme/colors';
+import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
 import { videoStateOf, type PlayerController } from './playerController';
-import { playerColors } from './playerTheme';
+import { playerColors } from '@/ui/theme/playerColors';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
-const video = playerColors.video;
+const video = midnightColors;
 
 export const CONTROL_LABELS = {
   play: 'Play',
@@ -71,7 +73,7 @@ export function VideoArea({
     );
   };
   return (
-    <TvColorsContext.Provider value={video}>
+    <AppColorsContext.Provider value={video}>
       <View
         role="group"
         accessibilityLabel={label}
@@ -124,7 +126,7 @@ export function VideoArea({
           </View>
         )}
       </View>
-    </TvColorsContext.Provider>
+    </AppColorsContext.Provider>
   );
 }
 
@@ -216,19 +218,19 @@ function ControlButton({
 
 const styles = StyleSheet.create({
   area: {
-    backgroundColor: playerColors.stage,
+    backgroundColor: fixedColors.black,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  error: { alignItems: 'center', paddingHorizontal: 24, maxWidth: 520 },
+  error: { alignItems: 'center', paddingHorizontal: spacing.lg, maxWidth: 520 },
   errorText: {
     ...inter(500),
     color: video.text,
     fontSize: 15,
     lineHeight: 15 * 1.4,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.md,
   },
   retryLabel: { ...inter(700), fontSize: 15 },
   overlay: {
@@ -240,7 +242,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  halo: { padding: 12, borderRadius: 40, backgroundColor: playerColors.bufferingHalo },
+  halo: { padding: spacing.sm, borderRadius: 40, backgroundColor: playerColors.bufferingHalo },
   controls: {
     position: 'absolute',
     left: 0,
@@ -248,7 +250,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     backgroundColor: playerColors.controlBar,
   },
   gap: { flex: 1 },

@@ -8,8 +8,8 @@ import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { withStartTimeout } from './engineStart';
 import { PanelController, type PanelGate } from './panelController';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/ui/retry/retryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/retry/RetryScheduler';
 
 const inBackground = (state: LifecycleState | null): boolean =>
   state === 'paused' || state === 'hidden' || state === 'detached';

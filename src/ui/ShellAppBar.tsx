@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
+import { spacing } from '@/ui/theme/spacing';
 
 /** The label of the app bar's menu button, as Android names the drawer button. */
 export const OPEN_MENU_LABEL = 'Open navigation menu';
@@ -20,7 +21,7 @@ export interface ShellAppBarProps {
 
 /** The top bar of the shell's own pages: the menu button and a one-line title. */
 export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: tv.background }]}>
@@ -50,6 +51,6 @@ export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginStart: 4, marginEnd: 12 },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
+  title: { flex: 1, marginStart: spacing.xxs, marginEnd: spacing.sm },
 });

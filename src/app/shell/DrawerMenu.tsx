@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
-import { appearanceLabel, type TvAppearance } from './appearance';
+import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
 import { siteHost } from '@/ui/siteLinks';
 import { Tooltip } from '@/ui/Tooltip';
+import { spacing } from '@/ui/theme/spacing';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {
@@ -55,7 +56,7 @@ export function DrawerMenu({
   passCard,
   onClose,
 }: DrawerMenuProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     // The drawer around it is the menu's one labelled, modal region.
@@ -70,7 +71,7 @@ export function DrawerMenu({
     >
       <View style={styles.header}>
         <Image
-          source={require('../../assets/stellavine-small.webp') as number}
+          source={require('../../../assets/stellavine-small.webp') as number}
           style={styles.logo}
           // The name beside it says what the logo shows.
           accessible={false}
@@ -145,7 +146,7 @@ interface MenuRowProps {
 }
 
 function MenuRow({ icon, title, subtitle, trailing, filled, external, onPress }: MenuRowProps) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <Pressable
       accessibilityRole={external ? 'link' : 'button'}
@@ -182,18 +183,18 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 12,
-    paddingTop: 4,
-    paddingBottom: 12,
+    paddingStart: spacing.sm,
+    paddingTop: spacing.xxs,
+    paddingBottom: spacing.sm,
   },
   logo: { width: 42, height: 42 },
-  name: { flex: 1, marginStart: 10 },
+  name: { flex: 1, marginStart: spacing.smMinus },
   divider: { height: StyleSheet.hairlineWidth },
-  body: { paddingHorizontal: 12, paddingTop: 12 },
-  passCard: { marginBottom: 12 },
+  body: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
+  passCard: { marginBottom: spacing.sm },
   gap: { height: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  settingsRow: { minHeight: 64, borderRadius: 14, paddingVertical: 8 },
-  linkRow: { minHeight: 52, borderRadius: 12, paddingVertical: 6 },
-  rowText: { flex: 1, marginHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  settingsRow: { minHeight: 64, borderRadius: 14, paddingVertical: spacing.xs },
+  linkRow: { minHeight: 52, borderRadius: 12, paddingVertical: spacing.xsMinus },
+  rowText: { flex: 1, marginHorizontal: spacing.md },
 });

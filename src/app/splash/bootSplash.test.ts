@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const REPO = join(__dirname, '../..');
+const REPO = join(__dirname, '../../..');
 
 describe("the page's own splash", () => {
   const page = readFileSync(join(REPO, 'public/index.html'), 'utf8');

@@ -3,7 +3,7 @@ import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
 import { SettingWriteChain } from '@/prefs/SettingWriteChain';
 
-import { appearanceFromStored, DEFAULT_APPEARANCE, type TvAppearance } from './appearance';
+import { appearanceFromStored, DEFAULT_APPEARANCE, type TvAppearance } from '@/ui/theme/appearance';
 
 /**
  * The user's colour appearance for this run: Midnight until the stored choice has been read,

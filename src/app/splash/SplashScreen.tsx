@@ -11,7 +11,7 @@ import { bootSplashStart } from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt, tweenOf } from './SplashArt';
 import { SPLASH_DURATION_MS, splashGeometry } from './splashMotion';
-import { splashBars } from './theme';
+import { splashBars } from '@/ui/theme/paperTheme';
 
 export interface SplashScreenProps {
   readonly children?: ReactNode;

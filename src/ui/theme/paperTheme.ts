@@ -2,14 +2,16 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SystemBarStyle } from '@/ui/SystemBars';
-import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
-import { fixedColors, type TvColors } from '@/ui/tv';
-import { fontFamilies, inter, textStyles } from '@/ui/typography';
+import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
+import { fixedColors, type AppColors } from '@/ui/theme/colors';
+import { fontFamilies, inter, textStyles } from '@/ui/theme/typography';
 
-import { palettes, type TvAppearance } from './appearance';
+import type { TvAppearance } from './appearance';
+import { palettes } from './palettes';
 import { seededSchemes, type SeededRole } from './seededSchemes';
+import { withAlpha } from './withAlpha';
 
-export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/systemBarStyle';
+export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
 
 /** The looks of the app's recurring components, from the appearance's roles. */
 export interface TvComponentThemes {
@@ -74,28 +76,18 @@ export interface TvComponentThemes {
 /** A Paper Material 3 theme plus the appearance's roles and component looks. */
 export interface TvTheme extends MD3Theme {
   readonly appearance: TvAppearance;
-  readonly tv: TvColors;
+  readonly tv: AppColors;
   readonly brightness: Brightness;
   /** The page background (role 1). */
   readonly pageBackground: string;
   readonly components: TvComponentThemes;
 }
 
-/** A colour at an opacity, as `#RRGGBBAA`. */
-function withOpacity(color: string, opacity: number): string {
-  const rgb = /^#([0-9a-f]{6})/i.exec(color)?.[1];
-  if (!rgb) return color;
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `#${rgb}${alpha}`.toUpperCase();
-}
-
 /**
  * The standard seeded Material 3 scheme (tonal spot) of the accent, then the roles on top. The
  * seeded colours of the three fixed appearances are precomputed (seededSchemes.ts).
  */
-function colorsFor(tv: TvColors, seeded: Record<SeededRole, string>): MD3Theme['colors'] {
+function colorsFor(tv: AppColors, seeded: Record<SeededRole, string>): MD3Theme['colors'] {
   const base = tv.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   return {
     ...base,
@@ -128,9 +120,9 @@ function colorsFor(tv: TvColors, seeded: Record<SeededRole, string>): MD3Theme['
     inversePrimary: seeded.inversePrimary,
     shadow: seeded.shadow,
     scrim: seeded.scrim,
-    surfaceDisabled: withOpacity(tv.text, 0.12),
-    onSurfaceDisabled: withOpacity(tv.text, 0.38),
-    backdrop: withOpacity(seeded.scrim, 0.4),
+    surfaceDisabled: withAlpha(tv.text, 0.12),
+    onSurfaceDisabled: withAlpha(tv.text, 0.38),
+    backdrop: withAlpha(seeded.scrim, 0.4),
     // Paper draws raised surfaces (menus, dialogs, bars) from the elevation levels.
     elevation: {
       level0: 'transparent',
@@ -178,7 +170,7 @@ function fontsFor(): MD3Theme['fonts'] {
   };
 }
 
-function componentsFor(tv: TvColors, brightness: Brightness): TvComponentThemes {
+function componentsFor(tv: AppColors, brightness: Brightness): TvComponentThemes {
   return {
     appBar: {
       backgroundColor: tv.background,
@@ -223,9 +215,9 @@ function componentsFor(tv: TvColors, brightness: Brightness): TvComponentThemes 
       minHeight: 46,
       radius: 14,
       style: { minWidth: 48, minHeight: 46, borderRadius: 14, justifyContent: 'center' },
-      pressedOverlay: withOpacity(tv.onAccent, 0.1),
-      hoveredOverlay: withOpacity(tv.onAccent, 0.08),
-      focusedOverlay: withOpacity(tv.onAccent, 0.1),
+      pressedOverlay: withAlpha(tv.onAccent, 0.1),
+      hoveredOverlay: withAlpha(tv.onAccent, 0.08),
+      focusedOverlay: withAlpha(tv.onAccent, 0.1),
     },
     snackBar: { floating: true },
   };

@@ -5,7 +5,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AdBanner } from '@/ads/AdBanner';
 import { useGateContext } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
-import { ChannelAdGate } from '@/ads/ChannelAdGate';
+import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
@@ -23,27 +23,22 @@ import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 
-import type { TvAppearance } from './appearance';
-import { showAppearanceSheet } from './AppearanceSheet';
+import type { TvAppearance } from '@/ui/theme/appearance';
+import { showAppearanceSheet } from '../appearance/AppearanceSheet';
 import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
-import { FavoritesPage } from './FavoritesPage';
-import type { PendingOpenSource } from './shell/PendingOpenSource';
-import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './shell/sections';
-import {
-  ShellController,
-  type ShellAds,
-  type ShellState,
-  type ShellView,
-} from './shell/ShellController';
-import { ShellDrawer } from './shell/ShellDrawer';
-import { bannerEnabled, shellLayout } from './shell/shellLayout';
-import { NavigationBar, NavigationRail } from './shell/ShellNavigation';
+import { FavoritesPage } from '@/browse/FavoritesPage';
+import type { PendingOpenSource } from './PendingOpenSource';
+import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
+import { ShellController, type ShellAds, type ShellState, type ShellView } from './ShellController';
+import { ShellDrawer } from './ShellDrawer';
+import { bannerEnabled, shellLayout } from './shellLayout';
+import { NavigationBar, NavigationRail } from './ShellNavigation';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
-import { useLatest } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 import { hiddenPageStyle } from '@/ui/platformStyles';
 
 export interface AppShellProps {
@@ -71,7 +66,7 @@ const BAR_HEIGHT = 80;
  */
 export function AppShell(props: AppShellProps) {
   const { catalog, favorites, appearance } = props;
-  const tv = useTv();
+  const tv = useColors();
   const coveredRef = useRef<View>(null);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
@@ -113,7 +108,7 @@ export function AppShell(props: AppShellProps) {
       maybeShowInterstitial: () => manager.maybeShowInterstitial(),
       // The shell's own page asks and reports, and counts as shown while it is mounted.
       gateChannelOpen: (channel) =>
-        ChannelAdGate(
+        runChannelAdGate(
           { ...gateContext, isShown: () => controller.isMounted },
           manager,
           channel.name,
@@ -148,7 +143,7 @@ export function AppShell(props: AppShellProps) {
   const visible = useVisible();
   const focused = usePageFocused();
   useEffect(() => {
-    controller.surroundingsChanged(visible, focused);
+    controller.visibilityChanged(visible, focused);
   }, [controller, visible, focused]);
 
   useBackHandler(() => controller.handleBack());

@@ -4,11 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
 import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
-import { useTv } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
-import { appearanceLabel, palettes, TV_APPEARANCES, type TvAppearance } from './appearance';
-import { useTvTheme } from './theme';
+import { appearanceLabel, TV_APPEARANCES, type TvAppearance } from '@/ui/theme/appearance';
+import { palettes } from '@/ui/theme/palettes';
+import { useTvTheme } from '@/ui/theme/paperTheme';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface AppearanceSheetProps {
   readonly current: TvAppearance;
@@ -32,7 +34,7 @@ export function showAppearanceSheet(
 
 /** The choice of colour appearance: Midnight, Dusk and Daylight, each with a swatch. */
 export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
-  const tv = useTv();
+  const tv = useColors();
   const theme = useTvTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -116,11 +118,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
     borderRadius: 14,
     borderWidth: 1,
-    marginBottom: 6,
+    marginBottom: spacing.xsMinus,
     overflow: 'hidden',
   },
   swatch: {
@@ -132,5 +134,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pill: { width: 18, height: 8, borderRadius: 4 },
-  label: { flex: 1, fontSize: 16, marginLeft: 16 },
+  label: { flex: 1, fontSize: 16, marginLeft: spacing.md },
 });

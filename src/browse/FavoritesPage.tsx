@@ -7,11 +7,12 @@ import { ChannelGrid } from '@/browse/ChannelGrid';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
-import { ShellAppBar } from './shell/ShellAppBar';
+import { ShellAppBar } from '@/ui/ShellAppBar';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface FavoritesPageProps {
   readonly favorites: FavoritesStore;
@@ -30,7 +31,7 @@ function FavoritesPageView({
   openDrawer,
   browseChannels,
 }: FavoritesPageProps) {
-  const tv = useTv();
+  const tv = useColors();
   const snapshot = useObservable(favorites);
   let body;
   if (!snapshot.loaded) {
@@ -89,10 +90,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   top: { height: 8 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { marginTop: 14, textAlign: 'center' },
-  emptyText: { marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 18, borderRadius: 14 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  emptyTitle: { marginTop: spacing.smPlus, textAlign: 'center' },
+  emptyText: { marginTop: spacing.xs, textAlign: 'center' },
+  button: { marginTop: spacing.mdPlus, borderRadius: 14 },
   buttonContent: { minWidth: 48, minHeight: 46 },
 });
 

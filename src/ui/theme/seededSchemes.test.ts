@@ -1,4 +1,5 @@
-import { palettes, TV_APPEARANCES } from './appearance';
+import { TV_APPEARANCES } from './appearance';
+import { palettes } from './palettes';
 import { seededColors } from './seededColors';
 import { seededSchemes } from './seededSchemes';
 

@@ -5,8 +5,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { headingProps } from '@/ui/a11yState';
-import { fixedColors } from '@/ui/tv';
-import { sora } from '@/ui/typography';
+import { fixedColors } from '@/ui/theme/colors';
+import { sora } from '@/ui/theme/typography';
 
 import {
   ORBIT_TILT,
@@ -20,8 +20,8 @@ import {
   type SplashGeometry,
 } from './splashMotion';
 
-const splashPicture = require('../../assets/splash-orbit.webp') as number;
-export const appLogo = require('../../assets/stellavine.webp') as number;
+const splashPicture = require('../../../assets/splash-orbit.webp') as number;
+export const appLogo = require('../../../assets/stellavine.webp') as number;
 
 const colors = fixedColors.splash;
 

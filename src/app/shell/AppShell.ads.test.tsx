@@ -15,7 +15,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import { AppShell } from './AppShell';
 import { MENU_LABEL } from './DrawerMenu';
-import { OPEN_MENU_LABEL } from './shell/ShellAppBar';
+import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
 

@@ -12,7 +12,7 @@ import { AppShell } from './AppShell';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
 import { LINK_FAILED_TEXT, siteUrl } from '@/ui/siteLinks';
-import { OPEN_MENU_LABEL } from './shell/ShellAppBar';
+import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 const initialWindow = Dimensions.get('window');
 

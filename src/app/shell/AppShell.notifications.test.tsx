@@ -9,7 +9,7 @@ import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
 
 import { AppShell } from './AppShell';
-import { OPEN_MENU_LABEL } from './shell/ShellAppBar';
+import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/render';
 
-import type { TvAppearance } from './appearance';
+import type { TvAppearance } from '@/ui/theme/appearance';
 import { showAppearanceSheet } from './AppearanceSheet';
-import { themeFor } from './theme';
+import { themeFor } from '@/ui/theme/paperTheme';
 
 describe('the appearance sheet', () => {
   async function open(current: TvAppearance) {

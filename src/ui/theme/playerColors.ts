@@ -1,13 +1,8 @@
-import { fixedColors, midnightColors } from '@/ui/tv';
-
 /**
  * The player's own colours. The video area always draws in Midnight, whatever the chosen
  * appearance, so its controls read the same over every picture.
  */
 export const playerColors = {
-  video: midnightColors,
-  /** Behind the picture and the connecting and error states. */
-  stage: fixedColors.black,
   /** The control bar's backdrop: dark enough for white icons over a bright picture. */
   controlBar: 'rgba(0, 0, 0, 0.55)',
   /** The disc behind the corner "Exit full screen" button. */

@@ -1,7 +1,7 @@
 import { ObservableValue } from '@/platform/observable';
 
-import { RetryingController } from './retryingController';
-import type { RetryScheduler } from './retryScheduler';
+import { RetryingController } from './RetryingController';
+import type { RetryScheduler } from './RetryScheduler';
 
 function recordingScheduler(calls: string[]): RetryScheduler {
   return {

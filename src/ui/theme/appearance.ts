@@ -1,5 +1,3 @@
-import { tvPalettes, type TvColors } from '@/ui/palettes';
-
 /** The user's colour appearance, in the order the picker lists them. */
 export type TvAppearance = 'midnight' | 'dusk' | 'daylight';
 
@@ -22,10 +20,3 @@ export const appearanceText = (appearance: TvAppearance): string => `TvAppearanc
 export function appearanceFromStored(text: string | null | undefined): TvAppearance | null {
   return TV_APPEARANCES.find((appearance) => appearance === text) ?? null;
 }
-
-/**
- * The nine colour roles of each appearance (background, raised surface, container, outline,
- * text, muted text, accent, on accent, accent container). Midnight and Dusk are dark.
- */
-export const palettes: Readonly<Record<TvAppearance, TvColors>> = tvPalettes;
-

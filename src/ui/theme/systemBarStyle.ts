@@ -1,5 +1,5 @@
-import type { SystemBarStyle } from './SystemBars';
-import { fixedColors } from './tv';
+import type { SystemBarStyle } from '../SystemBars';
+import { fixedColors } from './colors';
 
 export type Brightness = 'dark' | 'light';
 

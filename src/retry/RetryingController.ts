@@ -1,6 +1,6 @@
 import type { Observable } from '@/platform/observable';
 
-import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from './retryScheduler';
+import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from './RetryScheduler';
 
 /**
  * A screen controller with one retry series, run by its screen with a reversible `start` and

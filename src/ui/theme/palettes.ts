@@ -2,7 +2,7 @@
  * The nine colour roles every screen draws with, by name. Values are CSS colour strings
  * (`#RRGGBB` or `#RRGGBBAA`), ready for React Native styles.
  */
-export interface TvColors {
+export interface AppColors {
   /** Page, app bar and colour-scheme surface. */
   readonly background: string;
   /** Raised surfaces: navigation bar and rail, side menu, sheets, dialogs, filled fields. */
@@ -39,7 +39,7 @@ function argb(hex: string): string {
 function palette(
   dark: boolean,
   roles: [string, string, string, string, string, string, string, string, string],
-): TvColors {
+): AppColors {
   const [background, raised, container, outline, text, muted, accent, onAccent, accentContainer] =
     roles.map(argb);
   return {
@@ -57,10 +57,10 @@ function palette(
 }
 
 /**
- * The three palettes, roles in order: background, raised surface, container, outline, text,
+ * The three palettes, one per appearance, roles in order: background, raised surface, container, outline, text,
  * muted text, accent, on accent, accent container.
  */
-export const tvPalettes = {
+export const palettes = {
   midnight: palette(true, [
     '#FF090D16',
     '#FF131B29',
@@ -94,10 +94,10 @@ export const tvPalettes = {
     '#FFFFFFFF',
     '#FFD6E5FF',
   ]),
-} as const satisfies Record<string, TvColors>;
+} as const satisfies Record<string, AppColors>;
 
 /** The video area always draws with Midnight, whatever the chosen appearance. */
-export const midnightColors: TvColors = tvPalettes.midnight;
+export const midnightColors: AppColors = palettes.midnight;
 
 /**
  * Colours that do not follow the appearance. Subsystems with many of their own keep them in
@@ -142,5 +142,5 @@ export const fixedColors = {
 } as const;
 
 /** The favourite star colour for a palette. */
-export const starColor = (colors: TvColors): string =>
+export const starColor = (colors: AppColors): string =>
   colors.dark ? fixedColors.starOnDark : fixedColors.starOnLight;
