@@ -133,6 +133,11 @@ export function hideNativeHls(): void {
   };
 }
 
+/** Takes Web Workers away, so hls.js has to parse and transmux on the page's main thread. */
+export function hideWorkers(): void {
+  Object.defineProperty(window, 'Worker', { value: undefined, configurable: true, writable: true });
+}
+
 /** Takes Media Source Extensions away, so the app has to use the browser's own HLS. */
 export function hideMediaSource(): void {
   const w = window as unknown as Record<string, unknown>;

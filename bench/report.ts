@@ -5,8 +5,8 @@ import type { ChainTiming } from './page';
 
 export type Condition = 'loopback' | 'link';
 /** default: the app's own engine choice; hls.js / native: the other path taken away; loaded:
- * 330 channels in the Channels section before the tap. */
-export type RunKind = 'default' | 'hls.js' | 'native' | 'loaded';
+ * 330 channels in the Channels section before the tap; no-worker: Web Workers taken away. */
+export type RunKind = 'default' | 'hls.js' | 'native' | 'loaded' | 'no-worker';
 
 export interface RunResult {
   kind: RunKind;
@@ -164,21 +164,29 @@ export function figures(results: BenchResults): Figure[] {
         });
       }
     };
-    taps('default', "first tap in a fresh page, the app's engine");
-    const later = of('default').filter((r) => r.laterTaps?.length);
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-    const laterRatio = spread(later.map((r) => mean(r.laterTaps!.map((t) => t.tap / t.chain))));
-    const perRun = later[0]?.laterTaps?.length ?? 0;
-    out.push({
-      condition,
-      name: `later taps → first frame, the app's engine (mean of ${perRun} per page)`,
-      value: ms(spread(later.map((r) => mean(r.laterTaps!.map((t) => t.tap))))),
-      baseline: `chain ${ms(spread(later.map((r) => mean(r.laterTaps!.map((t) => t.chain)))))}`,
-      ratio: ratio(laterRatio),
-      target: condition === 'link' ? '≤ 1.3 ×' : '',
-      median: laterRatio?.median,
-    });
-    const hlsRuns = runs.filter((r) => r.engine === 'hls.js' && r.workers !== undefined);
+    const laterTaps = (kind: RunKind, label: string) => {
+      const later = of(kind).filter((r) => r.laterTaps?.length);
+      if (!later.length) return;
+      const laterRatio = spread(later.map((r) => mean(r.laterTaps!.map((t) => t.tap / t.chain))));
+      const perRun = later[0].laterTaps!.length;
+      out.push({
+        condition,
+        name: `later taps → first frame, ${label} (mean of ${perRun} per page)`,
+        value: ms(spread(later.map((r) => mean(r.laterTaps!.map((t) => t.tap))))),
+        baseline: `chain ${ms(spread(later.map((r) => mean(r.laterTaps!.map((t) => t.chain)))))}`,
+        ratio: ratio(laterRatio),
+        target: condition === 'link' && kind === 'default' ? '≤ 1.3 ×' : '',
+        median: laterRatio?.median,
+      });
+    };
+    taps('default', "first tap in a fresh page, the app's engine");
+    laterTaps('default', "the app's engine");
+    taps('no-worker', 'first tap in a fresh page, hls.js inline (Web Workers hidden)');
+    laterTaps('no-worker', 'hls.js inline (Web Workers hidden)');
+    const hlsRuns = runs.filter(
+      (r) => r.engine === 'hls.js' && r.workers !== undefined && r.kind !== 'no-worker',
+    );
     out.push({
       condition,
       name: 'hls.js runs with a Web Worker created by the first frame',

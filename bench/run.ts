@@ -16,6 +16,7 @@ import { DEMO_CHANNELS } from '../e2e/demoCatalog';
 import {
   hideMediaSource,
   hideNativeHls,
+  hideWorkers,
   installRecorder,
   requestChain,
   type ChainTiming,
@@ -226,6 +227,7 @@ async function oneRun(
   try {
     if (kind === 'hls.js') await page.addInitScript(hideNativeHls);
     if (kind === 'native') await page.addInitScript(hideMediaSource);
+    if (kind === 'no-worker') await page.addInitScript(hideWorkers);
     const network = await tallyNetwork(context, page, condition);
 
     await page.goto(origin + '/', { waitUntil: 'commit' });
@@ -273,11 +275,13 @@ async function oneRun(
     result.engine = tap.engine;
     result.workers = (await record(page)).workers.length;
 
-    if (kind === 'default') {
-      await page.waitForTimeout(1_500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    if (kind === 'default' || kind === 'no-worker') {
+      await page.waitForTimeout(kind === 'default' ? 1_500 : 300);
+      if (kind === 'default') {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      }
       result.laterTaps = [];
       for (let i = 0; i < LATER_TAPS; i++) {
         await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -288,6 +292,8 @@ async function oneRun(
         await watch.click();
         result.laterTaps.push({ tap: (await tapToFirstFrame(page)).ms, chain: bare.total });
       }
+    }
+    if (kind === 'default') {
       const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(related.name)}`) });
       await card.first().waitFor({ timeout: 15_000 });
       await card.first().click();
@@ -525,7 +531,7 @@ async function main(): Promise<void> {
     for (const condition of CONDITIONS) {
       const runs: RunResult[] = [];
       for (let i = 0; i < RUNS; i++) {
-        for (const kind of ['default', 'hls.js', 'native', 'loaded'] as const) {
+        for (const kind of ['default', 'hls.js', 'native', 'loaded', 'no-worker'] as const) {
           try {
             const r = await oneRun(browser, control, condition, kind);
             runs.push(r);
