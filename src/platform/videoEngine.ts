@@ -4,6 +4,7 @@
  * src/testing/FakeVideoEngine.ts.
  */
 import { log } from '@/log/logger';
+
 import { isForeground, type LifecycleSource } from './lifecycle';
 import type { Observable } from './observable';
 

@@ -1,9 +1,9 @@
-import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory, VideoEngineOptions } from '@/platform/videoEngine';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { RetryingController } from '@/retry/RetryingController';

@@ -1,30 +1,30 @@
-import { log } from '@/log/logger';
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  type LayoutChangeEvent,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { log } from '@/log/logger';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
 import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { useObservable } from '@/ui/useObservable';
 import { AppColorsContext } from '@/ui/theme/colors';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { playerColors } from '@/ui/theme/playerColors';
+import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
+import { useObservable } from '@/ui/useObservable';
 
-import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
-import { engineOf, videoStateOf, type PlayerController } from './playerController';
-import { playerColors } from '@/ui/theme/playerColors';
-import { fixedColors, midnightColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
+import { engineOf, type PlayerController, videoStateOf } from './playerController';
+import { type PlayerGlyph, PlayerIcon } from './PlayerIcon';
 
 const video = midnightColors;
 

@@ -7,12 +7,12 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
+  engineOf,
   PLAY_FAILED_TEXT,
   PlayerController,
   type PlayerControllerDeps,
   RESTRICTED_TEXT,
   UNAVAILABLE_TEXT,
-  engineOf,
   videoStateOf,
 } from './playerController';
 

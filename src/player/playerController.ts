@@ -1,10 +1,10 @@
-import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { PanelController, type PanelGate } from './panelController';

@@ -1,9 +1,9 @@
-import { log } from '@/log/logger';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import {
