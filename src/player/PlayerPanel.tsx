@@ -7,15 +7,14 @@ import { ChannelCard } from '@/browse/ChannelCard';
 import { subtitleLine } from '@/browse/subtitleLine';
 import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { displayCategories } from '@/catalog/records';
-import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
+import type { CatalogApi, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { useObservable } from '@/ui/store';
 import { useTv } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
 
-import { formatProgrammeTime } from './panelController';
 import type { PlayerController } from './playerController';
-import { PlayerIcon } from './PlayerIcon';
+import { ProgrammeGuide } from './ProgrammeGuide';
 
 export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
@@ -67,7 +66,7 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
         logoUri={details.hasLogo ? catalog.logoUrl(details.channelId) : null}
         now={clock.now()}
       />
-      {programmes.length > 0 && <Guide programmes={programmes} />}
+      {programmes.length > 0 && <ProgrammeGuide programmes={programmes} clock={clock} />}
       <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
         Related channels
       </Text>
@@ -128,35 +127,6 @@ function RelatedRow({
   );
 }
 
-function Guide({ programmes }: { programmes: readonly Programme[] }) {
-  const tv = useTv();
-  return (
-    <View style={styles.guide}>
-      <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
-        Programme guide
-      </Text>
-      {programmes.map((programme, index) => (
-        <View key={index} style={styles.programme}>
-          <PlayerIcon glyph="schedule" size={20} color={tv.accent} />
-          <View style={styles.programmeTexts}>
-            <Text style={[styles.programmeTitle, { color: tv.text }]}>{programme.title}</Text>
-            {programme.start !== null && (
-              <Text style={[styles.programmeLine, { color: tv.muted }]}>
-                {formatProgrammeTime(programme.start)}
-              </Text>
-            )}
-            {programme.description !== null && (
-              <Text style={[styles.programmeLine, { color: tv.muted }]}>
-                {programme.description}
-              </Text>
-            )}
-          </View>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 20 },
@@ -165,9 +135,4 @@ const styles = StyleSheet.create({
   note: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.45 },
   startAligned: { alignSelf: 'flex-start' },
   row: { marginBottom: 8 },
-  guide: { marginTop: 4 },
-  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  programmeTexts: { flex: 1, marginLeft: 12 },
-  programmeTitle: { ...inter(600), fontSize: 15, lineHeight: 15 * 1.35 },
-  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: 2 },
 });
