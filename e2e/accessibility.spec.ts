@@ -65,8 +65,11 @@ test.describe('accessibility', () => {
     await expectNoSeriousA11yFindings(page, 'Favorites');
 
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Watch channel' }).click();
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: `Watch channel ${DEMO_CHANNELS.news.name}` }).click();
+    // The page's title is the channel, not the app bar's "Player".
+    await expect(
+      page.getByRole('heading', { name: DEMO_CHANNELS.news.name, level: 1 }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
     await expect(
       page.getByRole('group', { name: `Live video: ${DEMO_CHANNELS.news.name}` }),
@@ -174,15 +177,16 @@ test.describe('accessibility', () => {
   }) => {
     await openHome(page);
     await openChannels(page);
-    const card = page.getByTestId('channel-grid').getByRole('button', { name: /Watch/ }).first();
+    const card = page.getByTestId('channel-grid').getByRole('button', { name: /^(?!(Add|Remove) )/ })
+      .first();
     await card.focus();
     const cardName = await page.evaluate(() => document.activeElement?.textContent ?? '');
     await page.keyboard.press('Enter');
 
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await expect(page.getByText('Player', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toHaveCount(0);
+    await expect(page.getByText('Player', { exact: true })).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
       .toBe(cardName);
@@ -201,11 +205,11 @@ test.describe('accessibility', () => {
 
     await page.keyboard.press('f');
     await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Player' })).toHaveCount(0);
+    await expect(page.getByText('Player', { exact: true })).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
     // Escape left full screen only: the player is still open.
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await expect(page.getByText('Player', { exact: true })).toBeVisible();
 
     // Last, since Chromium's demuxer now and then restarts a resumed live stream (silently,
     // through the connecting state), which resets the other controls' state.

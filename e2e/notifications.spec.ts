@@ -67,7 +67,7 @@ test.describe('notifications', () => {
 
     const since = await demo.mark();
     await clickFirstNotification(page);
-    await expect(page.getByRole('heading', { name: 'Player', exact: true })).toBeVisible();
+    await expect(page.getByText('Player', { exact: true })).toBeVisible();
     await expect(
       page.getByRole('heading', { name: DEMO_CHANNELS.sports.name, exact: true }),
     ).toBeVisible();

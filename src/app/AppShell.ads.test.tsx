@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AdManager } from '@/ads/AdManager';
-import { PASS_BUTTON_LABEL } from '@/ads/ChannelAdPassCard';
+import { PASS_BUTTON_NAME } from '@/ads/ChannelAdPassCard';
 import { WATCH_AD_TITLE } from '@/ads/WatchAdDialog';
 import { AdPlacements } from '@/platform/adNetwork';
 import { systemClock } from '@/platform/clock';
@@ -85,21 +85,21 @@ describe('AppShell with ads', () => {
     expect(screen.queryByRole('header', { name: WATCH_AD_TITLE })).toBeNull();
     expect(manager.gateBusy).toBe(false);
     expect(network.showCalls).toHaveLength(0);
-    expect(screen.queryByRole('header', { name: 'Player' })).toBeNull();
+    expect(screen.queryByText('Player')).toBeNull();
   });
 
   it('closes the menu before the menu card runs the pass offer', async () => {
     const { network } = await renderShellWithAds();
-    expect(screen.getAllByRole('button', { name: PASS_BUTTON_LABEL })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: PASS_BUTTON_NAME })).toHaveLength(1);
     fireEvent.press(screen.getAllByRole('button', { name: OPEN_MENU_LABEL })[0]);
     await settle();
     // The open menu is modal: only its own card is within reach.
-    const buttons = screen.getAllByRole('button', { name: PASS_BUTTON_LABEL });
+    const buttons = screen.getAllByRole('button', { name: PASS_BUTTON_NAME });
     expect(buttons).toHaveLength(1);
     fireEvent.press(buttons[0]);
     await settle();
     expect(screen.queryByLabelText(MENU_LABEL)).toBeNull();
-    expect(screen.getAllByRole('button', { name: PASS_BUTTON_LABEL })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: PASS_BUTTON_NAME })).toHaveLength(1);
     expect(network.lastShow.placementId).toBe(AdPlacements.rewarded);
   });
 });

@@ -5,6 +5,7 @@ import bundledTimeZones from '../../assets/timezone_countries.json';
 import {
   COUNTRY_TABLE,
   countryFlag,
+  leadingFlag,
   countryFromSearchText,
   countryName,
   defaultCountry,
@@ -61,6 +62,16 @@ describe('names and flags', () => {
     ['GBR', GLOBE],
   ])('countryFlag(%j) is %s', (code, flag) => {
     expect(countryFlag(code)).toBe(flag);
+  });
+
+  it.each([
+    [`${GB_FLAG} United Kingdom`, { code: 'GB', rest: 'United Kingdom' }],
+    [`${GLOBE} Unknown country`, { code: 'ZZ', rest: 'Unknown country' }],
+    [GB_FLAG, null],
+    ['Germany', null],
+    ['\u{1F1E9} Germany', null],
+  ])('leadingFlag(%j) is %j', (text, split) => {
+    expect(leadingFlag(text)).toEqual(split);
   });
 
   it('normalises codes', () => {

@@ -17,7 +17,8 @@ import { fixedColors, useTv, type TvColors } from '@/ui/tv';
 import { inter, textStyles } from '@/ui/typography';
 
 import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
-import { countryFlag, countryName } from '@/catalog/countries';
+import { countryName } from '@/catalog/countries';
+import { CountryFlag } from '@/browse/CountryFlag';
 import { displayCategories, displayLanguages } from '@/catalog/records';
 import type { Channel } from '@/catalog/types';
 
@@ -125,10 +126,13 @@ export function ChannelInfoPage({
     facts.push({
       label: 'Country',
       value: (
-        <Text style={[styles.value, { color: tv.text }]}>
-          {`${countryFlag(code)} ${countryName(code)} `}
-          <Text style={styles.valuePlain}>{`(${code})`}</Text>
-        </Text>
+        <View style={styles.country}>
+          <CountryFlag code={code} size={13} lineHeight={13 * 1.35} />
+          <Text style={[styles.value, { color: tv.text }]}>
+            {` ${countryName(code)} `}
+            <Text style={styles.valuePlain}>{`(${code})`}</Text>
+          </Text>
+        </View>
       ),
     });
   }
@@ -272,6 +276,7 @@ const styles = StyleSheet.create({
   valueGap: { marginTop: 5 },
   value: { ...inter(600), fontSize: 13, lineHeight: 13 * 1.35 },
   valuePlain: { ...inter(400) },
+  country: { flexDirection: 'row', alignItems: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 5, rowGap: 4 },
   chip: { borderWidth: 1 },
   chipLabel: { ...inter(500), fontSize: 12, marginVertical: 2, marginHorizontal: 8 },

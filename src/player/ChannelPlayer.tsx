@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdBanner } from '@/ads/AdBanner';
 import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
@@ -203,11 +203,8 @@ function PlayerAppBar({
             contentStyle={iconButtonContent}
           />
         </Tooltip>
-        <Text
-          {...headingProps(1)}
-          numberOfLines={1}
-          style={[textStyles.title(23), styles.title, { color: tv.text }]}
-        >
+        {/* The page's level-1 heading is the channel's name in the panel. */}
+        <Text numberOfLines={1} style={[textStyles.title(23), styles.title, { color: tv.text }]}>
           Player
         </Text>
         {channel.slug !== null && channel.slug !== '' && (

@@ -55,7 +55,7 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
       contentContainerStyle={styles.content}
       style={styles.scroll}
     >
-      <Text {...headingProps(2)} style={[styles.name, { color: tv.text }]}>
+      <Text {...headingProps(1)} style={[styles.name, { color: tv.text }]}>
         {channel.name}
       </Text>
       <ChannelInfoPage
