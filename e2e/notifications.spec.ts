@@ -112,7 +112,9 @@ test.describe('notifications', () => {
     await openNotificationSettings(page);
     await channelSwitch(page).click();
     await expect(
-      page.getByText('Allow notifications in your phone settings to receive updates.'),
+      page.getByText(
+        'Allow notifications for this site in your browser\u2019s site settings to receive updates.',
+      ),
     ).toBeVisible();
     await expect(channelSwitch(page)).not.toBeChecked();
     await expect(channelSwitch(page)).toBeEnabled();
