@@ -18,7 +18,13 @@ import {
   relatedChannels,
 } from './catalog/catalogQueries';
 import { isLocked, type Dataset } from './catalog/dataset';
-import { NORMAL_ADS, RECORDED_HEADERS, type Endpoint, type RecordedRequest } from './endpoints';
+import {
+  NORMAL_ADS,
+  RECORDED_HEADERS,
+  type DemoAdSettings,
+  type Endpoint,
+  type RecordedRequest,
+} from './endpoints';
 import { PushError, type PushHub } from './push/PushHub';
 import { StaticSite } from './StaticSite';
 import type { Feed } from './streams/feeds';
@@ -38,6 +44,8 @@ export interface DemoServiceOptions {
   tokens: StreamTokens;
   /** Present only in test mode. */
   control?: TestControl;
+  /** The demo ad network's settings outside test mode; ads as a user meets them unless given. */
+  ads?: DemoAdSettings;
   /** The origin the service is reached at, written into absolute URLs (logos, banners). */
   publicOrigin: string;
   /** "Origin" values accepted on stream requests (the stream origin and the page's own). */
@@ -339,7 +347,7 @@ export function createDemoHandler(o: DemoServiceOptions) {
         return sendBytes(c, png, 'image/png', 'public, max-age=86400');
       }
       case 'ad-settings':
-        return sendJson(res, 200, o.control?.adSettings ?? NORMAL_ADS);
+        return sendJson(res, 200, o.control?.adSettings ?? o.ads ?? NORMAL_ADS);
       case 'get-access':
         return streamAccess(c);
       case 'play':

@@ -14,6 +14,7 @@ import { buildDataset } from './catalog/dataset';
 import { controlHandler } from './controlHandler';
 import { PushHub } from './push/PushHub';
 import { createDemoHandler } from './DemoService';
+import { NORMAL_ADS } from './endpoints';
 import { StaticSite } from './StaticSite';
 import { loadFeeds } from './streams/feeds';
 import { StreamTokens } from './streams/StreamTokens';
@@ -154,6 +155,7 @@ export async function startDemoServer(
     publicOrigin,
     acceptedOrigins: accepted,
     accessSeconds: settings.accessSeconds,
+    ads: settings.ads ? NORMAL_ADS : { ...NORMAL_ADS, enabled: false },
     site: new StaticSite(settings.distDir, siteHost),
     push,
     now,
