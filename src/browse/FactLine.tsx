@@ -92,9 +92,14 @@ function Part({
   const flag = leadingFlag(text);
   return (
     <>
-      {flag !== null && <CountryFlag code={flag.code} size={fontSize} lineHeight={lineHeight} />}
+      {flag !== null && (
+        // A margin, not a space: a one-line text drops its leading space in the browser.
+        <View style={{ marginRight: Math.round(fontSize * 0.3) }}>
+          <CountryFlag code={flag.code} size={fontSize} lineHeight={lineHeight} />
+        </View>
+      )}
       <Text style={[style, styles.shrink, { lineHeight }]} numberOfLines={1}>
-        {flag !== null ? ` ${flag.rest}` : text}
+        {flag !== null ? flag.rest : text}
       </Text>
     </>
   );

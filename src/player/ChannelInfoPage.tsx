@@ -127,9 +127,11 @@ export function ChannelInfoPage({
       label: 'Country',
       value: (
         <View style={styles.country}>
-          <CountryFlag code={code} size={13} lineHeight={13 * 1.35} />
+          <View style={styles.flag}>
+            <CountryFlag code={code} size={13} lineHeight={13 * 1.35} />
+          </View>
           <Text style={[styles.value, { color: tv.text }]}>
-            {` ${countryName(code)} `}
+            {`${countryName(code)} `}
             <Text style={styles.valuePlain}>{`(${code})`}</Text>
           </Text>
         </View>
@@ -277,6 +279,7 @@ const styles = StyleSheet.create({
   value: { ...inter(600), fontSize: 13, lineHeight: 13 * 1.35 },
   valuePlain: { ...inter(400) },
   country: { flexDirection: 'row', alignItems: 'flex-start' },
+  flag: { marginRight: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 5, rowGap: 4 },
   chip: { borderWidth: 1 },
   chipLabel: { ...inter(500), fontSize: 12, marginVertical: 2, marginHorizontal: 8 },
