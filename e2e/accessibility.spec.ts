@@ -115,7 +115,10 @@ test.describe('accessibility', () => {
     // The drawn switch inside the row is no stop of its own.
     await channelSwitch.focus();
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Phone notification settings' })).toBeFocused();
+    await expect(channelSwitch.locator(':focus')).toHaveCount(0);
+    // A page cannot open the browser's settings: the sheet says where they are instead.
+    await expect(page.getByRole('button', { name: 'Phone notification settings' })).toHaveCount(0);
+    await expect(page.getByText(/this site\u2019s notification permission/)).toBeVisible();
   });
 
   test('the search opened after scrolling takes what is typed', async ({ page, demo }) => {
@@ -177,8 +180,8 @@ test.describe('accessibility', () => {
   }) => {
     await openHome(page);
     await openChannels(page);
-    const card = page.getByTestId('channel-grid').getByRole('button', { name: /^(?!(Add|Remove) )/ })
-      .first();
+    // A row's first button is its first card; the star beside it comes after.
+    const card = page.getByTestId('channel-grid-row').first().getByRole('button').first();
     await card.focus();
     const cardName = await page.evaluate(() => document.activeElement?.textContent ?? '');
     await page.keyboard.press('Enter');
