@@ -2,6 +2,7 @@
  * The layers of the app, checked by `npm run depcheck` (part of `npm test`). When a move is
  * needed to satisfy a rule, move the file; do not loosen the rule. Folders named here that do
  * not exist yet (ads, notifications, player/multiview) are covered as soon as they appear.
+ * src/retry sits beside the ports: controllers import it, the toolkit (ui, platform) does not.
  */
 const SUBSYSTEMS = 'app|browse|catalog|player|ads|notifications|prefs|telemetry';
 const TEST_FILE = '\\.test\\.tsx?$';
@@ -27,21 +28,29 @@ module.exports = {
       severity: 'error',
       comment: 'ui and platform serve every subsystem, so they import none.',
       from: appFiles('^src/(ui|platform)/'),
-      to: { path: `^src/(${SUBSYSTEMS})/` },
+      to: { path: `^src/(${SUBSYSTEMS}|retry)/` },
+    },
+    {
+      name: 'retry-is-for-controllers',
+      severity: 'error',
+      comment:
+        'The retry runtime is plain TypeScript that controllers own: it builds on the platform ports alone.',
+      from: appFiles('^src/retry/'),
+      to: { path: [`^src/(${SUBSYSTEMS}|ui)/`, REACT, REACT_NATIVE] },
     },
     {
       name: 'catalog-is-the-base',
       severity: 'error',
       comment: 'The catalog builds on the platform ports alone.',
       from: appFiles('^src/catalog/'),
-      to: { path: '^src/(app|browse|player|ads|notifications|prefs|telemetry|ui)/' },
+      to: { path: '^src/(app|browse|player|ads|notifications|prefs|telemetry|ui|retry)/' },
     },
     {
       name: 'stores-below-screens',
       severity: 'error',
       comment: 'prefs and telemetry sit on the catalog and the ports, and know no screen.',
       from: appFiles('^src/(prefs|telemetry)/'),
-      to: { path: '^src/(app|browse|player|ads|notifications|ui)/' },
+      to: { path: '^src/(app|browse|player|ads|notifications|ui|retry)/' },
     },
     {
       name: 'prefs-and-telemetry-apart',

@@ -1,13 +1,14 @@
 /**
- * Writes src/app/seededSchemes.ts: the seeded Material 3 colours of the three appearances.
+ * Writes src/ui/theme/seededSchemes.ts: the seeded Material 3 colours of the three appearances.
  *
  *   npx tsx scripts/make-seeded-schemes.ts
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { palettes, TV_APPEARANCES } from '../src/app/appearance';
-import { SEEDED_ROLES, seededColors } from '../src/app/seededColors';
+import { TV_APPEARANCES } from '../src/ui/theme/appearance';
+import { palettes } from '../src/ui/theme/palettes';
+import { SEEDED_ROLES, seededColors } from '../src/ui/theme/seededColors';
 
 const rows = TV_APPEARANCES.map((appearance) => {
   const { accent, dark } = palettes[appearance];
@@ -16,7 +17,7 @@ const rows = TV_APPEARANCES.map((appearance) => {
 });
 
 writeFileSync(
-  join(__dirname, '../src/app/seededSchemes.ts'),
+  join(__dirname, '../src/ui/theme/seededSchemes.ts'),
   `// Made by scripts/make-seeded-schemes.ts (seededColors.ts): do not edit.
 import type { TvAppearance } from './appearance';
 

@@ -7,7 +7,7 @@ import { useClock } from '@/ui/clock';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { usePageFocused } from '@/ui/navigation';
-import { useObservable } from '@/ui/store';
+import { useObservable } from '@/ui/useObservable';
 import { useVisible } from '@/ui/visibility';
 
 import { AD_RETRY_MS, type AdManager } from './AdManager';

@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdPlacements, type AdNetwork } from '@/platform/adNetwork';
 import { useClock } from '@/ui/clock';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import { AD_WATCHDOG_MS } from './AdManager';
 import type { BannerSize } from './bannerLayout';
-import { useLatest } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
+import { spacing } from '@/ui/theme/spacing';
 
 export const ADVERTISEMENT_LABEL = 'Advertisement';
 
@@ -27,7 +28,7 @@ export interface BannerSlotProps {
  * twice; a reload is a new slot.
  */
 export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: BannerSlotProps) {
-  const tv = useTv();
+  const tv = useColors();
   const clock = useClock();
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
@@ -73,8 +74,8 @@ export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: Ba
         styles.band,
         loaded
           ? {
-              paddingTop: 16,
-              paddingBottom: 24 + (keepClearOfBottom ? insets.bottom : 0),
+              paddingTop: spacing.md,
+              paddingBottom: spacing.lg + (keepClearOfBottom ? insets.bottom : 0),
               paddingHorizontal: size.sideInset,
             }
           : styles.collapsed,
@@ -97,5 +98,5 @@ export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: Ba
 const styles = StyleSheet.create({
   band: { width: '100%', alignItems: 'center' },
   collapsed: { height: 0, overflow: 'hidden', opacity: 0 },
-  banner: { marginTop: 8, overflow: 'hidden' },
+  banner: { marginTop: spacing.xs, overflow: 'hidden' },
 });

@@ -5,7 +5,7 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 
 import { AdManager } from './AdManager';
-import { ChannelAdGate, GATE_SKIPPED_TEXT, GATE_UNAVAILABLE_TEXT } from './ChannelAdGate';
+import { runChannelAdGate, GATE_SKIPPED_TEXT, GATE_UNAVAILABLE_TEXT } from './ChannelAdGate';
 import {
   PASS_GRANTED_TEXT,
   PASS_NOT_SAVED_TEXT,
@@ -52,7 +52,7 @@ async function setUp() {
   const open = async (answer: Answer = 'complete') => {
     next = answer;
     const shows = network.showCalls.length;
-    const verdict = ChannelAdGate(context, manager, 'Aurora News 24');
+    const verdict = runChannelAdGate(context, manager, 'Aurora News 24');
     await jest.advanceTimersByTimeAsync(0);
     if (network.showCalls.length > shows) play();
     return verdict;
@@ -134,9 +134,9 @@ describe('ChannelAdGate', () => {
     s.context.askWatchAd.mockImplementationOnce(
       () => new Promise<boolean>((_, reject) => (fail = reject)),
     );
-    const first = ChannelAdGate(s.context, s.manager, 'One');
+    const first = runChannelAdGate(s.context, s.manager, 'One');
     await jest.advanceTimersByTimeAsync(0);
-    await expect(ChannelAdGate(s.context, s.manager, 'Two')).resolves.toBe(false);
+    await expect(runChannelAdGate(s.context, s.manager, 'Two')).resolves.toBe(false);
     fail(new Error('dialog failed'));
     await expect(first).rejects.toThrow('dialog failed');
     expect(s.manager.gateBusy).toBe(false);
@@ -144,7 +144,7 @@ describe('ChannelAdGate', () => {
 
   it('answers false without a message when the screen is gone after the video', async () => {
     const s = await setUp();
-    const verdict = ChannelAdGate(s.context, s.manager, 'One');
+    const verdict = runChannelAdGate(s.context, s.manager, 'One');
     await jest.advanceTimersByTimeAsync(0);
     s.leave();
     s.network.lastShow.callbacks.onSkipped(REWARDED);

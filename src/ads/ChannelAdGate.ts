@@ -22,7 +22,7 @@ export interface GateContext extends AdSurfaceContext {
  * with a rewarded video ready ask to watch it and open only when it was completed or could
  * not be delivered. A tap while the gate runs or an ad shows is dropped.
  */
-export async function ChannelAdGate(
+export async function runChannelAdGate(
   context: GateContext,
   manager: AdManager,
   channelName: string,

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { a11yState, headingProps } from '@/ui/a11yState';
 
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import { useGateContext } from './useGateContext';
 import type { AdManager } from './AdManager';
 import { watchForPass } from './watchForPass';
+import { spacing } from '@/ui/theme/spacing';
 
 export const PASS_OFFER_TITLE = 'Skip channel ads';
 export const PASS_OFFER_TEXT = 'Pause rewarded channel ads for 10 minutes.';
@@ -32,7 +33,7 @@ export interface ChannelAdPassCardProps {
 
 /** The ten-minute channel-ad pass: its offer, or the time left of the running pass. */
 export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   const ads = useObservable(adManager);
   const context = useGateContext();
   const run = action ?? (() => void watchForPass(context, adManager));
@@ -110,18 +111,18 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { marginStart: 8, flexShrink: 1 },
-  line: { marginTop: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  title: { marginStart: spacing.xs, flexShrink: 1 },
+  line: { marginTop: spacing.xxxs },
   button: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
     minHeight: 44,
     borderRadius: 22,
-    paddingHorizontal: 20,
-    paddingVertical: 11,
+    paddingHorizontal: spacing.lgMinus,
+    paddingVertical: spacing.smTight,
     justifyContent: 'center',
   },
   buttonLabel: { textAlign: 'center' },
-  status: { marginTop: 8 },
+  status: { marginTop: spacing.xs },
 });

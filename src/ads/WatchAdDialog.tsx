@@ -3,8 +3,9 @@ import { Button } from 'react-native-paper';
 
 import { DialogCard } from '@/ui/DialogCard';
 import type { AppNavigator } from '@/ui/navigation';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
+import { spacing } from '@/ui/theme/spacing';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';
 export const WATCH_AD_BODY = 'Complete one rewarded ad to open this channel.';
@@ -19,7 +20,7 @@ export function WatchAdDialog({
   channelName: string;
   onAnswer: (watch: boolean) => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <DialogCard
       title={WATCH_AD_TITLE}
@@ -64,4 +65,4 @@ export async function askWatchAd(navigator: AppNavigator, channelName: string): 
   return answer === true;
 }
 
-const styles = StyleSheet.create({ line: { marginBottom: 10 } });
+const styles = StyleSheet.create({ line: { marginBottom: spacing.smMinus } });

@@ -5,10 +5,10 @@ import { loadAppFonts } from '@/ui/fonts';
 
 import type { AppRootInputs } from './AppServices';
 import { AppRoot } from './AppRoot';
-import { hideBootSplash } from './bootSplash';
+import { hideBootSplash } from './splash/bootSplash';
 import { DevStrictMode } from './devStrictMode';
 import { platformStartUp } from './platformStartUp';
-import { queryReduceMotion } from './reduceMotion';
+import { queryReduceMotion } from './splash/reduceMotion';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 // The native splash stays up until the root's inputs and the fonts are ready, so the first

@@ -9,9 +9,9 @@ import { testMetrics } from '@/testing/render';
 
 import { AppRoot } from './AppRoot';
 import type { RootPlatform } from './AppServices';
-import type { ReduceMotionSource } from './reduceMotion';
+import type { ReduceMotionSource } from './splash/reduceMotion';
 
-jest.mock('./reduceMotion', () => {
+jest.mock('./splash/reduceMotion', () => {
   const noMotion: ReduceMotionSource = {
     known: () => true,
     query: () => Promise.resolve(true),

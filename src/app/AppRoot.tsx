@@ -13,17 +13,17 @@ import { LifecycleContext } from '@/ui/lifecycle';
 import { useFocusRing } from '@/ui/focusRing';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
 import { SnackBarProvider } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
+import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { TvColorsContext } from '@/ui/tv';
+import { AppColorsContext } from '@/ui/theme/colors';
 
-import type { TvAppearance } from './appearance';
+import type { TvAppearance } from '@/ui/theme/appearance';
 import { AppServices, type AppRootInputs, type RootPlatform } from './AppServices';
-import { AppShell } from './AppShell';
+import { AppShell } from './shell/AppShell';
 import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
-import { SplashScreen } from './SplashScreen';
-import { systemBarStyle, themeFor } from './theme';
+import { SplashScreen } from './splash/SplashScreen';
+import { systemBarStyle, themeFor } from '@/ui/theme/paperTheme';
 
 export const APP_TITLE = 'Stellavine TV';
 
@@ -68,6 +68,7 @@ export function AppRoot(props: AppRootProps) {
       <AppShell
         catalog={services.catalog}
         favorites={services.favorites}
+        recentlyWatched={services.recentlyWatched}
         openUrl={openUrl}
         appearance={appearance}
         onAppearanceChanged={setAppearance}
@@ -86,7 +87,7 @@ export function AppRoot(props: AppRootProps) {
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
           <PaperProvider theme={theme}>
-            <TvColorsContext.Provider value={theme.tv}>
+            <AppColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
                 <NavigatorProvider>
                   {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
@@ -110,7 +111,7 @@ export function AppRoot(props: AppRootProps) {
                   </View>
                 </NavigatorProvider>
               </LifecycleContext.Provider>
-            </TvColorsContext.Provider>
+            </AppColorsContext.Provider>
           </PaperProvider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>

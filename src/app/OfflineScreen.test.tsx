@@ -6,7 +6,7 @@ import { booleanEvents } from '@/platform/network';
 import { FakeNetworkChannels } from '@/testing/FakeNetworkChannels';
 import { renderWithProviders } from '@/testing/render';
 import { useReconnectSignal } from '@/ui/reconnect';
-import { useObservable } from '@/ui/store';
+import { useObservable } from '@/ui/useObservable';
 
 import { ConnectivityGate } from './ConnectivityGate';
 import {

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { DialogCard } from '@/ui/DialogCard';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import { OFFLINE_FALLBACK_TEXT, OFFLINE_TEXT } from './offlineTexts';
 
@@ -33,7 +33,7 @@ export function OfflineScreen({
   close,
   canOpenSettings = true,
 }: OfflineScreenProps) {
-  const tv = useTv();
+  const tv = useColors();
   const [openingSettings, setOpeningSettings] = useState(false);
   const [openFailed, setOpenFailed] = useState(false);
   const shown = useRef(true);

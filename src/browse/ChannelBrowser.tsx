@@ -12,21 +12,18 @@ import {
   type FilterOptions,
 } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useClock } from '@/ui/clock';
 import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
-import {
-  useLatest,
-  useMountedRef,
-  usePullToRefresh,
-  useScreenController,
-} from '@/ui/useScreenController';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
+import { useMountedRef } from '@/ui/useMountedRef';
 
 import {
   BrowserController,
@@ -41,6 +38,7 @@ import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
+import { spacing } from '@/ui/theme/spacing';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 
@@ -70,7 +68,7 @@ export interface ChannelBrowserProps {
 /** The whole catalog, page by page, narrowed by a search and three filters. */
 function ChannelBrowserView(props: ChannelBrowserProps) {
   const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
-  const tv = useTv();
+  const tv = useColors();
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
   const clock = useClock();
@@ -294,22 +292,32 @@ export function pickChannel(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 14 },
+  header: {
+    paddingHorizontal: spacing.mdPlus,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.smPlus,
+  },
   headerLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 12,
-    rowGap: 4,
+    columnGap: spacing.sm,
+    rowGap: spacing.xxs,
   },
   live: { fontFamily: fontFamilies.inter[600], fontSize: 16 },
-  filters: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  filters: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
   footer: {
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingTop: 12,
-    paddingBottom: 32,
+    paddingHorizontal: spacing.mdPlus,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xl,
     minHeight: 64,
   },
 });

@@ -8,14 +8,17 @@ import {
   View,
 } from 'react-native';
 
+import type { CatalogApi, Channel } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/withAlpha';
 import { ChannelLogoTile } from './ChannelLogoTile';
 import { FactLine } from './FactLine';
+import { channelSubtitle } from './subtitleLine';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelCardProps {
   readonly name: string;
@@ -35,6 +38,21 @@ export interface ChannelCardProps {
   readonly onPress: () => void;
 }
 
+/** What a card shows of a channel record (the logo's address comes from the catalog). */
+export function channelCardFields(
+  channel: Channel,
+  catalog: Pick<CatalogApi, 'logoUrl'>,
+): Pick<ChannelCardProps, 'name' | 'channelId' | 'subtitle' | 'hasLogo' | 'logoUri' | 'locked'> {
+  return {
+    name: channel.name,
+    channelId: channel.channelId,
+    subtitle: channelSubtitle(channel),
+    hasLogo: channel.hasLogo,
+    logoUri: channel.hasLogo ? catalog.logoUrl(channel.channelId) : null,
+    locked: channel.isLocked,
+  };
+}
+
 /** One channel in a list: logo, name, subtitle and a status badge, as one tap target. */
 export function ChannelCard({
   name,
@@ -48,7 +66,7 @@ export function ChannelCard({
   stretch = false,
   onPress,
 }: ChannelCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { fontScale } = useWindowDimensions();
   // Large text settings get as many lines as they need instead of a cut-off name.
   const lines = 16 * fontScale > 21 ? undefined : 2;
@@ -133,18 +151,18 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: spacing.smMinus,
   },
   texts: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: spacing.sm,
   },
   name: {
     fontFamily: fontFamilies.inter[700],
     fontSize: 16,
     lineHeight: 16 * 1.22,
   },
-  subtitleBox: { marginTop: 4 },
+  subtitleBox: { marginTop: spacing.xxs },
   subtitle: {
     fontFamily: fontFamilies.inter[400],
     fontSize: 12,
@@ -153,12 +171,12 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    marginLeft: 6,
+    marginLeft: spacing.xsMinus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   trailing: {
-    marginRight: 4,
+    marginRight: spacing.xxs,
     justifyContent: 'center',
   },
 });

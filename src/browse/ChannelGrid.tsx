@@ -14,12 +14,12 @@ import {
 
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { useTv } from '@/ui/tv';
+import { useColors } from '@/ui/theme/colors';
 
-import { ChannelCard } from './ChannelCard';
+import { ChannelCard, channelCardFields } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
 import { gridColumns, stableGridRows } from './gridLayout';
-import { channelSubtitle } from './subtitleLine';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelGridProps {
   readonly channels: readonly Channel[];
@@ -59,7 +59,7 @@ export function ChannelGrid({
   listRef,
   contentStyle,
 }: ChannelGridProps) {
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = Math.min(measured ?? window.width, maxWidth);
@@ -145,12 +145,7 @@ const GridRow = memo(function GridRow({ row, columns, catalog, favorites, onOpen
         return (
           <View key={channel.channelId} style={styles.cell}>
             <ChannelCard
-              name={channel.name}
-              channelId={channel.channelId}
-              subtitle={channelSubtitle(channel)}
-              hasLogo={channel.hasLogo}
-              logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
-              locked={channel.isLocked}
+              {...channelCardFields(channel, catalog)}
               stretch={columns > 1}
               onPress={() => onOpen(channel)}
               trailing={<FavoriteToggle channel={channel} favorites={favorites} />}
@@ -174,7 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: GAP,
     paddingHorizontal: INSET,
-    marginBottom: 8,
+    marginBottom: spacing.xs,
   },
   // Cells of a row share its height, so the cards' bottoms line up.
   cell: { flex: 1, minWidth: 0 },

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { browseColors } from './browseColors';
 import { DecodedImage } from './DecodedImage';
 import { logoDecodeSize, monogram, monogramBackground } from './monogram';
 import { ScaleDownToFit } from './ScaleDownToFit';
+import { fixedColors } from '@/ui/theme/palettes';
 
 export interface ChannelLogoTileProps {
   readonly name: string;
@@ -35,10 +35,10 @@ function ChannelLogoTileView({
   size,
   logoUri,
 }: ChannelLogoTileProps) {
-  const tv = useTv();
+  const tv = useColors();
   const tileStyle = prominent
     ? {
-        backgroundColor: browseColors.night,
+        backgroundColor: fixedColors.cardBackdrop,
         borderColor: tv.outline,
         borderWidth: 1,
         borderRadius: 12,
@@ -96,7 +96,7 @@ function Monogram({ name, prominent, size }: { name: string; prominent: boolean;
       <Text
         style={[
           styles.monogram,
-          { color: prominent ? browseColors.cyan : browseColors.monogramInk },
+          { color: prominent ? fixedColors.titleAccent : fixedColors.cardBackdrop },
         ]}
         numberOfLines={1}
       >

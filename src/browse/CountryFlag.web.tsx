@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { countryFlag, normalizeCountryCode } from '@/catalog/countries';
-import { useTv } from '@/ui/tv';
+import { useColors } from '@/ui/theme/colors';
 
 import type { CountryFlagProps } from './countryFlagProps';
 
@@ -59,7 +59,7 @@ function usePictures(wanted: boolean): Pictures | null {
  * The globe of unknown countries stays a character.
  */
 export function CountryFlag({ code, size, lineHeight }: CountryFlagProps) {
-  const tv = useTv();
+  const tv = useColors();
   const c = normalizeCountryCode(code);
   const picture = !systemDrawsFlags();
   const all = usePictures(picture);

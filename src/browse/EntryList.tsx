@@ -13,14 +13,15 @@ import { headingProps } from '@/ui/a11yState';
 import type { DirectoryEntry } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ProgressLine } from '@/ui/ProgressLine';
-import { useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/withAlpha';
 import { formatCount } from './formatCount';
 import { entryColumns, entryTileWidth } from './gridLayout';
 import type { LoadState } from './homeController';
+import { spacing } from '@/ui/theme/spacing';
 
 export const DIRECTORY_FAILED_TEXT = 'Could not load the directory. Retry';
 
@@ -35,7 +36,7 @@ export interface EntryListProps {
 
 /** A titled directory of countries or categories, as a wrap of small tiles. */
 export function EntryList({ title, countries, entries, onOpen, onRetry }: EntryListProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -98,7 +99,7 @@ function EntryTile({
   width: number | undefined;
   onPress: () => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const count = `${formatCount(entry.count)} channels`;
   return (
     <View
@@ -133,9 +134,19 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   start: { alignItems: 'flex-start' },
   progress: { height: 4, justifyContent: 'center', overflow: 'hidden', borderRadius: 2 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   tile: { borderRadius: 13, borderWidth: 1, overflow: 'hidden' },
-  tileInner: { padding: 12 },
-  name: { fontFamily: fontFamilies.inter[700], fontSize: 13, lineHeight: 17, marginTop: 6 },
-  count: { fontFamily: fontFamilies.inter[400], fontSize: 11, lineHeight: 14, marginTop: 3 },
+  tileInner: { padding: spacing.sm },
+  name: {
+    fontFamily: fontFamilies.inter[700],
+    fontSize: 13,
+    lineHeight: 17,
+    marginTop: spacing.xsMinus,
+  },
+  count: {
+    fontFamily: fontFamilies.inter[400],
+    fontSize: 11,
+    lineHeight: 14,
+    marginTop: spacing.xxxsPlus,
+  },
 });

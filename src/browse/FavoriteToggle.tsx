@@ -6,7 +6,7 @@ import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useSnackBar } from '@/ui/snackbar';
-import { starColor, useTv } from '@/ui/tv';
+import { starColor, useColors } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
 
 export const FAVORITE_FAILED_TEXT = 'Could not update favorites.';
@@ -31,7 +31,7 @@ export function FavoriteToggle({
   channel: Channel;
   favorites: FavoritesStore;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const snackBar = useSnackBar();
   const { loaded, favorite } = useStarState(favorites, channel.channelId);
   const mounted = useRef(true);

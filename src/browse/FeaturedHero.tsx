@@ -15,11 +15,11 @@ import { Button } from 'react-native-paper';
 import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
-import { browseColors } from './browseColors';
+import { browseColors } from '@/ui/theme/browseColors';
 import { DecodedImage } from './DecodedImage';
 import {
   bannerDecodeWidth,
@@ -35,7 +35,9 @@ import {
 } from './heroRules';
 import { FactLine } from './FactLine';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
-import { useLatest } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface FeaturedHeroProps {
   /** Never empty. */
@@ -49,7 +51,7 @@ export interface FeaturedHeroProps {
  * list and is always taken modulo its length.
  */
 function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
-  const tv = useTv();
+  const tv = useColors();
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
   const count = channels.length;
@@ -100,7 +102,7 @@ function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
       />
       <View style={styles.content}>
         <View style={styles.pill}>
-          <TvIcon code={iconCodes.sensors} size={16} color={browseColors.cyan} />
+          <TvIcon code={iconCodes.sensors} size={16} color={fixedColors.titleAccent} />
           <Text style={styles.pillText}>FEATURED</Text>
         </View>
         <View style={{ height: width >= 680 ? 56 : 40 }} />
@@ -157,7 +159,7 @@ function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
                   accessibilityLabel="Next featured channel"
                   style={styles.next}
                 >
-                  <TvIcon code={iconCodes.arrowForward} size={20} color={browseColors.white} />
+                  <TvIcon code={iconCodes.arrowForward} size={20} color={fixedColors.white} />
                 </Pressable>
               </Tooltip>
             </View>
@@ -257,24 +259,24 @@ function BannerPicture({ uri }: { uri: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: browseColors.night,
+    backgroundColor: fixedColors.cardBackdrop,
     borderWidth: 1,
     borderRadius: 20,
     overflow: 'hidden',
   },
-  content: { padding: 20 },
+  content: { padding: spacing.lgMinus },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingVertical: 5,
-    paddingHorizontal: 10,
+    gap: spacing.xsMinus,
+    paddingVertical: spacing.xxsPlus,
+    paddingHorizontal: spacing.smMinus,
     borderRadius: 999,
     backgroundColor: browseColors.heroPill,
   },
   pillText: {
-    color: browseColors.white,
+    color: fixedColors.white,
     fontFamily: fontFamilies.inter[700],
     fontSize: 11,
     letterSpacing: 1.3,
@@ -282,7 +284,7 @@ const styles = StyleSheet.create({
   // Laid out but never drawn: the texts are measured, not seen.
   sizer: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   headline: {
-    color: browseColors.white,
+    color: fixedColors.white,
     fontFamily: fontFamilies.sora[700],
     textShadowColor: browseColors.heroShadow,
     textShadowRadius: 8,
@@ -295,19 +297,19 @@ const styles = StyleSheet.create({
     fontSize: 13,
   },
   actions: {
-    marginTop: 14,
+    marginTop: spacing.smPlus,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    rowGap: 10,
-    columnGap: 12,
+    rowGap: spacing.smMinus,
+    columnGap: spacing.sm,
   },
   button: { borderRadius: 14 },
-  buttonContent: { minHeight: 46, paddingHorizontal: 6 },
+  buttonContent: { minHeight: 46, paddingHorizontal: spacing.xsMinus },
   buttonLabel: { fontFamily: fontFamilies.inter[700], fontSize: 15 },
   pager: { flexDirection: 'row', alignItems: 'center' },
-  position: { color: browseColors.white, fontFamily: fontFamilies.inter[600], fontSize: 12 },
+  position: { color: fixedColors.white, fontFamily: fontFamilies.inter[600], fontSize: 12 },
   next: {
     width: 48,
     height: 48,

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { BrowseFilter } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from './browseColors';
+import { withAlpha } from '@/ui/theme/withAlpha';
 import { filterKindTexts } from './filterRows';
+import { spacing } from '@/ui/theme/spacing';
 
 const kindIcons: Record<BrowseFilter, number> = {
   category: iconCodes.tune,
@@ -27,7 +28,7 @@ export interface FilterButtonProps {
 
 /** One of the browser's three filter buttons; a set value shows selected. */
 export function FilterButton({ kind, value, label, onPress }: FilterButtonProps) {
-  const tv = useTv();
+  const tv = useColors();
   const selected = value !== null;
   const foreground = selected ? tv.accent : tv.muted;
   const text = selected ? label : filterKindTexts[kind].buttonLabel;
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     maxWidth: 260,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: spacing.xsMinus,
+    paddingHorizontal: spacing.sm,
     borderRadius: 19,
     borderWidth: 1,
     overflow: 'hidden',

@@ -12,16 +12,16 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { a11yState, headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useScreenController } from '@/ui/useScreenController';
 
 import { CountryFlag } from './CountryFlag';
@@ -34,6 +34,7 @@ import {
   filterSearchHint,
   isCurrentRow,
 } from './filterRows';
+import { spacing } from '@/ui/theme/spacing';
 
 export const FILTERS_FAILED_TEXT = 'Could not load filters. Retry';
 
@@ -55,7 +56,7 @@ export const PICKER_HANDLE_MIN_HEIGHT = 400;
 
 /** The bottom sheet in which one filter's value is chosen. */
 export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: FilterPickerProps) {
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -161,7 +162,7 @@ function PickerRow({
   current: boolean;
   onPress: () => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const foreground = current ? tv.accent : tv.text;
   return (
     <Pressable
@@ -190,15 +191,20 @@ function PickerRow({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 1 },
-  header: { paddingTop: 4, paddingBottom: 8 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  header: { paddingTop: spacing.xxs, paddingBottom: spacing.xs },
+  empty: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.lg,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
     minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.smMinus,
     borderRadius: 10,
   },
   name: { flex: 1, fontFamily: fontFamilies.inter[500], fontSize: 16 },

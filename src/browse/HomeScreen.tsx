@@ -14,20 +14,25 @@ import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { headingProps } from '@/ui/a11yState';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import type { Observable } from '@/platform/observable';
+import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/store';
-import { starColor, useTv } from '@/ui/tv';
-import { fontFamilies, textStyles } from '@/ui/typography';
-import { useLatest, usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { useObservable } from '@/ui/useObservable';
+import { starColor, useColors } from '@/ui/theme/colors';
+import { fontFamilies, textStyles } from '@/ui/theme/typography';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
 import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
+import { RecentlyWatchedRow } from './RecentlyWatchedRow';
 import { TopBar } from './TopBar';
+import { spacing } from '@/ui/theme/spacing';
 
 const appLogo = require('../../assets/stellavine-small.png') as number;
 
@@ -41,6 +46,8 @@ export interface HomeScreenProps {
   readonly onContentChanged: (hasContent: boolean) => void;
   /** The ad manager, or null when ads are off (no pass card then). */
   readonly adManager: AdManager | null;
+  /** The channels watched lately, shown as a row after the featured ones; none when absent. */
+  readonly recentlyWatched?: Observable<RecentlyWatchedSnapshot> | null;
 }
 
 /** The first section: the intro, the featured channels and the two directories. */
@@ -51,8 +58,9 @@ function HomeScreenView({
   showChannels,
   onContentChanged,
   adManager,
+  recentlyWatched = null,
 }: HomeScreenProps) {
-  const tv = useTv();
+  const tv = useColors();
   const lifecycle = useAppLifecycle();
   const clock = useClock();
   const contentChanged = useLatest(onContentChanged);
@@ -153,6 +161,13 @@ function HomeScreenView({
             All sports channels
           </Button>
         </View>
+        {recentlyWatched && (
+          <RecentlyWatchedRow
+            recentlyWatched={recentlyWatched}
+            catalog={catalog}
+            onOpen={openChannel}
+          />
+        )}
         <EntryList
           title="Explore live TV by country"
           countries
@@ -182,17 +197,22 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 960,
     alignSelf: 'center',
-    paddingHorizontal: 18,
-    paddingTop: 8,
-    paddingBottom: 28,
+    paddingHorizontal: spacing.mdPlus,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.lgPlus,
   },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 12 },
-  heading: { marginLeft: 8, flexShrink: 1 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  heading: { marginLeft: spacing.xs, flexShrink: 1 },
   featured: { minHeight: 48, justifyContent: 'center' },
-  spinner: { paddingVertical: 40, alignItems: 'center' },
-  allSports: { alignItems: 'flex-end', marginTop: 4, marginBottom: 12 },
+  spinner: { paddingVertical: spacing.xxl, alignItems: 'center' },
+  allSports: { alignItems: 'flex-end', marginTop: spacing.xxs, marginBottom: spacing.sm },
   blockGap: { height: 24 },
-  passCard: { marginTop: 20 },
+  passCard: { marginTop: spacing.lgMinus },
 });
 
 /** Kept as it is while the shell redraws around it (a channel opening, another section). */

@@ -4,15 +4,17 @@ import { Button } from 'react-native-paper';
 
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { browseColors } from './browseColors';
+import { browseColors } from '@/ui/theme/browseColors';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 /** The welcome card at the top of the home screen. */
 export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View style={[styles.card, { borderColor: tv.outline }]}>
       <NightEarthBackdrop x={1} y={0} />
@@ -27,7 +29,7 @@ export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
       <View style={styles.content}>
         <Text style={styles.title} {...headingProps(2)}>
           {'Watch World TV\n'}
-          <Text style={{ color: browseColors.cyan }}>Live & Unfiltered</Text>
+          <Text style={{ color: fixedColors.titleAccent }}>Live & Unfiltered</Text>
         </Text>
         <Text style={styles.body}>
           Browse sports, global news, and local entertainment from around the world.
@@ -53,27 +55,27 @@ export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: browseColors.night,
+    backgroundColor: fixedColors.cardBackdrop,
     borderWidth: 1,
     borderRadius: 22,
     overflow: 'hidden',
   },
-  content: { padding: 22, maxWidth: 560 },
+  content: { padding: spacing.lgTight, maxWidth: 560 },
   title: {
-    color: browseColors.white,
+    color: fixedColors.white,
     fontFamily: fontFamilies.sora[700],
     fontSize: 32,
     lineHeight: 32 * 1.15,
   },
   body: {
-    marginTop: 12,
+    marginTop: spacing.sm,
     color: browseColors.introBody,
     fontFamily: fontFamilies.inter[400],
     fontSize: 15,
     lineHeight: 22,
   },
-  actions: { marginTop: 18, flexDirection: 'row' },
+  actions: { marginTop: spacing.mdPlus, flexDirection: 'row' },
   button: { borderRadius: 14 },
-  buttonContent: { minHeight: 46, paddingHorizontal: 6 },
+  buttonContent: { minHeight: 46, paddingHorizontal: spacing.xsMinus },
   buttonLabel: { fontFamily: fontFamilies.inter[700], fontSize: 15 },
 });

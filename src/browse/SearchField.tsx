@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
-import { fontFamilies } from '@/ui/typography';
+import { useColors } from '@/ui/theme/colors';
+import { fontFamilies } from '@/ui/theme/typography';
 
-import { noFocusRing } from './browseColors';
+import { noFocusRing } from '@/ui/platformStyles';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface SearchFieldProps {
   readonly value: string;
@@ -34,7 +35,7 @@ export function SearchField({
   focusOnMount = false,
   variant,
 }: SearchFieldProps) {
-  const tv = useTv();
+  const tv = useColors();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
 
@@ -91,10 +92,10 @@ export function SearchField({
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, borderRadius: 14 },
   bar: { flex: 1, height: 46 },
-  sheet: { marginTop: 12, minHeight: 52 },
+  sheet: { marginTop: spacing.sm, minHeight: 52 },
   input: { flex: 1, fontFamily: fontFamilies.inter[400], fontSize: 16, outlineWidth: 0 },
-  barInput: { paddingVertical: 8 },
-  sheetInput: { paddingVertical: 12 },
+  barInput: { paddingVertical: spacing.xs },
+  sheetInput: { paddingVertical: spacing.sm },
 });

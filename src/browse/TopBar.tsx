@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useTv } from '@/ui/tv';
+import { useColors } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
+import { spacing } from '@/ui/theme/spacing';
 
 /** An icon button of the top bar, with its tooltip as its accessible name. */
 export function BarButton({
@@ -18,7 +19,7 @@ export function BarButton({
   label: string;
   onPress: () => void;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <Tooltip title={label}>
       <IconButton
@@ -48,7 +49,7 @@ export function TopBar({
   title: ReactNode;
   actions?: ReactNode;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: tv.background }]}>
@@ -69,7 +70,13 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
   spacer: { width: 12 },
-  title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: spacing.xxs,
+  },
 });

@@ -3,8 +3,8 @@ import type { BrowseFilter, CatalogApi, Channel, FilterOptions } from '@/catalog
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from '@/ui/retry/retryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
+import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 export const PAGE_SIZE = 30;
 export const SEARCH_DEBOUNCE_MS = 300;

@@ -1,7 +1,7 @@
 import type { FilterOptions } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 
 import { FilterPickerController } from './filterPickerController';

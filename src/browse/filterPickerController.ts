@@ -1,8 +1,8 @@
 import type { FilterOptions } from '@/catalog/types';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { RetryScheduler, RetrySchedulerFactory } from '@/ui/retry/retryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
+import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 export type OptionsState =
   | { readonly status: 'loading' }

@@ -1,6 +1,6 @@
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 

@@ -1,8 +1,8 @@
 import type { CatalogApi, Channel, DirectoryEntry } from '@/catalog/types';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from '@/ui/retry/retryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
+import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 export type HomeKey = 'featured' | 'countries' | 'categories';
 

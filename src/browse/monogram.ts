@@ -1,4 +1,4 @@
-import { browseColors } from './browseColors';
+import { fixedColors } from '@/ui/theme/palettes';
 
 type Segment = { segment: string };
 type SegmenterLike = { segment(text: string): Iterable<Segment> };
@@ -60,7 +60,7 @@ export function monogram(name: string): string {
 export function monogramPaletteIndex(channelId: string): number {
   let sum = 0;
   for (let i = 0; i < channelId.length; i += 1) sum += channelId.charCodeAt(i);
-  return sum % browseColors.monogramPalette.length;
+  return sum % fixedColors.monogram.length;
 }
 
 function channels(hex: string): [number, number, number] {
@@ -78,8 +78,8 @@ function mixColor(from: string, to: string, t: number): string {
 
 /** The background of a regular (not prominent) tile for a channel id. */
 export function monogramBackground(channelId: string): string {
-  const palette = browseColors.monogramPalette[monogramPaletteIndex(channelId)];
-  return mixColor(palette, browseColors.monogramMixTarget, 0.8);
+  const palette = fixedColors.monogram[monogramPaletteIndex(channelId)];
+  return mixColor(palette, fixedColors.monogramMixTarget, 0.8);
 }
 
 /** Logo images are decoded into a square of this many device pixels: 64..256. */

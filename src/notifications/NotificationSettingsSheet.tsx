@@ -9,9 +9,9 @@ import { useInert } from '@/ui/inert';
 import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 
 import type { NotificationSettingsSource } from './NotificationService';
 import {
@@ -19,7 +19,10 @@ import {
   PHONE_SETTINGS_LABEL,
   SETTINGS_PLACE_TEXT,
 } from './notificationTexts';
+import { spacing } from '@/ui/theme/spacing';
 
+export const UPDATES_UNAVAILABLE_TEXT =
+  'Channel updates are temporarily unavailable. Retrying automatically.';
 export const SETTINGS_FAILED_TEXT = 'Could not open notification settings.';
 export const SWITCH_LABEL = 'Channel updates';
 export { PERMISSION_HINT_TEXT, PHONE_SETTINGS_LABEL } from './notificationTexts';
@@ -52,7 +55,7 @@ export function NotificationSettingsSheet({
   service,
   openPhoneSettings,
 }: NotificationSettingsSheetProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   const state = useObservable(service);
   const [snackShown, setSnackShown] = useState(false);
@@ -130,6 +133,14 @@ export function NotificationSettingsSheet({
             {PERMISSION_HINT_TEXT}
           </Text>
         ) : null}
+        {state.updatesUnavailable ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[styles.note, textStyles.body(14, 400, 1.4), { color: tv.muted }]}
+          >
+            {UPDATES_UNAVAILABLE_TEXT}
+          </Text>
+        ) : null}
         {state.error !== null ? (
           <Text
             accessibilityLiveRegion="polite"
@@ -173,17 +184,17 @@ export function NotificationSettingsSheet({
 
 const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
-  gapTop: { marginTop: 12 },
+  gapTop: { marginTop: spacing.sm },
   switchRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
   },
-  switchTitle: { flex: 1, marginEnd: 16 },
-  progress: { alignSelf: 'stretch', marginTop: 4 },
-  note: { marginVertical: 8 },
-  settingsButton: { marginTop: 4, marginStart: -12 },
+  switchTitle: { flex: 1, marginEnd: spacing.md },
+  progress: { alignSelf: 'stretch', marginTop: spacing.xxs },
+  note: { marginVertical: spacing.xs },
+  settingsButton: { marginTop: spacing.xxs, marginStart: -spacing.sm },
   snackWrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   snack: { borderRadius: 12 },
 });

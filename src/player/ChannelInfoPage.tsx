@@ -13,14 +13,15 @@ import { headingProps } from '@/ui/a11yState';
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { fixedColors, useTv, type TvColors } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { fixedColors, useColors, type AppColors } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
 import { countryName } from '@/catalog/countries';
 import { CountryFlag } from '@/browse/CountryFlag';
 import { displayCategories, displayLanguages } from '@/catalog/records';
 import type { Channel } from '@/catalog/types';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelInfoPageProps {
   readonly channel: Channel;
@@ -69,7 +70,7 @@ interface StatusLook {
   readonly icon: number;
 }
 
-function statusLook(status: string | null, tv: TvColors, errorColor: string): StatusLook {
+function statusLook(status: string | null, tv: AppColors, errorColor: string): StatusLook {
   if (status === 'alive') {
     return {
       text: 'Listed as available',
@@ -107,7 +108,7 @@ export function ChannelInfoPage({
   logoUri,
   now,
 }: ChannelInfoPageProps) {
-  const tv = useTv();
+  const tv = useColors();
   const theme = useTheme();
   const clock = useClock();
   const { fontScale } = useWindowDimensions();
@@ -262,32 +263,47 @@ function Divider({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, borderRadius: 16, borderWidth: 1 },
+  card: { padding: spacing.md, borderRadius: 16, borderWidth: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  headerTexts: { flex: 1, marginLeft: 12 },
+  headerTexts: { flex: 1, marginLeft: spacing.sm },
   title: { ...textStyles.title(18), lineHeight: 18 * 1.2 },
-  subtitle: { ...inter(400), fontSize: 12, lineHeight: 12 * 1.4, marginTop: 4 },
-  summary: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.55, marginTop: 16 },
-  retry: { alignSelf: 'flex-start', marginTop: 4 },
+  subtitle: { ...inter(400), fontSize: 12, lineHeight: 12 * 1.4, marginTop: spacing.xxs },
+  summary: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.55, marginTop: spacing.md },
+  retry: { alignSelf: 'flex-start', marginTop: spacing.xxs },
   retryLabel: { ...inter(600), fontSize: 14 },
   divider: { height: 28, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: FACT_GAP, rowGap: FACT_GAP },
   factFull: { width: '100%' },
   label: { ...inter(400), fontSize: 12, lineHeight: 12 * 1.3 },
-  valueGap: { marginTop: 5 },
+  valueGap: { marginTop: spacing.xxsPlus },
   value: { ...inter(600), fontSize: 13, lineHeight: 13 * 1.35 },
   valuePlain: { ...inter(400) },
   country: { flexDirection: 'row', alignItems: 'flex-start' },
-  flag: { marginRight: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 5, rowGap: 4 },
+  flag: { marginRight: spacing.xxs },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.xxsPlus,
+    rowGap: spacing.xxs,
+  },
   chip: { borderWidth: 1 },
-  chipLabel: { ...inter(500), fontSize: 12, marginVertical: 2, marginHorizontal: 8 },
+  chipLabel: {
+    ...inter(500),
+    fontSize: 12,
+    marginVertical: spacing.xxxs,
+    marginHorizontal: spacing.xs,
+  },
   status: { flexDirection: 'row', alignItems: 'center' },
-  statusText: { marginLeft: 5 },
+  statusText: { marginLeft: spacing.xxsPlus },
   note: { ...inter(400), fontSize: 12, lineHeight: 12 * 1.5 },
-  gap9: { marginTop: 9 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, marginTop: 6 },
+  gap9: { marginTop: spacing.xsPlus },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.smPlus,
+    marginTop: spacing.xsMinus,
+  },
   link: { alignSelf: 'flex-start', minHeight: 36, justifyContent: 'center' },
   linkContent: { paddingHorizontal: 0, minHeight: 36 },
   linkLabel: {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,9 +10,10 @@ import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
-import { darkPageBars } from '@/ui/systemBarStyle';
+import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
@@ -20,19 +21,22 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
+import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { useTv } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
-import { useLatest, useScreenController } from '@/ui/useScreenController';
+import { useColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
+import { useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
-import { playerColors } from './playerTheme';
 import { VideoArea } from './VideoArea';
+import { followPlayback, WatchTimer } from './watchTime';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export const COPY_LINK_LABEL = 'Copy channel link';
 export const BACK_LABEL = 'Back';
@@ -41,6 +45,8 @@ export interface ChannelPlayerProps {
   readonly catalog: CatalogApi;
   readonly channel: Channel;
   readonly favorites: FavoritesStore;
+  /** Where the channel goes once it has played for a while. */
+  readonly recentlyWatched: Pick<RecentlyWatchedStore, 'add'> | null;
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
@@ -70,7 +76,7 @@ export function playerLayout(body: Box): { row: boolean; videoFlex: number; vide
 
 /** One channel's player page: app bar, video area and panel, or the picture alone. */
 export function ChannelPlayer(props: ChannelPlayerProps) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   const lifecycle = useAppLifecycle();
   const clock = useClock();
@@ -105,6 +111,16 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       }),
   );
   useScreenController(controller);
+  useEffect(() => {
+    const timer = new WatchTimer(clock, () => {
+      void latest.current.recentlyWatched?.add(controller.channel);
+    });
+    const stop = followPlayback({ player: controller, status: controller.status }, timer);
+    return () => {
+      stop();
+      timer.dispose();
+    };
+  }, [controller, clock, latest]);
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
@@ -126,7 +142,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       role="main"
       style={[
         styles.page,
-        { backgroundColor: fullScreen ? playerColors.stage : tv.background },
+        { backgroundColor: fullScreen ? fixedColors.black : tv.background },
         fullScreen && {
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
@@ -187,7 +203,7 @@ function PlayerAppBar({
   leave,
   controller,
 }: ChannelPlayerProps & { controller: PlayerController }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: tv.background }}>
@@ -231,5 +247,5 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   column: { flex: 1, width: '100%', maxWidth: 1040, alignSelf: 'center' },
   appBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginStart: 4, marginEnd: 12 },
+  title: { flex: 1, marginStart: spacing.xxs, marginEnd: spacing.sm },
 });

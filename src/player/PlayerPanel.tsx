@@ -9,12 +9,13 @@ import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 import type { PlayerController } from './playerController';
 import { ProgrammeGuide } from './ProgrammeGuide';
+import { spacing } from '@/ui/theme/spacing';
 
 export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
@@ -36,7 +37,7 @@ export interface PlayerPanelProps {
 
 /** Beside or below the picture: the channel's information, its guide and related channels. */
 export function PlayerPanel({ controller, catalog, clock, selectCategory }: PlayerPanelProps) {
-  const tv = useTv();
+  const tv = useColors();
   const panel = controller.panel;
   const snapshot = useObservable(panel);
   const channel = controller.channel;
@@ -129,10 +130,10 @@ function RelatedRow({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { padding: 20 },
-  name: { ...textStyles.title(26), marginBottom: 16 },
-  heading: { ...textStyles.title(19), marginTop: 24, marginBottom: 10 },
+  content: { padding: spacing.lgMinus },
+  name: { ...textStyles.title(26), marginBottom: spacing.md },
+  heading: { ...textStyles.title(19), marginTop: spacing.lg, marginBottom: spacing.smMinus },
   note: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.45 },
   startAligned: { alignSelf: 'flex-start' },
-  row: { marginBottom: 8 },
+  row: { marginBottom: spacing.xs },
 });

@@ -5,8 +5,9 @@ import type { Programme } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { fixedColors, useTv } from '@/ui/tv';
-import { inter, textStyles } from '@/ui/typography';
+import { fixedColors, useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 import { guideDays, nextGuideChange, ON_AIR_TEXT } from './guideRows';
 import { PlayerIcon } from './PlayerIcon';
@@ -41,7 +42,7 @@ export function ProgrammeGuide({
   programmes: readonly Programme[];
   clock: Clock;
 }) {
-  const tv = useTv();
+  const tv = useColors();
   const now = useGuideNow(programmes, clock);
   const days = useMemo(() => guideDays(programmes, now), [programmes, now]);
   return (
@@ -97,22 +98,28 @@ export function ProgrammeGuide({
 }
 
 const styles = StyleSheet.create({
-  guide: { marginTop: 4 },
-  heading: { ...textStyles.title(19), marginTop: 24, marginBottom: 10 },
-  day: { ...inter(700), fontSize: 13, lineHeight: 18, letterSpacing: 0.4, marginBottom: 4 },
-  laterDay: { marginTop: 14 },
+  guide: { marginTop: spacing.xxs },
+  heading: { ...textStyles.title(19), marginTop: spacing.lg, marginBottom: spacing.smMinus },
+  day: {
+    ...inter(700),
+    fontSize: 13,
+    lineHeight: 18,
+    letterSpacing: 0.4,
+    marginBottom: spacing.xxs,
+  },
+  laterDay: { marginTop: spacing.smPlus },
   programme: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    marginHorizontal: -10,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.smMinus,
+    marginHorizontal: -spacing.smMinus,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: fixedColors.transparent,
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: spacing.sm },
   onAir: { ...inter(700), fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
   title: { ...inter(600), fontSize: 15, lineHeight: 15 * 1.35 },
-  line: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: 2 },
+  line: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: spacing.xxxs },
 });

@@ -12,18 +12,20 @@ import {
 import { Button, IconButton } from 'react-native-paper';
 
 import { VideoSurface } from '@/platform/adapters/videoEngine';
-import type { VideoEngine } from '@/platform/videoEngine';
-import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { useObservable } from '@/ui/store';
-import { TvColorsContext } from '@/ui/tv';
-import { inter } from '@/ui/typography';
+import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
+import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { useObservable } from '@/ui/useObservable';
+import { AppColorsContext } from '@/ui/theme/colors';
+import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
 import { videoStateOf, type PlayerController } from './playerController';
-import { playerColors } from './playerTheme';
+import { playerColors } from '@/ui/theme/playerColors';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
-const video = playerColors.video;
+const video = midnightColors;
 
 export const CONTROL_LABELS = {
   play: 'Play',
@@ -33,6 +35,7 @@ export const CONTROL_LABELS = {
   reconnect: 'Reconnect to live stream',
   fullScreen: 'Full screen',
   exitFullScreen: 'Exit full screen',
+  pictureInPicture: 'Picture-in-picture',
 } as const;
 
 interface Size {
@@ -71,7 +74,7 @@ export function VideoArea({
     );
   };
   return (
-    <TvColorsContext.Provider value={video}>
+    <AppColorsContext.Provider value={video}>
       <View
         role="group"
         accessibilityLabel={label}
@@ -110,8 +113,12 @@ export function VideoArea({
             </Button>
           </View>
         )}
-        {state === 'playing' && (
-          <Playing controller={controller} fullScreen={snapshot.fullScreen} />
+        {state === 'playing' && snapshot.engine && (
+          <Playing
+            controller={controller}
+            engine={snapshot.engine}
+            fullScreen={snapshot.fullScreen}
+          />
         )}
         {state !== 'playing' && snapshot.fullScreen && (
           <View style={styles.corner}>
@@ -124,7 +131,7 @@ export function VideoArea({
           </View>
         )}
       </View>
-    </TvColorsContext.Provider>
+    </AppColorsContext.Provider>
   );
 }
 
@@ -138,20 +145,30 @@ function Picture({
   engine: VideoEngine;
   area: Size;
 }) {
-  const { aspectRatio } = useObservable(controller.status);
+  const { aspectRatio, playing } = useObservable(controller.status);
   const picture = fitAspect(area, aspectRatio);
-  return <VideoSurface engine={engine} style={{ width: picture.width, height: picture.height }} />;
+  // While the channel plays, leaving the app keeps it on screen in a window of its own.
+  return (
+    <VideoSurface
+      engine={engine}
+      style={{ width: picture.width, height: picture.height }}
+      pictureInPicture={playing}
+    />
+  );
 }
 
 /** Over the playing picture: the buffering spinner and the control bar. */
 function Playing({
   controller,
+  engine,
   fullScreen,
 }: {
   controller: PlayerController;
+  engine: VideoEngine;
   fullScreen: boolean;
 }) {
   const status = useObservable(controller.status);
+  const inWindow = useObservable(engine, INITIAL_ENGINE_STATE).pictureInPicture;
   return (
     <>
       {status.buffering && (
@@ -173,6 +190,15 @@ function Playing({
           onPress={() => void controller.toggleMute()}
         />
         <View style={styles.gap} />
+        {engine.pictureInPicture === 'toggle' && (
+          <ControlButton
+            glyph="pictureInPicture"
+            label={CONTROL_LABELS.pictureInPicture}
+            pressed={inWindow}
+            // A refusal (the browser's own rules) leaves the button as it is.
+            onPress={() => void engine.togglePictureInPicture().catch(() => undefined)}
+          />
+        )}
         <ControlButton
           glyph="reconnect"
           label={CONTROL_LABELS.reconnect}
@@ -193,20 +219,24 @@ function ControlButton({
   label,
   onPress,
   backdrop = false,
+  pressed,
 }: {
   glyph: PlayerGlyph;
   label: string;
   onPress: () => void;
   backdrop?: boolean;
+  /** A toggle's state; absent for a plain button. */
+  pressed?: boolean;
 }) {
   return (
     <Tooltip title={label}>
       <IconButton
         accessibilityLabel={label}
+        {...(pressed === undefined ? {} : a11yState({ pressed }))}
         icon={({ size }) => <PlayerIcon glyph={glyph} size={size} color={video.text} />}
         onPress={onPress}
         size={24}
-        containerColor={backdrop ? playerColors.cornerButton : undefined}
+        containerColor={backdrop || pressed ? playerColors.cornerButton : undefined}
         style={iconButtonTarget}
         contentStyle={iconButtonContent}
       />
@@ -216,19 +246,19 @@ function ControlButton({
 
 const styles = StyleSheet.create({
   area: {
-    backgroundColor: playerColors.stage,
+    backgroundColor: fixedColors.black,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  error: { alignItems: 'center', paddingHorizontal: 24, maxWidth: 520 },
+  error: { alignItems: 'center', paddingHorizontal: spacing.lg, maxWidth: 520 },
   errorText: {
     ...inter(500),
     color: video.text,
     fontSize: 15,
     lineHeight: 15 * 1.4,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.md,
   },
   retryLabel: { ...inter(700), fontSize: 15 },
   overlay: {
@@ -240,7 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  halo: { padding: 12, borderRadius: 40, backgroundColor: playerColors.bufferingHalo },
+  halo: { padding: spacing.sm, borderRadius: 40, backgroundColor: playerColors.bufferingHalo },
   controls: {
     position: 'absolute',
     left: 0,
@@ -248,7 +278,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     backgroundColor: playerColors.controlBar,
   },
   gap: { flex: 1 },

@@ -1,11 +1,11 @@
-import { RetryingController } from '@/ui/retry/retryingController';
+import { RetryingController } from '@/retry/RetryingController';
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { ObservableValue, type Observable } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
 
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 
 export const OPEN_RELATED_FAILED_TEXT = 'Could not open that channel. Try again.';
 

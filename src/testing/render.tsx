@@ -12,7 +12,7 @@ import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView, PageStack } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
 import { SnackBarProvider } from '@/ui/snackbar';
-import { midnightColors, TvColorsContext, type TvColors } from '@/ui/tv';
+import { midnightColors, AppColorsContext, type AppColors } from '@/ui/theme/colors';
 import { VisibleScope } from '@/ui/visibility';
 
 import { FakeLifecycle } from './FakeLifecycle';
@@ -20,7 +20,7 @@ import { FakeVideoEngineFactory } from './FakeVideoEngine';
 
 export interface ProviderOptions {
   /** The palette; Midnight unless given. */
-  readonly colors?: TvColors;
+  readonly colors?: AppColors;
   /** A Paper theme to use instead of one derived from `colors`. */
   readonly paperTheme?: MD3Theme;
   /** The visible flag around the tree (true unless given). */
@@ -53,7 +53,7 @@ export const testMetrics: Metrics = {
   insets: { top: 24, right: 0, bottom: 16, left: 0 },
 };
 
-function themeOf(colors: TvColors): MD3Theme {
+function themeOf(colors: AppColors): MD3Theme {
   const base = colors.dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
@@ -101,7 +101,7 @@ export function renderWithProviders(
       <ClockContext.Provider value={clock}>
         <DevicePortsContext.Provider value={ports}>
           <PaperProvider theme={paperTheme}>
-            <TvColorsContext.Provider value={colors}>
+            <AppColorsContext.Provider value={colors}>
               <LifecycleContext.Provider value={lifecycle}>
                 <ReconnectSignalContext.Provider value={reconnect}>
                   <VisibleScope visible={options.visible ?? true}>
@@ -113,7 +113,7 @@ export function renderWithProviders(
                   </VisibleScope>
                 </ReconnectSignalContext.Provider>
               </LifecycleContext.Provider>
-            </TvColorsContext.Provider>
+            </AppColorsContext.Provider>
           </PaperProvider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>

@@ -21,9 +21,10 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from './keyboard';
-import { fixedColors, useTv } from './tv';
-import { useLatest } from './useScreenController';
+import { fixedColors, useColors } from './theme/colors';
+import { useLatest } from './useLatest';
 import { nativeAnimationDriver } from './platformStyles';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface BottomSheetProps {
   /** False hides the sheet while a full page covers it (its content is kept by the page). */
@@ -84,7 +85,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const [contentHandle, setContentHandle] = useState<boolean | null>(null);
   const handleShown = contentHandle ?? showHandle;
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 12 },
+  handleArea: { alignItems: 'center', paddingTop: spacing.sm },
   handle: { width: 32, height: 4, borderRadius: 2 },
   content: { flexShrink: 1 },
 });

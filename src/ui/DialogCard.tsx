@@ -10,8 +10,9 @@ import {
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { headingProps } from './a11yState';
-import { textStyles } from './typography';
-import { useTv } from './tv';
+import { textStyles } from './theme/typography';
+import { useColors } from './theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 
 /** Room kept between the dialog and the window's sides and ends. */
 export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;
@@ -36,7 +37,7 @@ export interface DialogCardProps {
  * 24 with an outline border, scrollable content and the actions at the end.
  */
 export function DialogCard({ icon, title, actions, children }: DialogCardProps) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View
       accessibilityRole="alert"
@@ -129,9 +130,9 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: PADDING, paddingTop: PADDING },
-  icon: { alignItems: 'center', marginBottom: 16 },
-  title: { marginBottom: 16 },
-  centredTitle: { textAlign: 'center', marginBottom: 16 },
+  icon: { alignItems: 'center', marginBottom: spacing.md },
+  title: { marginBottom: spacing.md },
+  centredTitle: { textAlign: 'center', marginBottom: spacing.md },
   actionsFrame: { paddingHorizontal: PADDING, paddingTop: PADDING, paddingBottom: PADDING },
   actionsRow: {
     flexDirection: 'row',

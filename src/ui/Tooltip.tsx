@@ -12,8 +12,9 @@ import { Portal } from 'react-native-paper';
 import type { TimerHandle } from '@/platform/clock';
 
 import { useClock } from './clock';
-import { useTv } from './tv';
-import { textStyles } from './typography';
+import { useColors } from './theme/colors';
+import { textStyles } from './theme/typography';
+import { spacing } from '@/ui/theme/spacing';
 
 /** The pointer rests this long on a control before its tooltip shows (browser build). */
 export const TOOLTIP_SHOW_DELAY_MS = 500;
@@ -51,7 +52,7 @@ export function Tooltip({
   children: ReactElement<TooltipChildProps>;
 }) {
   const clock = useClock();
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const anchorRef = useRef<View>(null);
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     height: 32,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     borderRadius: 8,
     maxWidth: 320,
   },

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useLatest } from './useScreenController';
+import { useLatest } from './useLatest';
 
 /** While `active`, Escape calls `onEscape`, as for any browser overlay. */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { TvColors } from './tv';
+import type { AppColors } from './theme/colors';
 
 const STYLE_ID = 'tv-focus-ring';
 
@@ -12,7 +12,7 @@ const STYLE_ID = 'tv-focus-ring';
  * many controls sit in rounded, clipping frames (cards, icon buttons) that would cut a ring
  * drawn outside. Only keyboard focus draws it (`:focus-visible`).
  */
-export function focusRingCss(colors: TvColors): string {
+export function focusRingCss(colors: AppColors): string {
   return [
     ':focus-visible {',
     `  outline: 3px solid ${colors.accent} !important;`,
@@ -24,7 +24,7 @@ export function focusRingCss(colors: TvColors): string {
   ].join('\n');
 }
 
-export function useFocusRing(colors: TvColors): void {
+export function useFocusRing(colors: AppColors): void {
   useEffect(() => {
     if (typeof document === 'undefined') return;
     let style = document.getElementById(STYLE_ID) as HTMLStyleElement | null;

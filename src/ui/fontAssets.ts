@@ -6,7 +6,7 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { Sora_800ExtraBold } from '@expo-google-fonts/sora/800ExtraBold';
 
-import { fontFamilies } from './typography';
+import { fontFamilies } from './theme/typography';
 
 /** The text font files for Android by the family names of `fontFamilies` (one weight each). */
 export const textFontAssets: Record<string, number> = {

@@ -1,4 +1,4 @@
-import { fontFamilies } from './typography';
+import { fontFamilies } from './theme/typography';
 
 /**
  * In the browser the page itself declares the fonts (public/index.html: WOFF2 subsets, the

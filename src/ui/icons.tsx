@@ -3,7 +3,7 @@ import { I18nManager, StyleSheet, Text, View } from 'react-native';
 import { iconCharacters } from './iconCharacters';
 import { ICON_FAMILIES } from './iconFonts';
 import { iconGlyphs } from './iconTable';
-import { useTv } from './tv';
+import { useColors } from './theme/colors';
 
 export { iconCodes, iconGlyphs, type IconGlyph } from './iconTable';
 
@@ -23,7 +23,7 @@ export interface TvIconProps {
 
 /** Draws a Material icon by its code point; an unknown code point draws an empty box. */
 export function TvIcon({ code, size = 24, color, accessibilityLabel }: TvIconProps) {
-  const tv = useTv();
+  const tv = useColors();
   const glyph = iconGlyphs.get(code);
   const character = glyph ? iconCharacters[glyph.set][glyph.name] : undefined;
   const a11y = accessibilityLabel

@@ -34,9 +34,9 @@ import {
   type StackParams,
 } from './pageStack';
 import { usePageFocus } from './pageFocus';
-import { useObservable } from './store';
+import { useObservable } from './useObservable';
 import { installSystemBack } from './systemBack';
-import { fixedColors, useTv, type TvColors } from './tv';
+import { fixedColors, useColors, type AppColors } from './theme/colors';
 import { VisibleScope } from './visibility';
 
 export {
@@ -251,7 +251,7 @@ function SheetHost({ entry }: { entry: PageEntry }) {
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-function navigationTheme(tv: TvColors): Theme {
+function navigationTheme(tv: AppColors): Theme {
   const base = tv.dark ? DarkTheme : DefaultTheme;
   return {
     ...base,
@@ -284,7 +284,7 @@ export interface NavigatorViewProps {
 /** The stack itself: the first page, then pages, dialogs and sheets above it. */
 export function NavigatorView({ first, title }: NavigatorViewProps) {
   const stack = useStack();
-  const tv = useTv();
+  const tv = useColors();
   const [ref] = useState(() => createNavigationContainerRef<StackParams>());
   // A ready container is attached again when the effect runs twice (StrictMode).
   useEffect(() => {

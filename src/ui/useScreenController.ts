@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Observable } from '@/platform/observable';
 import { useReconnectSignal } from '@/ui/reconnect';
+import { useMountedRef } from '@/ui/useMountedRef';
 import { useVisible } from '@/ui/visibility';
 
 /**
@@ -60,28 +61,4 @@ export function usePullToRefresh(controller: { refresh(): Promise<void> }): {
       });
   }, [controller, mounted]);
   return { refreshing, onRefresh };
-}
-
-/**
- * Whether the component is mounted, for answers that arrive later. Set in the effect, not at
- * creation, so an effect run twice (StrictMode) leaves it true.
- */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** Keeps the latest value of a prop for callbacks handed to long-lived objects. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  }, [value]);
-  return ref;
 }

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTv } from '@/ui/tv';
+import { useColors } from '@/ui/theme/colors';
 
-import { ShellAppBar } from './ShellAppBar';
+import { ShellAppBar } from '@/ui/ShellAppBar';
 
 /** A section page with only its title and the menu button. */
 export function PlainPage({ title, openDrawer }: { title: string; openDrawer: () => void }) {
-  const tv = useTv();
+  const tv = useColors();
   return (
     <View style={[styles.page, { backgroundColor: tv.background }]}>
       <ShellAppBar title={title} onOpenMenu={openDrawer} />

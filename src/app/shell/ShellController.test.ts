@@ -208,7 +208,7 @@ describe('interstitial opportunity', () => {
     expect(players).toHaveLength(0);
     interstitial.reject(new Error('ads'));
     await expect(first).rejects.toThrow('ads');
-    expect(shell.getSnapshot()).toMatchObject({ section: 0, switching: false });
+    expect(shell.getSnapshot()).toMatchObject({ section: 0, awaitingInterstitial: false });
   });
 });
 
@@ -243,11 +243,11 @@ describe('back button', () => {
 describe('screen views when the shell is seen', () => {
   it('reports nothing under the splash and the section once it is shown', () => {
     const { shell, screens } = setup();
-    shell.surroundingsChanged(false, true);
+    shell.visibilityChanged(false, true);
     expect(screens).toEqual([]);
-    shell.surroundingsChanged(true, true);
+    shell.visibilityChanged(true, true);
     expect(shell.getSnapshot().shownOnce).toBe(true);
-    shell.surroundingsChanged(true, false);
+    shell.visibilityChanged(true, false);
     expect(screens).toEqual(['home']);
   });
 });
@@ -258,7 +258,7 @@ describe('notification routing', () => {
     pending.set({ screen: 'favorites', channelSlug: null });
     await settle();
     expect(pending.getSnapshot()).not.toBeNull();
-    shell.surroundingsChanged(true, true);
+    shell.visibilityChanged(true, true);
     await settle();
     expect(pending.getSnapshot()).toBeNull();
     expect(shell.getSnapshot()).toMatchObject({ section: 3 });
@@ -267,7 +267,7 @@ describe('notification routing', () => {
 
   it('closes the open player, selects Channels and opens the new channel', async () => {
     const { shell, pending, players, settle, view, screens, opens } = setup();
-    shell.surroundingsChanged(true, true);
+    shell.visibilityChanged(true, true);
     void shell.openChannel(channel('old'));
     await settle();
     pending.set({ screen: 'player', channelSlug: 'new' });
@@ -284,7 +284,7 @@ describe('notification routing', () => {
     ['no screen', null],
   ])('shows Home for %s without a slug', async (_, screen) => {
     const { shell, pending, settle, bySlug, players } = setup();
-    shell.surroundingsChanged(true, true);
+    shell.visibilityChanged(true, true);
     await shell.switchSection(2);
     pending.set({ screen, channelSlug: null });
     await settle();
@@ -295,7 +295,7 @@ describe('notification routing', () => {
 
   it('keeps the section and tells the user when the channel cannot be fetched', async () => {
     const { shell, pending, settle, snacks, players } = setup();
-    shell.surroundingsChanged(true, true);
+    shell.visibilityChanged(true, true);
     pending.set({ screen: 'player', channelSlug: 'missing' });
     await settle();
     expect(shell.getSnapshot().section).toBe(1);
@@ -305,7 +305,7 @@ describe('notification routing', () => {
 
   it('handles a request that arrives during routing next', async () => {
     const { shell, pending, settle, bySlug } = setup();
-    shell.surroundingsChanged(true, true);
+    shell.visibilityChanged(true, true);
     const slow = deferred<Channel>();
     bySlug.mockImplementationOnce(() => slow.promise);
     pending.set({ screen: 'player', channelSlug: 'a' });

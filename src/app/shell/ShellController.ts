@@ -28,7 +28,7 @@ export interface ShellState {
   /** From the start of a channel open until its player page has closed. */
   readonly opening: boolean;
   /** A section switch waits for an interstitial opportunity. */
-  readonly switching: boolean;
+  readonly awaitingInterstitial: boolean;
   readonly menuOpen: boolean;
   readonly homeHasContent: boolean;
   readonly channelsHasContent: boolean;
@@ -44,7 +44,7 @@ const INITIAL_STATE: ShellState = {
   browseCountry: null,
   browseCategory: null,
   opening: false,
-  switching: false,
+  awaitingInterstitial: false,
   menuOpen: false,
   homeHasContent: false,
   channelsHasContent: false,
@@ -187,7 +187,7 @@ export class ShellController implements Observable<ShellState> {
   }
 
   async openChannel(channel: Channel): Promise<void> {
-    if (this.state.opening || this.state.switching) return;
+    if (this.state.opening || this.state.awaitingInterstitial) return;
     const generation = ++this.openGeneration;
     this.update({ opening: true });
     const current = () => this.mounted && generation === this.openGeneration;
@@ -233,7 +233,9 @@ export class ShellController implements Observable<ShellState> {
   /** Whether the system may pop the shell (leaving the app) on back. */
   canLeave(): boolean {
     const s = this.state;
-    return s.section === HOME && !s.menuOpen && !s.switching && !s.opening && !this.adBusy();
+    return (
+      s.section === HOME && !s.menuOpen && !s.awaitingInterstitial && !s.opening && !this.adBusy()
+    );
   }
 
   /** The system back button; answers true when the shell handled it (the app stays). */
@@ -245,7 +247,7 @@ export class ShellController implements Observable<ShellState> {
       this.closeMenu();
       return true;
     }
-    if (s.switching || s.opening || this.adBusy() || s.section === HOME) return true;
+    if (s.awaitingInterstitial || s.opening || this.adBusy() || s.section === HOME) return true;
     this.view.dismissKeyboard();
     this.update({ section: HOME });
     this.services.telemetry?.logScreen('home');
@@ -265,10 +267,10 @@ export class ShellController implements Observable<ShellState> {
   }
 
   /**
-   * The shell's surroundings changed: the splash may have finished (tickers enabled) or a
+   * Whether the shell can be seen changed: the splash may have finished (tickers enabled) or a
    * page above it may have closed. Reports the current section when the shell is seen.
    */
-  surroundingsChanged(tickersEnabled: boolean, isCurrentPage: boolean): void {
+  visibilityChanged(tickersEnabled: boolean, isCurrentPage: boolean): void {
     if (!this.mounted) return;
     if (tickersEnabled && !this.state.shownOnce) this.update({ shownOnce: true });
     // Logged as the shell comes into view, not per call: an effect may run twice (StrictMode).
@@ -326,12 +328,12 @@ export class ShellController implements Observable<ShellState> {
   }
 
   private async interstitialOpportunity(ads: ShellAds): Promise<boolean> {
-    if (this.state.switching || this.state.opening || this.adBusy()) return false;
-    this.update({ switching: true });
+    if (this.state.awaitingInterstitial || this.state.opening || this.adBusy()) return false;
+    this.update({ awaitingInterstitial: true });
     try {
       await ads.maybeShowInterstitial();
     } finally {
-      if (this.state.switching) this.update({ switching: false });
+      if (this.state.awaitingInterstitial) this.update({ awaitingInterstitial: false });
     }
     return this.mounted;
   }

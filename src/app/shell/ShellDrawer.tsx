@@ -11,8 +11,8 @@ import {
   type View,
 } from 'react-native';
 
-import { fixedColors, useTv } from '@/ui/tv';
-import { useLatest } from '@/ui/useScreenController';
+import { fixedColors, useColors } from '@/ui/theme/colors';
+import { useLatest } from '@/ui/useLatest';
 import { useEscapeKey } from '@/ui/escapeKey';
 import { nativeAnimationDriver } from '@/ui/platformStyles';
 
@@ -33,7 +33,7 @@ export interface ShellDrawerProps {
  * panel stays mounted while it slides out, then leaves the tree.
  */
 export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps) {
-  const tv = useTv();
+  const tv = useColors();
   const window = useWindowDimensions();
   const width = Math.min(304, Math.max(0, window.width - 56));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));

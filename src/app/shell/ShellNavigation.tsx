@@ -3,11 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
-import { useTv, type TvColors } from '@/ui/tv';
-import { textStyles } from '@/ui/typography';
+import { useColors, type AppColors } from '@/ui/theme/colors';
+import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
 import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';
+import { spacing } from '@/ui/theme/spacing';
 
 interface DestinationsProps {
   readonly selected: SectionIndex;
@@ -22,7 +23,7 @@ function DestinationIcon({
 }: {
   section: ShellSection;
   selected: boolean;
-  tv: TvColors;
+  tv: AppColors;
   width: number;
 }) {
   return (
@@ -44,7 +45,7 @@ export function NavigationBar({
   onSelect,
   labels,
 }: DestinationsProps & { readonly labels: 'all' | 'selected' }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -104,7 +105,7 @@ export function NavigationRail({
   onSelect,
   labels,
 }: DestinationsProps & { readonly labels: boolean }) {
-  const tv = useTv();
+  const tv = useColors();
   const insets = useSafeAreaInsets();
   // The rail sits at the start edge, so it keeps clear of that edge's system inset.
   const edgeInset = I18nManager.isRTL ? insets.right : insets.left;
@@ -172,11 +173,11 @@ const styles = StyleSheet.create({
   barTabs: { flex: 1, flexDirection: 'row' },
   railTabs: { alignItems: 'center' },
   barItem: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
-  barLabel: { marginTop: 4, maxWidth: '100%', paddingHorizontal: 2 },
+  barLabel: { marginTop: spacing.xxs, maxWidth: '100%', paddingHorizontal: spacing.xxxs },
   indicator: { height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   rail: { alignItems: 'center' },
   railItem: { width: 80, alignItems: 'center', justifyContent: 'center' },
   railItemLabelled: { height: 72 },
   railItemCompact: { height: 56 },
-  railLabel: { marginTop: 4, maxWidth: 76 },
+  railLabel: { marginTop: spacing.xxs, maxWidth: 76 },
 });

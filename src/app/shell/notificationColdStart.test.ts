@@ -59,13 +59,13 @@ it('routes the notification that launched the app once the splash has finished',
   };
   shell.mount();
   // The root starts the service while the splash is still up.
-  shell.surroundingsChanged(false, true);
+  shell.visibilityChanged(false, true);
   await service.init();
   await frame();
   expect(service.pendingOpen.getSnapshot()).not.toBeNull();
   expect(players).toEqual([]);
 
-  shell.surroundingsChanged(true, true);
+  shell.visibilityChanged(true, true);
   await frame();
   expect(players).toEqual(['cascade-cinema']);
   expect(shell.getSnapshot().section).toBe(1);

@@ -22,16 +22,17 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useNavigator } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/store';
-import { useTv } from '@/ui/tv';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
 import { Tooltip } from '@/ui/Tooltip';
-import { inter, textStyles } from '@/ui/typography';
-import { useLatest } from '@/ui/useScreenController';
+import { inter, textStyles } from '@/ui/theme/typography';
+import { useLatest } from '@/ui/useLatest';
 
-import { playerColors } from '../playerTheme';
 import { gridLayout } from './gridLayout';
 import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multiViewController';
 import { MultiViewTile } from './MultiViewTile';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export const MULTI_VIEW_INTRO = 'Watch up to four channels and choose which one you hear.';
 export const TILE_LABELS = {
@@ -63,7 +64,7 @@ export interface MultiViewScreenProps {
 /** Up to four live channels at once, one of them heard. */
 export function MultiViewScreen(props: MultiViewScreenProps) {
   const { catalog, active, telemetry } = props;
-  const tv = useTv();
+  const tv = useColors();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const { fontScale } = useWindowDimensions();
@@ -163,7 +164,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
             {width > 0 && (
               <View style={[styles.grid, { gap: grid.gap }]}>
                 {Array.from({ length: SLOT_COUNT }, (_, index) => (
-                  <Slot
+                  <MultiViewCell
                     key={index}
                     index={index}
                     snapshot={snapshot}
@@ -183,7 +184,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   );
 }
 
-interface SlotProps {
+interface MultiViewCellProps {
   readonly index: number;
   readonly snapshot: MultiViewSnapshot;
   readonly controller: MultiViewController;
@@ -193,8 +194,15 @@ interface SlotProps {
   readonly telemetry: Telemetry | null;
 }
 
-function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotProps) {
-  const tv = useTv();
+function MultiViewCell({
+  index,
+  snapshot,
+  controller,
+  tileWidth,
+  active,
+  ...tile
+}: MultiViewCellProps) {
+  const tv = useColors();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
   // Paper's menu moves the focus to its anchor whenever it is mounted closed (which scrolled
@@ -313,34 +321,34 @@ function Slot({ index, snapshot, controller, tileWidth, active, ...tile }: SlotP
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
   column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
-  scroll: { paddingBottom: 24 },
-  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 4 },
+  scroll: { paddingBottom: spacing.lg },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: spacing.xxs },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 14,
-    marginBottom: 10,
+    gap: spacing.xs,
+    marginTop: spacing.smPlus,
+    marginBottom: spacing.smMinus,
   },
-  progress: { marginBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  progress: { marginBottom: spacing.smMinus },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xsMinus },
   empty: {
     borderRadius: 16,
     borderWidth: 1,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 16,
+    gap: spacing.xs,
+    padding: spacing.md,
   },
   picture: {
     width: '100%',
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: playerColors.stage,
+    backgroundColor: fixedColors.black,
   },
-  blackBox: { flex: 1, backgroundColor: playerColors.stage },
+  blackBox: { flex: 1, backgroundColor: fixedColors.black },
   caption: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  name: { ...inter(700), fontSize: 15, flex: 1, marginStart: 2 },
+  name: { ...inter(700), fontSize: 15, flex: 1, marginStart: spacing.xxxs },
 });

@@ -15,13 +15,15 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/store';
-import { inter } from '@/ui/typography';
-import { useLatest, useScreenController } from '@/ui/useScreenController';
+import { useObservable } from '@/ui/useObservable';
+import { inter } from '@/ui/theme/typography';
+import { useScreenController } from '@/ui/useScreenController';
+import { useLatest } from '@/ui/useLatest';
 
-import { playerColors } from '../playerTheme';
 import { fitAspect } from '../VideoArea';
 import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 
 export interface MultiViewTileProps {
   readonly catalog: CatalogApi;
@@ -99,12 +101,12 @@ function Picture({ engine }: { engine: VideoEngine }) {
   );
 }
 
-const video = playerColors.video;
+const video = midnightColors;
 
 const styles = StyleSheet.create({
   area: {
     flex: 1,
-    backgroundColor: playerColors.stage,
+    backgroundColor: fixedColors.black,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retry: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  retry: { paddingHorizontal: spacing.md, paddingVertical: spacing.smMinus, borderRadius: 20 },
   pressed: { opacity: 0.7 },
   retryText: { ...inter(600), color: video.accent, fontSize: 14, textAlign: 'center' },
 });

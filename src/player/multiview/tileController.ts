@@ -4,9 +4,9 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/ui/retry/RecoveryScheduler';
-import { RetryingController } from '@/ui/retry/retryingController';
-import type { RetryScheduler } from '@/ui/retry/retryScheduler';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
+import type { RetryScheduler } from '@/retry/RetryScheduler';
 
 import { withStartTimeout } from '../engineStart';
 import { REFRESH_LEAD_MS } from '../playerController';

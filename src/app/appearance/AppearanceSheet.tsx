@@ -1,0 +1,138 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { a11yState, headingProps } from '@/ui/a11yState';
+import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
+import { useColors } from '@/ui/theme/colors';
+import { inter, textStyles } from '@/ui/theme/typography';
+
+import { appearanceLabel, TV_APPEARANCES, type TvAppearance } from '@/ui/theme/appearance';
+import { palettes } from '@/ui/theme/palettes';
+import { useTvTheme } from '@/ui/theme/paperTheme';
+import { spacing } from '@/ui/theme/spacing';
+
+export interface AppearanceSheetProps {
+  readonly current: TvAppearance;
+  /** The sheet's page: choosing an option closes it with that appearance. */
+  readonly page: PageHandle<TvAppearance>;
+}
+
+/** The widest the appearance sheet gets on large windows. */
+export const APPEARANCE_SHEET_MAX_WIDTH = 460;
+
+/** Shows the sheet; resolves with the picked appearance, or undefined when dismissed. */
+export function showAppearanceSheet(
+  navigator: AppNavigator,
+  current: TvAppearance,
+): PendingPage<TvAppearance> {
+  return navigator.showSheet<TvAppearance>(
+    (page) => <AppearanceSheet current={current} page={page} />,
+    { maxWidth: APPEARANCE_SHEET_MAX_WIDTH, label: 'Appearance' },
+  );
+}
+
+/** The choice of colour appearance: Midnight, Dusk and Daylight, each with a swatch. */
+export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
+  const tv = useColors();
+  const theme = useTvTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      contentContainerStyle={{
+        paddingLeft: insets.left + 20,
+        paddingRight: insets.right + 20,
+        paddingBottom: insets.bottom + 16,
+      }}
+    >
+      <Text {...headingProps(2)} style={[textStyles.title(24), { color: tv.text }]}>
+        Appearance
+      </Text>
+      <View style={styles.gap} />
+      <View accessibilityRole="radiogroup">
+        {TV_APPEARANCES.map((appearance) => {
+          const selected = appearance === current;
+          const label = appearanceLabel(appearance);
+          const choose = () => page.close(appearance);
+          return (
+            <Pressable
+              key={appearance}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              {...a11yState({ checked: selected, marked: selected })}
+              onPress={choose}
+              android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
+              style={({ pressed }) => [
+                styles.row,
+                { borderColor: theme.colors.outlineVariant },
+                pressed && { backgroundColor: theme.colors.surfaceDisabled },
+              ]}
+            >
+              <Swatch appearance={appearance} />
+              <Text
+                style={[
+                  styles.label,
+                  selected ? inter(600) : inter(500),
+                  { color: selected ? tv.accent : tv.text },
+                ]}
+              >
+                {label}
+              </Text>
+              <View
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <RadioButton.Android
+                  value={appearance}
+                  status={selected ? 'checked' : 'unchecked'}
+                  color={tv.accent}
+                  uncheckedColor={tv.muted}
+                  onPress={choose}
+                />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** A small picture of the appearance: its page colour, border and accent. */
+function Swatch({ appearance }: { appearance: TvAppearance }) {
+  const colors = palettes[appearance];
+  return (
+    <View
+      testID={`swatch-${appearance}`}
+      style={[styles.swatch, { backgroundColor: colors.background, borderColor: colors.outline }]}
+    >
+      <View style={[styles.pill, { backgroundColor: colors.accent }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    borderRadius: 14,
+    borderWidth: 1,
+    marginBottom: spacing.xsMinus,
+    overflow: 'hidden',
+  },
+  swatch: {
+    width: 38,
+    height: 26,
+    borderRadius: 7,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: { width: 18, height: 8, borderRadius: 4 },
+  label: { flex: 1, fontSize: 16, marginLeft: spacing.md },
+});

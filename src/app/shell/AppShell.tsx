@@ -1,0 +1,416 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AdBanner } from '@/ads/AdBanner';
+import { useGateContext } from '@/ads/useGateContext';
+import type { AdManager } from '@/ads/AdManager';
+import { runChannelAdGate } from '@/ads/ChannelAdGate';
+import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
+import { watchForPass } from '@/ads/watchForPass';
+import { ChannelBrowser } from '@/browse/ChannelBrowser';
+import { HomeScreen } from '@/browse/HomeScreen';
+import type { CatalogApi, Channel } from '@/catalog/types';
+import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
+import type { NotificationSettingsSource } from '@/notifications/NotificationService';
+import type { OpenUrl } from '@/platform/urlOpener';
+import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
+import { PlayerScreen } from '@/player/PlayerScreen';
+import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
+import type { Telemetry } from '@/telemetry/Telemetry';
+import { useClock } from '@/ui/clock';
+import { hiddenWhile, useInert } from '@/ui/inert';
+import { useKeyboardInset } from '@/ui/keyboard';
+import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
+import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
+import { useObservable } from '@/ui/useObservable';
+import { useColors } from '@/ui/theme/colors';
+import { useVisible, VisibleScope } from '@/ui/visibility';
+
+import type { TvAppearance } from '@/ui/theme/appearance';
+import { showAppearanceSheet } from '../appearance/AppearanceSheet';
+import {
+  DrawerMenu,
+  MENU_LABEL,
+  RECENTLY_WATCHED_CLEARED_TEXT,
+  RECENTLY_WATCHED_NOT_CLEARED_TEXT,
+} from './DrawerMenu';
+import { FavoritesPage } from '@/browse/FavoritesPage';
+import type { PendingOpenSource } from './PendingOpenSource';
+import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
+import { ShellController, type ShellAds, type ShellState, type ShellView } from './ShellController';
+import { ShellDrawer } from './ShellDrawer';
+import { bannerEnabled, shellLayout } from './shellLayout';
+import { NavigationBar, NavigationRail } from './ShellNavigation';
+import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
+import { useLatest } from '@/ui/useLatest';
+import { hiddenPageStyle } from '@/ui/platformStyles';
+
+export interface AppShellProps {
+  readonly catalog: CatalogApi;
+  readonly favorites: FavoritesStore;
+  /** The channels watched lately: Home's row, the menu's clearing, what the player adds to. */
+  readonly recentlyWatched?: RecentlyWatchedStore | null;
+  readonly openUrl: OpenUrl;
+  readonly appearance: TvAppearance;
+  readonly onAppearanceChanged: (appearance: TvAppearance) => void;
+  /** The ad manager, or null when ads are off. */
+  readonly adManager: AdManager | null;
+  readonly telemetry: Telemetry | null;
+  /** The notification service (its taps and its settings), when there is one. */
+  readonly notifications: (PendingOpenSource & NotificationSettingsSource) | null;
+  /** Opens the phone's notification settings for the app; true when they were opened. */
+  readonly openPhoneNotificationSettings?: () => Promise<boolean>;
+  /** Looks the device's default country up afresh (from its time zone and locale region). */
+  readonly lookupDefaultCountry: () => Promise<string | null>;
+}
+
+const BAR_HEIGHT = 80;
+
+/**
+ * The app's first page: four sections kept alive once shown, the navigation bar or rail,
+ * the side menu, channel opens and the system back button.
+ */
+export function AppShell(props: AppShellProps) {
+  const { catalog, favorites, appearance } = props;
+  const tv = useColors();
+  const coveredRef = useRef<View>(null);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const clock = useClock();
+  const gateContext = useGateContext();
+  const latest = useLatest(props);
+
+  const [controller] = useState(() => {
+    const view: ShellView = {
+      pushPlayer: (channel) => {
+        // Asked for now, as the page is pushed, not once it has been drawn.
+        const firstAccess = latest.current.catalog.requestStreamAccess(channel);
+        firstAccess.catch(() => undefined);
+        return navigator.push<string>((page) => (
+          <PlayerScreen
+            catalog={latest.current.catalog}
+            channel={channel}
+            favorites={latest.current.favorites}
+            recentlyWatched={latest.current.recentlyWatched ?? null}
+            openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
+            adManager={latest.current.adManager}
+            telemetry={latest.current.telemetry}
+            close={(category) => page.close(category)}
+            firstAccess={firstAccess}
+          />
+        ));
+      },
+      popToFirst: () => navigator.popToFirst(),
+      dismissKeyboard: () => Keyboard.dismiss(),
+      showSnackBar: (text) => snackBar.show(text),
+      afterNextFrame: (fn) => {
+        requestAnimationFrame(() => fn());
+      },
+    };
+    const manager = props.adManager;
+    const ads: ShellAds | null = manager && {
+      subscribe: manager.subscribe,
+      getSnapshot: manager.getSnapshot,
+      isBusy: () => manager.adShowing() || manager.gateBusy,
+      maybeShowInterstitial: () => manager.maybeShowInterstitial(),
+      // The shell's own page asks and reports, and counts as shown while it is mounted.
+      gateChannelOpen: (channel) =>
+        runChannelAdGate(
+          { ...gateContext, isShown: () => controller.isMounted },
+          manager,
+          channel.name,
+        ),
+    };
+    const controller: ShellController = new ShellController(
+      {
+        catalog: props.catalog,
+        telemetry: props.telemetry,
+        ads,
+        notifications: props.notifications,
+        favorites: props.favorites,
+        lookupDefaultCountry: props.lookupDefaultCountry,
+        clock,
+      },
+      view,
+    );
+    return controller;
+  });
+  const state = useObservable(controller);
+  useInert(coveredRef, state.menuOpen);
+  // Busy ads switch the sections' tickers off and hide the banner: redraw on every change.
+  useObservable(props.adManager, null);
+  const favoriteCount = useObservable(favorites).favorites.length;
+  const recentCount = useObservable(props.recentlyWatched, null)?.channels.length ?? 0;
+
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+
+  // The splash finishing, or a page above closing, shows the shell again.
+  const visible = useVisible();
+  const focused = usePageFocused();
+  useEffect(() => {
+    controller.visibilityChanged(visible, focused);
+  }, [controller, visible, focused]);
+
+  useBackHandler(() => controller.handleBack());
+
+  const actions = useMemo(
+    () => ({
+      openDrawer: () => controller.openDrawer(),
+      closeMenu: () => controller.closeMenu(),
+      openChannel: (channel: Channel) => void controller.openChannel(channel),
+      showChannels: (category?: string | null, country?: string | null) =>
+        void controller.showChannels(category, country),
+      switchSection: (index: SectionIndex) => void controller.switchSection(index),
+      runPassOffer: () => {
+        controller.closeMenu();
+        const manager = latest.current.adManager;
+        if (manager) void watchForPass(gateContext, manager);
+      },
+      browseChannels: () => void controller.switchSection(CHANNELS),
+      homeContent: (hasContent: boolean) => controller.setHomeHasContent(hasContent),
+      channelsContent: (hasContent: boolean) => controller.setChannelsHasContent(hasContent),
+      openAppearance: () => {
+        controller.closeMenu();
+        if (!controller.isMounted) return;
+        void showAppearanceSheet(navigator, latest.current.appearance).then((picked) => {
+          if (picked && controller.isMounted) latest.current.onAppearanceChanged(picked);
+        });
+      },
+      openNotifications: () => {
+        controller.closeMenu();
+        const service = latest.current.notifications;
+        if (!controller.isMounted || !service) return;
+        void showNotificationSettings(navigator, {
+          service,
+          openPhoneSettings: () =>
+            latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
+        });
+      },
+      clearRecentlyWatched: () => {
+        controller.closeMenu();
+        const store = latest.current.recentlyWatched;
+        if (!store) return;
+        void store.clear().then((cleared) => {
+          if (controller.isMounted) {
+            snackBar.show(
+              cleared ? RECENTLY_WATCHED_CLEARED_TEXT : RECENTLY_WATCHED_NOT_CLEARED_TEXT,
+            );
+          }
+        });
+      },
+      openSitePath: (path: string) => {
+        const host = {
+          openUrl: (url: string, mode: Parameters<OpenUrl>[1]) => latest.current.openUrl(url, mode),
+          isMounted: () => controller.isMounted,
+          showSnackBar: (text: string) => snackBar.show(text),
+          closeMenu: () => controller.closeMenu(),
+        };
+        let url: string;
+        try {
+          url = siteUrl(path);
+        } catch {
+          host.closeMenu();
+          host.showSnackBar(LINK_FAILED_TEXT);
+          return;
+        }
+        void openSiteLink(url, host);
+      },
+    }),
+    [controller, navigator, snackBar, gateContext, latest],
+  );
+
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const layout = shellLayout(
+    Math.max(0, frame.width - insets.left - insets.right),
+    Math.max(0, frame.height - insets.top - insets.bottom),
+    fontScale,
+  );
+  // While the on-screen keyboard is up, the bottom area gives its room to the page.
+  const keyboardClosed = useKeyboardInset() === 0;
+  const barShown = layout.kind === 'bar' && keyboardClosed;
+  useSnackBarClearance(BAR_HEIGHT + insets.bottom, barShown && !state.menuOpen);
+
+  const startInset = I18nManager.isRTL ? insets.right : insets.left;
+  const endInset = I18nManager.isRTL ? insets.left : insets.right;
+
+  const section = (index: SectionIndex): ReactNode => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeScreen
+            catalog={catalog}
+            openDrawer={actions.openDrawer}
+            openChannel={actions.openChannel}
+            showChannels={actions.showChannels}
+            onContentChanged={actions.homeContent}
+            adManager={props.adManager}
+            recentlyWatched={props.recentlyWatched}
+          />
+        );
+      case 1:
+        return (
+          <ChannelBrowser
+            key={state.browseRequest}
+            catalog={catalog}
+            favorites={favorites}
+            openChannel={actions.openChannel}
+            openDrawer={actions.openDrawer}
+            initialCategory={state.browseCategory}
+            initialCountry={state.browseCountry}
+            defaultCountry={state.useDefaultCountry ? controller.defaultCountry : null}
+            pickerMode={false}
+            adManager={null}
+            onContentChanged={actions.channelsContent}
+          />
+        );
+      case 2:
+        return (
+          <MultiViewScreen
+            catalog={catalog}
+            favorites={favorites}
+            active={controller.sectionActive(MULTI_VIEW)}
+            openDrawer={actions.openDrawer}
+            openChannel={actions.openChannel}
+            adManager={props.adManager}
+            telemetry={props.telemetry}
+          />
+        );
+      case 3:
+        return (
+          <FavoritesPage
+            favorites={favorites}
+            catalog={catalog}
+            openChannel={actions.openChannel}
+            openDrawer={actions.openDrawer}
+            browseChannels={actions.browseChannels}
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={[styles.shell, { backgroundColor: tv.background }]}>
+      {/* The open side menu is modal: the page behind it leaves the keyboard's and the
+          screen reader's reach. */}
+      <View ref={coveredRef} style={styles.shell} {...hiddenWhile(state.menuOpen)}>
+        <View style={styles.main}>
+          {layout.kind === 'rail' && (
+            <NavigationRail
+              selected={state.section}
+              onSelect={actions.switchSection}
+              labels={layout.labels}
+            />
+          )}
+          <View
+            role="main"
+            style={[
+              styles.body,
+              { paddingStart: layout.kind === 'rail' ? 0 : startInset, paddingEnd: endInset },
+            ]}
+          >
+            <SectionStack
+              state={state}
+              active={(i) => controller.sectionActive(i)}
+              render={section}
+            />
+          </View>
+        </View>
+        {keyboardClosed && (
+          // The ad banner joins this area above the bar, keeping clear of the system's bottom
+          // inset itself in rail layout, where nothing else is below it.
+          <View>
+            {props.adManager && (
+              <AdBanner
+                adManager={props.adManager}
+                enabled={bannerEnabled({ ...state, favoriteCount })}
+                keepClearOfBottom={layout.kind === 'rail'}
+              />
+            )}
+            {layout.kind === 'bar' && (
+              <NavigationBar
+                selected={state.section}
+                onSelect={actions.switchSection}
+                labels={layout.labels}
+              />
+            )}
+          </View>
+        )}
+      </View>
+      <ShellDrawer open={state.menuOpen} onClose={actions.closeMenu} label={MENU_LABEL}>
+        <DrawerMenu
+          openSiteLink={actions.openSitePath}
+          appearance={appearance}
+          openAppearance={actions.openAppearance}
+          openNotifications={props.notifications ? actions.openNotifications : null}
+          clearRecentlyWatched={recentCount > 0 ? actions.clearRecentlyWatched : null}
+          passCard={
+            props.adManager ? (
+              <ChannelAdPassCard
+                adManager={props.adManager}
+                compact
+                action={actions.runPassOffer}
+              />
+            ) : null
+          }
+          onClose={actions.closeMenu}
+        />
+      </ShellDrawer>
+    </View>
+  );
+}
+
+/**
+ * The sections on top of each other, the current one in front. A section is built on its
+ * first visit and then kept, hidden, so that its scroll position, filters and data survive;
+ * hidden sections are not visible to their tickers, touches or accessibility services.
+ */
+function SectionStack({
+  state,
+  active,
+  render,
+}: {
+  state: ShellState;
+  active: (index: SectionIndex) => boolean;
+  render: (index: SectionIndex) => ReactNode;
+}) {
+  return (
+    <View style={styles.stack}>
+      {SHELL_SECTIONS.map(({ index }) => {
+        if (!state.visited[index]) return <View key={index} style={styles.unvisited} />;
+        const current = index === state.section;
+        return (
+          <View
+            key={index}
+            testID={`section-${index}`}
+            style={[StyleSheet.absoluteFill, !current && styles.hidden]}
+            pointerEvents={current ? 'auto' : 'none'}
+            accessibilityElementsHidden={!current}
+            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!current}
+          >
+            <VisibleScope visible={active(index)}>{render(index)}</VisibleScope>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  main: { flex: 1, flexDirection: 'row' },
+  body: { flex: 1 },
+  stack: { flex: 1, alignItems: 'flex-start' },
+  unvisited: { width: 0, height: 0 },
+  hidden: {
+    opacity: 0,
+    ...hiddenPageStyle,
+  },
+});

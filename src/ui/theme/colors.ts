@@ -1,0 +1,10 @@
+import { createContext, useContext } from 'react';
+
+import { midnightColors, type AppColors } from './palettes';
+
+export * from './palettes';
+
+export const AppColorsContext = createContext<AppColors>(midnightColors);
+
+/** The current appearance's colour roles. */
+export const useColors = (): AppColors => useContext(AppColorsContext);
