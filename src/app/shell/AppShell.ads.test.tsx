@@ -97,7 +97,8 @@ describe('AppShell with ads', () => {
     const buttons = screen.getAllByRole('button', { name: PASS_BUTTON_NAME });
     expect(buttons).toHaveLength(1);
     fireEvent.press(buttons[0]);
-    await settle();
+    // The menu's closing animation ends inside act, not after the test.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByLabelText(MENU_LABEL)).toBeNull();
     expect(screen.getAllByRole('button', { name: PASS_BUTTON_NAME })).toHaveLength(1);
     expect(network.lastShow.placementId).toBe(AdPlacements.rewarded);
