@@ -5,10 +5,10 @@ import bundledTimeZones from '../../assets/timezone_countries.json';
 import {
   COUNTRY_TABLE,
   countryFlag,
-  leadingFlag,
   countryFromSearchText,
   countryName,
   defaultCountry,
+  leadingFlag,
   normalizeCountryCode,
 } from './countries';
 

@@ -9,9 +9,10 @@ import { useInert } from '@/ui/inert';
 import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
 import type { NotificationSettingsSource } from './NotificationService';
 import {
@@ -19,7 +20,6 @@ import {
   PHONE_SETTINGS_LABEL,
   SETTINGS_PLACE_TEXT,
 } from './notificationTexts';
-import { spacing } from '@/ui/theme/spacing';
 
 export const UPDATES_UNAVAILABLE_TEXT =
   'Channel updates are temporarily unavailable. Retrying automatically.';

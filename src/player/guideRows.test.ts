@@ -3,8 +3,8 @@ import type { Programme } from '@/catalog/types';
 import {
   dayHeading,
   formatProgrammeTime,
-  type GuideZone,
   guideDays,
+  type GuideZone,
   nextGuideChange,
 } from './guideRows';
 
