@@ -1,4 +1,4 @@
-import { bannerShown, bannerSize, type BannerConditions } from './bannerLayout';
+import { bannerReserved, bannerShown, bannerSize, type BannerConditions } from './bannerLayout';
 
 describe('bannerSize', () => {
   it.each([
@@ -36,18 +36,20 @@ describe('bannerShown', () => {
     expect(bannerShown(all)).toBe(true);
   });
 
-  it.each<[string, Partial<BannerConditions>]>([
-    ['disabled by its host', { enabled: false }],
-    ['not visible', { visible: false }],
-    ['in the background', { foreground: false }],
-    ['under another page', { currentPage: false }],
-    ['with the keyboard open', { keyboardInset: 280 }],
-    ['on a screen below 420 high', { screenHeight: 419 }],
-    ['before initialisation', { initialized: false }],
-    ['after a failed initialisation', { initFailed: true }],
-    ['while an ad shows', { adShowing: true }],
-    ['hidden after a failure', { hiddenAfterFailure: true }],
-  ])('hides %s', (_, change) => {
+  // Where the room is still kept, the screen above does not move when the banner arrives.
+  it.each<[string, Partial<BannerConditions>, boolean]>([
+    ['disabled by its host', { enabled: false }, true],
+    ['not visible', { visible: false }, false],
+    ['in the background', { foreground: false }, false],
+    ['under another page', { currentPage: false }, false],
+    ['with the keyboard open', { keyboardInset: 280 }, false],
+    ['on a screen below 420 high', { screenHeight: 419 }, false],
+    ['before initialisation', { initialized: false }, true],
+    ['after a failed initialisation', { initFailed: true }, false],
+    ['while an ad shows', { adShowing: true }, true],
+    ['hidden after a failure', { hiddenAfterFailure: true }, false],
+  ])('hides %s, keeping its room: %s', (_, change, reserved) => {
     expect(bannerShown({ ...all, ...change })).toBe(false);
+    expect(bannerReserved({ ...all, ...change })).toBe(reserved);
   });
 });

@@ -37,18 +37,24 @@ export interface BannerConditions {
   readonly hiddenAfterFailure: boolean;
 }
 
-/** Whether a banner may show; when it may not, it takes no space. */
-export function bannerShown(c: BannerConditions): boolean {
+/**
+ * Whether the banner's room is kept: from the first frame, while the network starts, while the
+ * host has not enabled it yet and while a full-screen ad covers it, so that nothing above it
+ * moves when it arrives. Only a failure, or a screen that cannot have one, gives the room back.
+ */
+export function bannerReserved(c: BannerConditions): boolean {
   return (
-    c.enabled &&
     c.visible &&
     c.foreground &&
     c.currentPage &&
     c.keyboardInset === 0 &&
     c.screenHeight >= BANNER_MIN_SCREEN_HEIGHT &&
-    c.initialized &&
     !c.initFailed &&
-    !c.adShowing &&
     !c.hiddenAfterFailure
   );
+}
+
+/** Whether a banner may show (it then sits in the room `bannerReserved` keeps). */
+export function bannerShown(c: BannerConditions): boolean {
+  return bannerReserved(c) && c.enabled && c.initialized && !c.adShowing;
 }

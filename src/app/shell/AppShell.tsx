@@ -5,7 +5,6 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AdBanner } from '@/ads/AdBanner';
 import { useGateContext } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
-import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
@@ -104,15 +103,11 @@ export function AppShell(props: AppShellProps) {
     const ads: ShellAds | null = manager && {
       subscribe: manager.subscribe,
       getSnapshot: manager.getSnapshot,
-      isBusy: () => manager.adShowing() || manager.gateBusy,
+      isBusy: () => manager.adShowing() || manager.gate.busy,
       maybeShowInterstitial: () => manager.maybeShowInterstitial(),
       // The shell's own page asks and reports, and counts as shown while it is mounted.
       gateChannelOpen: (channel) =>
-        runChannelAdGate(
-          { ...gateContext, isShown: () => controller.isMounted },
-          manager,
-          channel.name,
-        ),
+        manager.gate.run({ ...gateContext, isShown: () => controller.isMounted }, channel.name),
     };
     const controller: ShellController = new ShellController(
       {
