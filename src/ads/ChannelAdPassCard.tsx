@@ -43,6 +43,7 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
 
   return (
     <View
+      testID="channel-ad-pass-card"
       style={[styles.card, { padding, backgroundColor: tv.container, borderColor: tv.outline }]}
     >
       <View style={styles.titleRow}>

@@ -39,9 +39,9 @@ describe('bannerShown', () => {
   // Where the room is still kept, the screen above does not move when the banner arrives.
   it.each<[string, Partial<BannerConditions>, boolean]>([
     ['disabled by its host', { enabled: false }, true],
-    ['not visible', { visible: false }, false],
-    ['in the background', { foreground: false }, false],
-    ['under another page', { currentPage: false }, false],
+    ['not visible', { visible: false }, true],
+    ['in the background', { foreground: false }, true],
+    ['under another page', { currentPage: false }, true],
     ['with the keyboard open', { keyboardInset: 280 }, false],
     ['on a screen below 420 high', { screenHeight: 419 }, false],
     ['before initialisation', { initialized: false }, true],

@@ -39,14 +39,12 @@ export interface BannerConditions {
 
 /**
  * Whether the banner's room is kept: from the first frame, while the network starts, while the
- * host has not enabled it yet and while a full-screen ad covers it, so that nothing above it
- * moves when it arrives. Only a failure, or a screen that cannot have one, gives the room back.
+ * host has not enabled it yet, while the screen is covered or in the background and while a
+ * full-screen ad is up, so that nothing moves when the banner arrives or comes back. Only a
+ * failure, or a screen that cannot have one, gives the room back.
  */
 export function bannerReserved(c: BannerConditions): boolean {
   return (
-    c.visible &&
-    c.foreground &&
-    c.currentPage &&
     c.keyboardInset === 0 &&
     c.screenHeight >= BANNER_MIN_SCREEN_HEIGHT &&
     !c.initFailed &&
