@@ -37,18 +37,18 @@ describe('bannerShown', () => {
   });
 
   // Where the room is still kept, the screen above does not move when the banner arrives.
-  it.each<[string, Partial<BannerConditions>, boolean]>([
-    ['disabled by its host', { enabled: false }, true],
-    ['not visible', { visible: false }, true],
-    ['in the background', { foreground: false }, true],
-    ['under another page', { currentPage: false }, true],
-    ['with the keyboard open', { keyboardInset: 280 }, false],
-    ['on a screen below 420 high', { screenHeight: 419 }, false],
-    ['before initialisation', { initialized: false }, true],
-    ['after a failed initialisation', { initFailed: true }, false],
-    ['while an ad shows', { adShowing: true }, true],
-    ['hidden after a failure', { hiddenAfterFailure: true }, false],
-  ])('hides %s, keeping its room: %s', (_, change, reserved) => {
+  it.each<[string, boolean, Partial<BannerConditions>]>([
+    ['disabled by its host', true, { enabled: false }],
+    ['not visible', true, { visible: false }],
+    ['in the background', true, { foreground: false }],
+    ['under another page', true, { currentPage: false }],
+    ['with the keyboard open', false, { keyboardInset: 280 }],
+    ['on a screen below 420 high', false, { screenHeight: 419 }],
+    ['before initialisation', true, { initialized: false }],
+    ['after a failed initialisation', false, { initFailed: true }],
+    ['while an ad shows', true, { adShowing: true }],
+    ['hidden after a failure', false, { hiddenAfterFailure: true }],
+  ])('hides %s; keeps its room: %s', (_, reserved, change) => {
     expect(bannerShown({ ...all, ...change })).toBe(false);
     expect(bannerReserved({ ...all, ...change })).toBe(reserved);
   });

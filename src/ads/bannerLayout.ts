@@ -54,5 +54,13 @@ export function bannerReserved(c: BannerConditions): boolean {
 
 /** Whether a banner may show (it then sits in the room `bannerReserved` keeps). */
 export function bannerShown(c: BannerConditions): boolean {
-  return bannerReserved(c) && c.enabled && c.initialized && !c.adShowing;
+  return (
+    bannerReserved(c) &&
+    c.enabled &&
+    c.visible &&
+    c.foreground &&
+    c.currentPage &&
+    c.initialized &&
+    !c.adShowing
+  );
 }
