@@ -10,10 +10,10 @@
  * the autolinked modules' manifests add up to (the manifests of Maven libraries, such as
  * Firebase's, Media3's and the ad SDK's, are not here; the README lists what they add, to check
  * on a device), the notification icon, channel and colour meta-data, the app's HTTP client, no
- * cleartext traffic, the Firebase Gradle plugins only with the settings, and the autolinked ad
- * module with its SDK. It checks that incomplete Firebase settings stop the config step
- * naming what is missing, and runs `expo export --platform android` so the Hermes bundle
- * keeps building.
+ * cleartext traffic, picture-in-picture on the main activity, the Firebase Gradle plugins only
+ * with the settings, and the autolinked ad module with its SDK. It checks that incomplete
+ * Firebase settings stop the config step naming what is missing, and runs `expo export
+ * --platform android` so the Hermes bundle keeps building.
  *
  * The template comes through `npm pack`, so npm's cache serves it offline once fetched;
  * nothing else touches the network.
@@ -176,7 +176,17 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
     /<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
     'no cleartext traffic (main manifest)',
   );
-  check(!/supportsPictureInPicture="true"/.test(manifest), 'no picture-in-picture');
+  const mainActivity = [...manifest.matchAll(/<activity\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .find((tag) => tag.includes('android:name=".MainActivity"'));
+  check(
+    mainActivity?.includes('android:supportsPictureInPicture="true"') === true,
+    'the main activity supports picture-in-picture',
+  );
+  check(
+    [...manifest.matchAll(/supportsPictureInPicture="true"/g)].length === 1,
+    'no other activity declares picture-in-picture',
+  );
   check(!manifest.includes('FOREGROUND_SERVICE'), 'no foreground (background playback) service');
 
   // Notifications.

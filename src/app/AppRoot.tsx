@@ -68,6 +68,7 @@ export function AppRoot(props: AppRootProps) {
       <AppShell
         catalog={services.catalog}
         favorites={services.favorites}
+        recentlyWatched={services.recentlyWatched}
         openUrl={openUrl}
         appearance={appearance}
         onAppearanceChanged={setAppearance}

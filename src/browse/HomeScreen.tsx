@@ -14,6 +14,8 @@ import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { headingProps } from '@/ui/a11yState';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import type { Observable } from '@/platform/observable';
+import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -28,6 +30,7 @@ import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
 import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
+import { RecentlyWatchedRow } from './RecentlyWatchedRow';
 import { TopBar } from './TopBar';
 import { spacing } from '@/ui/theme/spacing';
 
@@ -43,6 +46,8 @@ export interface HomeScreenProps {
   readonly onContentChanged: (hasContent: boolean) => void;
   /** The ad manager, or null when ads are off (no pass card then). */
   readonly adManager: AdManager | null;
+  /** The channels watched lately, shown as a row after the featured ones; none when absent. */
+  readonly recentlyWatched?: Observable<RecentlyWatchedSnapshot> | null;
 }
 
 /** The first section: the intro, the featured channels and the two directories. */
@@ -53,6 +58,7 @@ function HomeScreenView({
   showChannels,
   onContentChanged,
   adManager,
+  recentlyWatched = null,
 }: HomeScreenProps) {
   const tv = useColors();
   const lifecycle = useAppLifecycle();
@@ -155,6 +161,13 @@ function HomeScreenView({
             All sports channels
           </Button>
         </View>
+        {recentlyWatched && (
+          <RecentlyWatchedRow
+            recentlyWatched={recentlyWatched}
+            catalog={catalog}
+            onOpen={openChannel}
+          />
+        )}
         <EntryList
           title="Explore live TV by country"
           countries

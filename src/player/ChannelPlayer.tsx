@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
@@ -33,6 +34,7 @@ import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
 import { VideoArea } from './VideoArea';
+import { followPlayback, WatchTimer } from './watchTime';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
 
@@ -43,6 +45,8 @@ export interface ChannelPlayerProps {
   readonly catalog: CatalogApi;
   readonly channel: Channel;
   readonly favorites: FavoritesStore;
+  /** Where the channel goes once it has played for a while. */
+  readonly recentlyWatched: Pick<RecentlyWatchedStore, 'add'> | null;
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
@@ -107,6 +111,16 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       }),
   );
   useScreenController(controller);
+  useEffect(() => {
+    const timer = new WatchTimer(clock, () => {
+      void latest.current.recentlyWatched?.add(controller.channel);
+    });
+    const stop = followPlayback({ player: controller, status: controller.status }, timer);
+    return () => {
+      stop();
+      timer.dispose();
+    };
+  }, [controller, clock, latest]);
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 

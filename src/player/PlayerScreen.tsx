@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import type { AdManager } from '@/ads/AdManager';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 import { ChannelPlayer } from './ChannelPlayer';
@@ -11,6 +12,8 @@ export interface PlayerScreenProps {
   readonly catalog: CatalogApi;
   readonly channel: Channel;
   readonly favorites: FavoritesStore;
+  /** Where a channel goes once it has played for a while; none when absent. */
+  readonly recentlyWatched?: Pick<RecentlyWatchedStore, 'add'> | null;
   /** Opens an address in the in-app browser view; resolves whether it opened. */
   readonly openUrl: (url: string) => Promise<boolean>;
   /** The ad manager: the banner and the gate before a related channel. */
@@ -30,6 +33,7 @@ export function PlayerScreen({
   catalog,
   channel: openedWith,
   favorites,
+  recentlyWatched = null,
   openUrl,
   adManager,
   telemetry,
@@ -52,6 +56,7 @@ export function PlayerScreen({
       catalog={catalog}
       channel={channel}
       favorites={favorites}
+      recentlyWatched={recentlyWatched}
       openUrl={openUrl}
       adManager={adManager}
       telemetry={telemetry}

@@ -16,6 +16,7 @@ import type { OpenUrl } from '@/platform/urlOpener';
 import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
@@ -28,7 +29,12 @@ import { useVisible, VisibleScope } from '@/ui/visibility';
 
 import type { TvAppearance } from '@/ui/theme/appearance';
 import { showAppearanceSheet } from '../appearance/AppearanceSheet';
-import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
+import {
+  DrawerMenu,
+  MENU_LABEL,
+  RECENTLY_WATCHED_CLEARED_TEXT,
+  RECENTLY_WATCHED_NOT_CLEARED_TEXT,
+} from './DrawerMenu';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import type { PendingOpenSource } from './PendingOpenSource';
 import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
@@ -43,6 +49,8 @@ import { hiddenPageStyle } from '@/ui/platformStyles';
 export interface AppShellProps {
   readonly catalog: CatalogApi;
   readonly favorites: FavoritesStore;
+  /** The channels watched lately: Home's row, the menu's clearing, what the player adds to. */
+  readonly recentlyWatched?: RecentlyWatchedStore | null;
   readonly openUrl: OpenUrl;
   readonly appearance: TvAppearance;
   readonly onAppearanceChanged: (appearance: TvAppearance) => void;
@@ -84,6 +92,7 @@ export function AppShell(props: AppShellProps) {
             catalog={latest.current.catalog}
             channel={channel}
             favorites={latest.current.favorites}
+            recentlyWatched={latest.current.recentlyWatched ?? null}
             openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
             adManager={latest.current.adManager}
             telemetry={latest.current.telemetry}
@@ -128,6 +137,7 @@ export function AppShell(props: AppShellProps) {
   // Busy ads switch the sections' tickers off and hide the banner: redraw on every change.
   useObservable(props.adManager, null);
   const favoriteCount = useObservable(favorites).favorites.length;
+  const recentCount = useObservable(props.recentlyWatched, null)?.channels.length ?? 0;
 
   useEffect(() => {
     controller.mount();
@@ -174,6 +184,18 @@ export function AppShell(props: AppShellProps) {
           service,
           openPhoneSettings: () =>
             latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
+        });
+      },
+      clearRecentlyWatched: () => {
+        controller.closeMenu();
+        const store = latest.current.recentlyWatched;
+        if (!store) return;
+        void store.clear().then((cleared) => {
+          if (controller.isMounted) {
+            snackBar.show(
+              cleared ? RECENTLY_WATCHED_CLEARED_TEXT : RECENTLY_WATCHED_NOT_CLEARED_TEXT,
+            );
+          }
         });
       },
       openSitePath: (path: string) => {
@@ -224,6 +246,7 @@ export function AppShell(props: AppShellProps) {
             showChannels={actions.showChannels}
             onContentChanged={actions.homeContent}
             adManager={props.adManager}
+            recentlyWatched={props.recentlyWatched}
           />
         );
       case 1:
@@ -321,6 +344,7 @@ export function AppShell(props: AppShellProps) {
           appearance={appearance}
           openAppearance={actions.openAppearance}
           openNotifications={props.notifications ? actions.openNotifications : null}
+          clearRecentlyWatched={recentCount > 0 ? actions.clearRecentlyWatched : null}
           passCard={
             props.adManager ? (
               <ChannelAdPassCard

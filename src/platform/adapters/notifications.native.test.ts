@@ -3,6 +3,7 @@ import * as expoNotifications from 'expo-notifications';
 
 import { createLocalNotifications } from './localNotifications.native';
 import { createPushMessaging, toPushMessage } from './pushMessaging.native';
+import { systemClock } from '../clock';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({
@@ -74,7 +75,7 @@ describe('push messaging over Firebase Cloud Messaging', () => {
   });
 
   it('asks the notification permission through the platform prompt', async () => {
-    const push = createPushMessaging({ demoPushOrigin: '' });
+    const push = createPushMessaging({ demoPushOrigin: '' }, systemClock);
     expect(await push.notificationSettings()).toBe('authorized');
     expect(await push.requestPermission()).toBe('denied');
     await push.register();
