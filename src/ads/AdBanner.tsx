@@ -39,9 +39,10 @@ export function useForeground(lifecycle: LifecycleSource): boolean {
 /**
  * The banner band of a screen. It shows only while every condition holds (host rule, visible,
  * foreground, current page, keyboard closed, a tall enough screen, the network ready and no
- * ad showing). Its room is kept, empty, while only the host rule, the network's start-up or a
- * full-screen ad holds it back, so the screen does not jump when it arrives; otherwise it
- * takes no space. A failed banner hides for 30 s and comes back as a fresh request.
+ * ad showing). Its room is kept, empty, while only the host rule, the network's start-up, a
+ * full-screen ad, a page above or the background holds it back, so the screen does not jump
+ * when it arrives; after a failure, with the keyboard open or on a short screen it takes no
+ * space. A failed banner hides for 30 s and comes back as a fresh request.
  */
 export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProps) {
   const ads = useObservable(adManager);
