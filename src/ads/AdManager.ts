@@ -112,10 +112,6 @@ export class AdManager implements Observable<AdSnapshot> {
     return this.foreground;
   }
 
-  passRemainingMs(): number {
-    return this.pass.remainingMs();
-  }
-
   passActive(): boolean {
     return this.pass.active();
   }
