@@ -1,6 +1,6 @@
 import type { AdNetwork } from '@/platform/adNetwork';
 import type { Clock } from '@/platform/clock';
-import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
+import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 
@@ -57,8 +57,7 @@ export class AdManager implements Observable<AdSnapshot> {
 
   constructor(private readonly deps: AdManagerDeps) {
     const { clock } = deps;
-    const state = deps.lifecycle.current();
-    this.foreground = state === null || state === 'resumed';
+    this.foreground = isForeground(deps.lifecycle.current());
     const inForeground = () => this.foreground;
     const changed = () => this.notify();
     this.pass = new AdPass({
@@ -184,7 +183,7 @@ export class AdManager implements Observable<AdSnapshot> {
 
   private lifecycleChanged(state: LifecycleState): void {
     if (this.disposed) return;
-    this.foreground = state === 'resumed';
+    this.foreground = isForeground(state);
     if (!this.foreground) {
       this.pass.paused();
       this.notify();

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { AdNetwork, PrivacyRegime } from '@/platform/adNetwork';
 import type { Clock, TimerHandle } from '@/platform/clock';
 
@@ -91,7 +92,8 @@ export class AdNetworkStarter {
           },
         },
       );
-    } catch {
+    } catch (error) {
+      log.warn('ads: start failed', error);
       // An error of an attempt that was overtaken must not fail the attempt now running.
       if (current()) this.failNow();
     }

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -122,8 +123,9 @@ export class AdPass {
           this.scheduleTimers();
         }
       }
-    } catch {
+    } catch (error) {
       // An unreadable pass is no pass.
+      log.warn('ads: stored pass unreadable', error);
     }
     if (!this.disposed) this.ports.changed();
   }

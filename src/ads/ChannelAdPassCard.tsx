@@ -3,17 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
-
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
-import { useGateContext } from './useGateContext';
 import type { AdManager } from './AdManager';
 import { passMinutesLeft, untilMinuteChange } from './AdPass';
+import { useGateContext } from './useGateContext';
 import { watchForPass } from './watchForPass';
-import { spacing } from '@/ui/theme/spacing';
 
 export const PASS_OFFER_TITLE = 'Skip channel ads';
 export const PASS_OFFER_TEXT = 'Pause rewarded channel ads for 10 minutes.';

@@ -1,4 +1,5 @@
-import { AdPlacements, type AdNetwork, type ShowCallbacks } from '@/platform/adNetwork';
+import { log } from '@/log/logger';
+import { type AdNetwork, AdPlacements, type ShowCallbacks } from '@/platform/adNetwork';
 import type { Clock, TimerHandle } from '@/platform/clock';
 
 import {
@@ -112,7 +113,8 @@ export class FullScreenAds {
         onLoaded: () => this.loaded(placement, generation),
         onFailed: () => this.loadFailed(placement, generation),
       });
-    } catch {
+    } catch (error) {
+      log.warn('ads: load failed', error);
       this.loadFailed(placement, generation);
     }
   }
@@ -158,7 +160,8 @@ export class FullScreenAds {
       };
       try {
         ports.network.show(placement.id, null, callbacks);
-      } catch {
+      } catch (error) {
+        log.warn('ads: show failed', error);
         this.finish(show, 'unavailable');
       }
     });

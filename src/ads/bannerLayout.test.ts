@@ -1,4 +1,4 @@
-import { bannerReserved, bannerShown, bannerSize, type BannerConditions } from './bannerLayout';
+import { type BannerConditions, bannerReserved, bannerShown, bannerSize } from './bannerLayout';
 
 describe('bannerSize', () => {
   it.each([
