@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useNavigator } from '@/ui/navigation';
+import { useAppNavigator } from '@/wiring/pages';
 import { useSnackBar } from '@/ui/snackbar';
 
 import type { AdManager } from './AdManager';
@@ -12,7 +12,7 @@ import { askWatchAd } from './WatchAdDialog';
  * snack bar. Stable for the life of the component.
  */
 export function useGateContext(): GateContext {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const snackBar = useSnackBar();
   const mounted = useRef(true);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -16,10 +16,12 @@ import { SnackBarProvider } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
 import { AppColorsContext } from '@/ui/theme/colors';
+import { AppServicesContext, type AppServiceSet } from '@/wiring/services';
 
 import type { TvAppearance } from '@/ui/theme/appearance';
 import { AppServices, type AppRootInputs, type RootPlatform } from './AppServices';
 import { AppShell } from './shell/AppShell';
+import { appPages } from './shell/pageViews';
 import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
 import { SplashScreen } from './splash/SplashScreen';
@@ -58,25 +60,24 @@ export function AppRoot(props: AppRootProps) {
   );
   const theme = themeFor(appearance);
   useFocusRing(theme.tv);
-  const openPhoneNotificationSettings = useCallback(
-    () => services.networkChannels.openSettings('notifications'),
-    [services],
+  // What screens reach through useAppServices; the root's inputs are fixed for its life.
+  const screenServices = useMemo<AppServiceSet>(
+    () => ({
+    catalog: services.catalog,
+    favorites: services.favorites,
+    openUrl,
+    adManager: services.ads,
+    telemetry: telemetry ?? null,
+    notifications: notifications ?? null,
+    openPhoneNotificationSettings: () => services.networkChannels.openSettings('notifications'),
+    lookupDefaultCountry: services.lookupDefaultCountry,
+    }),
+    [services, openUrl, telemetry, notifications],
   );
 
   const first = (
     <SplashScreen>
-      <AppShell
-        catalog={services.catalog}
-        favorites={services.favorites}
-        openUrl={openUrl}
-        appearance={appearance}
-        onAppearanceChanged={setAppearance}
-        adManager={services.ads}
-        telemetry={telemetry}
-        notifications={notifications}
-        openPhoneNotificationSettings={openPhoneNotificationSettings}
-        lookupDefaultCountry={services.lookupDefaultCountry}
-      />
+      <AppShell appearance={appearance} onAppearanceChanged={setAppearance} />
     </SplashScreen>
   );
   const navigator: ReactNode = <NavigatorView title={APP_TITLE} first={first} />;
@@ -85,10 +86,11 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
+          <AppServicesContext.Provider value={screenServices}>
           <PaperProvider theme={theme}>
             <AppColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
-                <NavigatorProvider>
+                <NavigatorProvider registry={appPages}>
                   {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
                   <SystemBars
                     style={systemBarStyle(theme.brightness)}
@@ -112,6 +114,7 @@ export function AppRoot(props: AppRootProps) {
               </LifecycleContext.Provider>
             </AppColorsContext.Provider>
           </PaperProvider>
+          </AppServicesContext.Provider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>
     </SafeAreaProvider>

@@ -15,7 +15,7 @@ import { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 import { AppearanceController } from './appearance/AppearanceController';
-import type { PendingOpenSource } from './shell/PendingOpenSource';
+import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { RootInputs } from './startUp';
 
 /**

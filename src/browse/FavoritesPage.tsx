@@ -4,8 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { headingProps } from '@/ui/a11yState';
 import { ChannelGrid } from '@/browse/ChannelGrid';
-import type { CatalogApi, Channel } from '@/catalog/types';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Channel } from '@/catalog/types';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
@@ -13,10 +12,9 @@ import { textStyles } from '@/ui/theme/typography';
 
 import { ShellAppBar } from '@/ui/ShellAppBar';
 import { spacing } from '@/ui/theme/spacing';
+import { useAppServices } from '@/wiring/services';
 
 export interface FavoritesPageProps {
-  readonly favorites: FavoritesStore;
-  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
   readonly openChannel: (channel: Channel) => void;
   readonly openDrawer: () => void;
   /** "Browse channels": the Channels section. */
@@ -24,14 +22,9 @@ export interface FavoritesPageProps {
 }
 
 /** The Favorites section: the saved channels, in the order they were saved. */
-function FavoritesPageView({
-  favorites,
-  catalog,
-  openChannel,
-  openDrawer,
-  browseChannels,
-}: FavoritesPageProps) {
+function FavoritesPageView({ openChannel, openDrawer, browseChannels }: FavoritesPageProps) {
   const tv = useColors();
+  const { favorites, catalog } = useAppServices();
   const snapshot = useObservable(favorites);
   let body;
   if (!snapshot.loaded) {

@@ -5,26 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
 import { useChannelAdGate } from '@/ads/useGateContext';
-import type { AdManager } from '@/ads/AdManager';
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
-import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import type { Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
 import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
-import { useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 import { Tooltip } from '@/ui/Tooltip';
 
@@ -35,17 +30,14 @@ import { PlayerPanel } from './PlayerPanel';
 import { VideoArea } from './VideoArea';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
+import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
 export const COPY_LINK_LABEL = 'Copy channel link';
 export const BACK_LABEL = 'Back';
 
 export interface ChannelPlayerProps {
-  readonly catalog: CatalogApi;
   readonly channel: Channel;
-  readonly favorites: FavoritesStore;
-  readonly openUrl: (url: string) => Promise<boolean>;
-  readonly adManager: AdManager | null;
-  readonly telemetry: Telemetry | null;
   /** Replaces this player with another channel's. */
   readonly openChannel: (channel: Channel) => void;
   /** Stream access asked for as the page was pushed (the channel it was opened with). */
@@ -74,8 +66,9 @@ export function playerLayout(body: Box): { row: boolean; videoFlex: number; vide
 export function ChannelPlayer(props: ChannelPlayerProps) {
   const tv = useColors();
   const insets = useSafeAreaInsets();
-  const lifecycle = useAppLifecycle();
   const clock = useClock();
+  const services = useAppServices();
+  const { catalog, adManager } = services;
   const snackBar = useSnackBar();
   const window = useWindowDimensions();
   const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
@@ -85,28 +78,29 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   // it keeps read the latest props. Building it holds nothing: the hook's start does.
   const latest = useLatest(props);
   const latestSnackBar = useLatest(snackBar);
-  const gate = useLatest(useChannelAdGate(props.adManager));
-  const [controller] = useState(
-    () =>
+  const gate = useLatest(useChannelAdGate(adManager));
+  const controller = useController(
+    ({ clock, lifecycle, createScheduler }) =>
       new PlayerController({
-        catalog: props.catalog,
+        catalog,
         channel: props.channel,
         createEngine: videoEngines,
         clock,
         lifecycle,
+        createScheduler,
         clipboard,
         siteUrl,
-        openUrl: (url) => latest.current.openUrl(url),
+        // Channel pages open in the in-app browser view, over the player.
+        openUrl: (url) => services.openUrl(url, 'inAppBrowserView'),
         showSnackBar: (text) => latestSnackBar.current.show(text),
         reportPlay: () => {
-          void latest.current.telemetry?.logChannel(props.channel, true, 'player');
+          void services.telemetry?.logChannel(props.channel, true, 'player');
         },
         openChannel: (next) => latest.current.openChannel(next),
-        adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
+        adGate: adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         firstAccess: props.firstAccess,
       }),
   );
-  useScreenController(controller);
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
@@ -164,7 +158,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
             >
               <PlayerPanel
                 controller={controller}
-                catalog={props.catalog}
+                catalog={catalog}
                 clock={clock}
                 selectCategory={props.selectCategory}
               />
@@ -172,9 +166,9 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           )}
         </View>
       </View>
-      {props.adManager && !fullScreen && (
+      {adManager && !fullScreen && (
         <AdBanner
-          adManager={props.adManager}
+          adManager={adManager}
           enabled={!snapshot.starting && snapshot.errorMessage === null && engineState.initialized}
           keepClearOfBottom
         />
@@ -185,11 +179,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
 
 function PlayerAppBar({
   channel,
-  favorites,
   leave,
   controller,
 }: ChannelPlayerProps & { controller: PlayerController }) {
   const tv = useColors();
+  const { favorites } = useAppServices();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: tv.background }}>

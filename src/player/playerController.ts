@@ -8,8 +8,11 @@ import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { withStartTimeout } from './engineStart';
 import { PanelController, type PanelGate } from './panelController';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
-import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/retry/RetryScheduler';
+import {
+  IDLE_RETRY_SCHEDULER,
+  type RetryScheduler,
+  type RetrySchedulerFactory,
+} from '@/retry/RetryScheduler';
 
 const inBackground = (state: LifecycleState | null): boolean =>
   state === 'paused' || state === 'hidden' || state === 'detached';
@@ -61,6 +64,8 @@ export interface PlayerControllerDeps {
   createEngine: VideoEngineFactory;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The retry series of the engine restarts and of the panel's loads. */
+  createScheduler: RetrySchedulerFactory;
   clipboard: Clipboard;
   /** The web-site address of a path; throws when none can be built. */
   siteUrl(path: string): string;
@@ -109,7 +114,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   readonly panel: PanelController;
   private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS, sameFields);
   private readonly snapshotValue: ObservableValue<PlayerSnapshot>;
-  private series: RecoveryScheduler | null = null;
+  private series: RetryScheduler | null = null;
   private visible = true;
   private reconnectSignal: Observable<number> | null = null;
   private engine: VideoEngine | null = null;
@@ -142,6 +147,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       channel: deps.channel,
       clock: deps.clock,
       lifecycle: deps.lifecycle,
+      createScheduler: deps.createScheduler,
       showSnackBar: deps.showSnackBar,
       openChannel: deps.openChannel,
       gate: deps.adGate,
@@ -271,12 +277,8 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   private get startScheduler(): RetryScheduler {
     if (!this.live) return IDLE_RETRY_SCHEDULER;
     if (this.series === null) {
-      this.series = new RecoveryScheduler(
-        () => this.connect(),
-        this.deps.clock,
-        this.deps.lifecycle,
-        this.reconnectSignal,
-      );
+      this.series = this.deps.createScheduler(() => this.connect());
+      this.series.setReconnectSignal(this.reconnectSignal);
       this.series.setVisible(this.visible);
     }
     return this.series;

@@ -1,4 +1,4 @@
-import type { PendingOpenRequest } from '@/app/shell/PendingOpenSource';
+import type { PendingOpenRequest } from '@/notifications/PendingOpenSource';
 import type { NotificationSettingsState } from '@/notifications/NotificationService';
 import { ObservableValue } from '@/platform/observable';
 

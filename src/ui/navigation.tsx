@@ -28,9 +28,11 @@ import { DIALOG_MARGIN } from './DialogCard';
 import {
   FIRST_PAGE_ID,
   PageStack,
+  type AnyPageRegistry,
   type AppNavigator,
   type PageEntry,
   type PageKind,
+  type PageTable,
   type StackParams,
 } from './pageStack';
 import { usePageFocus } from './pageFocus';
@@ -42,7 +44,11 @@ import { VisibleScope } from './visibility';
 export {
   FIRST_PAGE_ID,
   PageStack,
+  type AnyPageRegistry,
   type AppNavigator,
+  type PageDefinition,
+  type PageRegistry,
+  type PageTable,
   type DialogOptions,
   type PageHandle,
   type PageInfo,
@@ -63,12 +69,15 @@ const FirstPageContext = createContext<ReactNode>(null);
  */
 export function NavigatorProvider({
   stack,
+  registry,
   children,
 }: {
   stack?: PageStack;
+  /** The pages `open` knows by name (when no `stack` is given). */
+  registry?: AnyPageRegistry;
   children?: ReactNode;
 }) {
-  const [value] = useState(() => stack ?? new PageStack());
+  const [value] = useState(() => stack ?? new PageStack(registry));
   useEffect(() => installSystemBack(() => value.handleBack()), [value]);
   return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
@@ -79,8 +88,12 @@ function useStack(): PageStack {
   return stack;
 }
 
-/** The app's one page stack. */
-export const useNavigator = (): AppNavigator => useStack();
+/**
+ * The app's one page stack, typed by the table its registry was built from (the app's own
+ * hook over this one fixes it to the app's pages).
+ */
+export const useNavigator = <T extends PageTable = PageTable>(): AppNavigator<T> =>
+  useStack() as AppNavigator<PageTable> as AppNavigator<T>;
 
 /** Whether this component's page is the top of the stack (no page, dialog or sheet above). */
 export function usePageFocused(): boolean {

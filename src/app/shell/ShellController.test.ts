@@ -3,7 +3,7 @@ import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
 import { fakeChannel } from '@/testing/FakeCatalog';
 
-import type { PendingOpenRequest } from './PendingOpenSource';
+import type { PendingOpenRequest } from '@/notifications/PendingOpenSource';
 import { ROUTING_FAILED_TEXT, ShellController, type ShellAds } from './ShellController';
 
 function channel(slug: string): Channel {

@@ -2,7 +2,7 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
-import type { PendingOpenSource } from './PendingOpenSource';
+import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import {
   CHANNELS,
   HOME,

@@ -4,9 +4,8 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
 import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { RetryingController } from '@/retry/RetryingController';
-import type { RetryScheduler } from '@/retry/RetryScheduler';
+import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 import { withStartTimeout } from '../engineStart';
 import { REFRESH_LEAD_MS } from '../playerController';
@@ -37,6 +36,8 @@ export interface TileControllerDeps {
   createEngine: VideoEngineFactory;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The series that reconnects a failed tile. */
+  createScheduler: RetrySchedulerFactory;
   /** Whether this tile is the one heard when it is created. */
   audible: boolean;
   /** Reports the tile's first successful start (`channel_play`), or null without telemetry. */
@@ -134,7 +135,7 @@ export class TileController extends RetryingController implements Observable<Til
   }
 
   protected createScheduler(): RetryScheduler {
-    return new RecoveryScheduler(() => this.connect(), this.deps.clock, this.deps.lifecycle);
+    return this.deps.createScheduler(() => this.connect());
   }
 
   protected release(): void {
