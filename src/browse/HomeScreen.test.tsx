@@ -18,7 +18,7 @@ function home(catalog: FakeCatalog) {
     showChannels: jest.fn(),
     onContentChanged: jest.fn(),
   };
-  renderWithProviders(<HomeScreen catalog={catalog} adManager={null} {...props} />);
+  renderWithProviders(<HomeScreen {...props} />, { services: { catalog } });
   return props;
 }
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/testing/render';
 
 import type { TvAppearance } from '@/ui/theme/appearance';
-import { showAppearanceSheet } from './AppearanceSheet';
 import { themeFor } from '@/ui/theme/paperTheme';
 
 describe('the appearance sheet', () => {
@@ -12,7 +11,7 @@ describe('the appearance sheet', () => {
     await act(async () => undefined);
     let result!: Promise<TvAppearance | undefined>;
     await act(async () => {
-      result = showAppearanceSheet(navigator, current);
+      result = navigator.open('appearance', { current });
     });
     // Wrapped: returning the promise itself from an async function would wait for it.
     return { result };
