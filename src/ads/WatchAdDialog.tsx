@@ -5,7 +5,7 @@ import { DialogCard } from '@/ui/DialogCard';
 import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 import { spacing } from '@/ui/theme/spacing';
-import type { AppPageNavigator } from '@/wiring/pages';
+import type { AppPageNavigator } from '@/wiring/navigation';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';
 export const WATCH_AD_BODY = 'Complete one rewarded ad to open this channel.';

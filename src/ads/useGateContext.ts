@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useAppNavigator } from '@/wiring/pages';
+import { useAppNavigator } from '@/wiring/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 
 import type { AdManager } from './AdManager';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { EventStream, NetworkChannels } from '@/platform/network';
 import { useClock } from '@/ui/clock';
 import { ReconnectSignalContext } from '@/ui/reconnect';
-import { useAppNavigator } from '@/wiring/pages';
+import { useAppNavigator } from '@/wiring/navigation';
 
 import { ConnectivityController } from './connectivityController';
 

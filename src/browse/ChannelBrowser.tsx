@@ -1,15 +1,9 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AdBanner } from '@/ads/AdBanner';
-import {
-  BROWSE_FILTERS,
-  type BrowseFilter,
-  type CatalogApi,
-  type Channel,
-  type FilterOptions,
-} from '@/catalog/types';
+import { BROWSE_FILTERS, type BrowseFilter, type Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes } from '@/ui/icons';
 import { useObservable } from '@/ui/useObservable';
@@ -18,7 +12,7 @@ import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { usePullToRefresh } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 import { useMountedRef } from '@/ui/useMountedRef';
-import { useAppNavigator } from '@/wiring/pages';
+import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
@@ -226,11 +220,7 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
       />
       {/* Only the picker page has a banner of its own: the shell's section sits above the shell's. */}
       {pickerMode && adManager && (
-        <AdBanner
-          adManager={adManager}
-          enabled={snapshot.channels.length > 0}
-          keepClearOfBottom
-        />
+        <AdBanner adManager={adManager} enabled={snapshot.channels.length > 0} keepClearOfBottom />
       )}
     </View>
   );

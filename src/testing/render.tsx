@@ -14,7 +14,7 @@ import { ReconnectSignalContext } from '@/ui/reconnect';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { midnightColors, AppColorsContext, type AppColors } from '@/ui/theme/colors';
 import { VisibleScope } from '@/ui/visibility';
-import type { AppPageNavigator } from '@/wiring/pages';
+import type { AppPageNavigator } from '@/wiring/navigation';
 import { AppServicesContext, type AppServiceSet } from '@/wiring/services';
 import { appPages } from '@/app/shell/pageViews';
 import { FavoritesStore } from '@/prefs/FavoritesStore';

@@ -159,11 +159,12 @@ export class PageStack implements AppNavigator {
       : undefined;
     if (!definition) throw new Error(`No page is registered as "${name}"`);
     const given = params as never;
-    const options = <O extends object>(option: O | ((params: never) => O) | undefined): O | object =>
-      typeof option === 'function' ? option(given) : (option ?? {});
+    const options = <O extends object>(
+      option: O | ((params: never) => O) | undefined,
+    ): O | object => (typeof option === 'function' ? option(given) : (option ?? {}));
     return this.show(
       definition.kind,
-      (page) => definition.render(given, page as PageHandle<never>),
+      (page) => definition.render(given, page),
       options(definition.dialog),
       options(definition.sheet),
       name,

@@ -1,16 +1,10 @@
 import type { BrowseFilter, Channel, FilterOptions, StreamAccess } from '@/catalog/types';
-import {
-  useNavigator,
-  type AppNavigator,
-  type PageDefinition,
-  type PageKind,
-  type PageRegistry,
-} from '@/ui/navigation';
 import type { TvAppearance } from '@/ui/theme/appearance';
 
 /**
  * Every page the app opens above its shell, by name: what it is opened with and what it
- * hands back when it closes. A page is opened only by name, through `useAppNavigator`.
+ * hands back when it closes. A page is opened only by name, through `useAppNavigator`
+ * (wiring/navigation). The list is plain data, so controllers may resolve links with it.
  */
 export type AppPages = {
   /** One channel's player; a category closes it into the browser filtered by that category. */
@@ -65,7 +59,7 @@ export type PageParams<N extends PageName> = AppPages[N]['params'];
 
 /** How a page is listed: how it is shown, and the address it stands for (null: none of its own). */
 export interface PageListing<P> {
-  readonly kind: Exclude<PageKind, 'first'>;
+  readonly kind: 'page' | 'dialog' | 'sheet';
   readonly address: (params: P) => string | null;
 }
 
@@ -153,30 +147,3 @@ export function targetForPath(address: string): PageTarget | null {
   );
   return section ? { section, channelSlug: null } : null;
 }
-
-/** How each page is drawn (and, for dialogs and sheets, their options); its kind is listed. */
-export type PageViews = {
-  readonly [N in PageName]: Omit<
-    PageDefinition<PageParams<N>, AppPages[N]['result']>,
-    'kind'
-  >;
-};
-
-/** The registry the navigator opens pages from: the list's kinds with the views. */
-export function pageRegistry(views: PageViews): PageRegistry<AppPages> {
-  const entry = <N extends PageName>(name: N) => ({ ...views[name], kind: PAGE_LIST[name].kind });
-  return {
-    player: entry('player'),
-    channelPicker: entry('channelPicker'),
-    filter: entry('filter'),
-    appearance: entry('appearance'),
-    notificationSettings: entry('notificationSettings'),
-    watchAd: entry('watchAd'),
-    offline: entry('offline'),
-  };
-}
-
-export type AppPageNavigator = AppNavigator<AppPages>;
-
-/** The app's page stack, opening the app's pages by name with their parameters. */
-export const useAppNavigator = (): AppPageNavigator => useNavigator<AppPages>();

@@ -31,7 +31,7 @@ import { NavigationBar, NavigationRail } from './ShellNavigation';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 import { useLatest } from '@/ui/useLatest';
 import { hiddenPageStyle } from '@/ui/platformStyles';
-import { useAppNavigator } from '@/wiring/pages';
+import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 
 export interface AppShellProps {
@@ -283,11 +283,7 @@ export function AppShell(props: AppShellProps) {
           openNotifications={notifications ? actions.openNotifications : null}
           passCard={
             adManager ? (
-              <ChannelAdPassCard
-                adManager={adManager}
-                compact
-                action={actions.runPassOffer}
-              />
+              <ChannelAdPassCard adManager={adManager} compact action={actions.runPassOffer} />
             ) : null
           }
           onClose={actions.closeMenu}

@@ -3,11 +3,12 @@ import type { Clock } from '@/platform/clock';
 import { ObservableValue, type Observable } from '@/platform/observable';
 
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
+import { targetForNotification } from '@/wiring/pages';
 import {
   CHANNELS,
   HOME,
   SHELL_SECTIONS,
-  sectionForScreen,
+  sectionNamed,
   type SectionIndex,
   type ShellScreenName,
 } from './sections';
@@ -307,7 +308,8 @@ export class ShellController implements Observable<ShellState> {
       this.view.popToFirst();
       await new Promise<void>((resolve) => this.services.clock.setTimeout(resolve, 0));
       if (!this.mounted) return;
-      const section = sectionForScreen(request.screen);
+      const target = targetForNotification(request);
+      const section = sectionNamed(target.section);
       this.openGeneration++;
       this.update({
         opening: false,
@@ -315,8 +317,8 @@ export class ShellController implements Observable<ShellState> {
         visited: withVisited(this.state.visited, section),
       });
       this.logSection();
-      if (request.channelSlug) {
-        const channel = await this.services.catalog.channelBySlug(request.channelSlug);
+      if (target.channelSlug) {
+        const channel = await this.services.catalog.channelBySlug(target.channelSlug);
         if (this.mounted) void this.openChannel(channel);
       }
     } catch {

@@ -7,7 +7,7 @@ import {
   NotificationSettingsSheet,
 } from '@/notifications/NotificationSettingsSheet';
 import { PlayerScreen } from '@/player/PlayerScreen';
-import { pageRegistry } from '@/wiring/pages';
+import { pageRegistry } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 
 import { APPEARANCE_SHEET_MAX_WIDTH, AppearanceSheet } from '../appearance/AppearanceSheet';

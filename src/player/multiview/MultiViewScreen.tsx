@@ -10,10 +10,9 @@ import {
 } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
-import type { AdManager } from '@/ads/AdManager';
 import { useChannelAdGate } from '@/ads/useGateContext';
 import { TopBar } from '@/browse/TopBar';
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { Channel } from '@/catalog/types';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ProgressLine } from '@/ui/ProgressLine';
@@ -29,7 +28,7 @@ import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multi
 import { MultiViewTile } from './MultiViewTile';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
-import { useAppNavigator } from '@/wiring/pages';
+import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 
 export const MULTI_VIEW_INTRO = 'Watch up to four channels and choose which one you hear.';
