@@ -55,7 +55,7 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
   const { openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
   const tv = useColors();
   const navigator = useAppNavigator();
-  const { catalog, favorites, adManager } = useAppServices();
+  const { catalog, adManager } = useAppServices();
   const contentChanged = useLatest(props.onContentChanged);
   const controller = useController(
     ({ clock, createScheduler }) =>
@@ -209,8 +209,6 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
       />
       <ChannelGrid
         channels={snapshot.channels}
-        favorites={favorites}
-        catalog={catalog}
         onOpen={onOpen}
         header={header}
         footer={<View style={styles.footer}>{footer}</View>}

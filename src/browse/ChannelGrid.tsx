@@ -21,12 +21,10 @@ import { FavoriteToggle } from './FavoriteToggle';
 import { gridColumns, stableGridRows } from './gridLayout';
 import { channelSubtitle } from './subtitleLine';
 import { spacing } from '@/ui/theme/spacing';
+import { useAppServices } from '@/wiring/services';
 
 export interface ChannelGridProps {
   readonly channels: readonly Channel[];
-  readonly favorites: FavoritesStore;
-  /** For the logo addresses. */
-  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
   readonly onOpen: (channel: Channel) => void;
   /** Scrolls with the grid, above and below it. */
   readonly header?: ReactElement | null;
@@ -49,8 +47,6 @@ const GAP = 8;
  */
 export function ChannelGrid({
   channels,
-  favorites,
-  catalog,
   onOpen,
   header,
   footer,
@@ -61,6 +57,8 @@ export function ChannelGrid({
   contentStyle,
 }: ChannelGridProps) {
   const tv = useColors();
+  // The catalog gives the logo addresses; the favourites, the cards' stars.
+  const { catalog, favorites } = useAppServices();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = Math.min(measured ?? window.width, maxWidth);

@@ -24,7 +24,7 @@ export interface FavoritesPageProps {
 /** The Favorites section: the saved channels, in the order they were saved. */
 function FavoritesPageView({ openChannel, openDrawer, browseChannels }: FavoritesPageProps) {
   const tv = useColors();
-  const { favorites, catalog } = useAppServices();
+  const { favorites } = useAppServices();
   const snapshot = useObservable(favorites);
   let body;
   if (!snapshot.loaded) {
@@ -37,8 +37,6 @@ function FavoritesPageView({ openChannel, openDrawer, browseChannels }: Favorite
     body = (
       <ChannelGrid
         channels={snapshot.favorites}
-        favorites={favorites}
-        catalog={catalog}
         onOpen={openChannel}
         header={<View style={styles.top} />}
         maxWidth={960}
