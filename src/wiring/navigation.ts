@@ -12,18 +12,12 @@ export type PageViews = {
   readonly [N in PageName]: Omit<PageDefinition<PageParams<N>, AppPages[N]['result']>, 'kind'>;
 };
 
-/** The registry the navigator opens pages from: the list's kinds with the views. */
+/** The registry the navigator opens pages from: each listed page's kind with its view. */
 export function pageRegistry(views: PageViews): PageRegistry<AppPages> {
-  const entry = <N extends PageName>(name: N) => ({ ...views[name], kind: PAGE_LIST[name].kind });
-  return {
-    player: entry('player'),
-    channelPicker: entry('channelPicker'),
-    filter: entry('filter'),
-    appearance: entry('appearance'),
-    notificationSettings: entry('notificationSettings'),
-    watchAd: entry('watchAd'),
-    offline: entry('offline'),
-  };
+  const names = Object.keys(PAGE_LIST) as PageName[];
+  return Object.fromEntries(
+    names.map((name) => [name, { ...views[name], kind: PAGE_LIST[name].kind }]),
+  ) as PageRegistry<AppPages>;
 }
 
 export type AppPageNavigator = AppNavigator<AppPages>;
