@@ -104,7 +104,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-splash-screen',
       { backgroundColor: '#070A12', image: './assets/stellavine.png', imageWidth: 112 },
     ],
-    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    // The main activity declares picture-in-picture, so the player's picture stays on screen
+    // in a small window when the user leaves while a channel plays; no background playback
+    // (and so no media-playback foreground service) otherwise.
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: true }],
     'expo-font',
     'expo-localization',
     'expo-web-browser',

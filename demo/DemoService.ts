@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { bannerPng, logoPng } from './images/artwork';
 import {
   QueryError,
@@ -18,7 +18,14 @@ import {
   relatedChannels,
 } from './catalog/catalogQueries';
 import { isLocked, type Dataset } from './catalog/dataset';
-import { NORMAL_ADS, RECORDED_HEADERS, type Endpoint, type RecordedRequest } from './endpoints';
+import { NORMAL_ADS, type Endpoint } from './endpoints';
+import {
+  createRequestPipeline,
+  HttpError,
+  sendJson,
+  type RequestContext,
+  type Route,
+} from './pipeline/RequestPipeline';
 import { PushError, type PushHub } from './push/PushHub';
 import { StaticSite } from './StaticSite';
 import type { Feed } from './streams/feeds';
@@ -27,9 +34,10 @@ import type { StreamTokens } from './streams/StreamTokens';
 import type { TestControl } from './TestControl';
 
 /**
- * The demo catalog service's request handler: the catalog API under /api/v1/, stream access
- * with signed tokens, the live HLS feeds, logos and banners, and the web app itself (with a
- * fallback to index.html, so the app's own routes load), all on one origin.
+ * The demo catalog service's endpoints: the catalog API under /api/v1/, stream access with
+ * signed tokens, the live HLS feeds, logos and banners, the push service, and the web app
+ * itself (with a fallback to index.html, so the app's own routes load), all on one origin.
+ * What every request goes through first (recording, CORS, faults) is the request pipeline's.
  */
 
 export interface DemoServiceOptions {
@@ -58,13 +66,6 @@ export const SEGMENT_SECONDS = 2;
 export const LIVE_WINDOW = 5;
 /** How far behind the live edge a segment may still be fetched. */
 const SEGMENT_HISTORY = 30;
-const MAX_BODY_BYTES = 16 * 1024;
-
-interface Route {
-  endpoint: Endpoint;
-  params: string[];
-  methods: string[];
-}
 
 const PUSH_ROUTES: Record<string, Endpoint | undefined> = {
   register: 'push-register',
@@ -133,16 +134,6 @@ export function route(segments: string[], rawPath: string): Route | null {
   return { endpoint: 'app', params: [], methods: get };
 }
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly detail: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(detail);
-  }
-}
-
 export function createDemoHandler(options: DemoServiceOptions) {
   const images = new Map<string, Buffer>();
   const image = (key: string, draw: () => Buffer): Buffer => {
@@ -158,136 +149,35 @@ export function createDemoHandler(options: DemoServiceOptions) {
     }
   }
 
-  return (req: IncomingMessage, res: ServerResponse): void => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { detail: 'Internal Server Error' });
-      else res.destroy();
-    });
-  };
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const target = req.url ?? '/';
-    const q = target.indexOf('?');
-    const rawPath = q < 0 ? target : target.slice(0, q);
-    const rawQuery = q < 0 ? null : target.slice(q + 1);
-    const params = new URLSearchParams(rawQuery ?? '');
-    let segments: string[];
-    try {
-      segments = rawPath.split('/').slice(1).map(decodeURIComponent);
-    } catch {
-      return sendJson(res, 400, { detail: 'Malformed path' });
-    }
-    const found = route(segments, rawPath);
-    const origin = header(req, 'origin');
-
-    let recorded: RecordedRequest | undefined;
-    if (options.control) {
-      recorded = options.control.record({
-        time: options.now(),
-        method,
-        path: rawPath,
-        query: redactedQuery(params),
-        rawQuery: rawQuery === null ? null : redactedRawQuery(rawQuery),
-        endpoint: found?.endpoint ?? null,
-        headers: pickHeaders(req),
-        status: 0,
-      });
-    }
-    res.on('finish', () => {
-      if (recorded) recorded.status = res.statusCode;
-      options.log?.(`${method} ${rawPath} ${res.statusCode}`);
-    });
-
-    if (origin !== undefined && accepted.has(origin) && rawPath.startsWith('/api/')) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Vary', 'Origin');
-    }
-    if (method === 'OPTIONS' && rawPath.startsWith('/api/')) {
-      if (origin === undefined || !accepted.has(origin))
-        return sendJson(res, 403, { detail: 'Origin not allowed' });
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': 'Content-Type, Accept',
-        'Access-Control-Max-Age': '600',
-      });
-      return void res.end();
-    }
-    // Like the real service: a trailing slash on an API path is answered with a redirect.
-    if (rawPath.length > 8 && rawPath.startsWith('/api/v1/') && rawPath.endsWith('/')) {
-      const location = rawPath.replace(/\/+$/, '') + (rawQuery === null ? '' : `?${rawQuery}`);
-      res.writeHead(307, { Location: location, 'Content-Length': '0' });
-      return void res.end();
-    }
-    if (!found) return sendJson(res, 404, { detail: 'Not Found' });
-    if (!found.methods.includes(method)) {
-      res.setHeader('Allow', found.methods.join(', '));
-      return sendJson(res, 405, { detail: 'Method Not Allowed' });
-    }
-
-    let body: unknown;
-    let channelId: string | undefined;
-    if (found.endpoint === 'get-access' || isPushCall(found.endpoint)) {
-      const raw = await readBody(req);
-      if (raw === null) return sendJson(res, 413, { detail: 'Request body too large' });
+  return createRequestPipeline({
+    control: options.control,
+    acceptedOrigins: options.acceptedOrigins,
+    now: options.now,
+    log: options.log,
+    route,
+    readsBody: (endpoint) => endpoint === 'get-access' || isPushCall(endpoint),
+    channelOf: (found, params, body) => {
+      if (found.endpoint === 'get-access') {
+        return isObject(body) && typeof body.channel_id === 'string' ? body.channel_id : undefined;
+      }
+      if (found.endpoint === 'play' || found.endpoint === 'segment') {
+        const check = options.tokens.check(params.get('token'));
+        return check.ok ? check.channelId : undefined;
+      }
+      return undefined;
+    },
+    answer: async (found, context) => {
       try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        body = undefined;
+        await dispatch(found, context);
+      } catch (error) {
+        // The catalog's refusals are answers of the service like its own.
+        if (error instanceof QueryError) throw new HttpError(error.status, error.message);
+        throw error;
       }
-      if (recorded && body !== undefined) recorded.body = body;
-      if (isObject(body) && typeof body.channel_id === 'string') channelId = body.channel_id;
-    } else if (found.endpoint === 'play' || found.endpoint === 'segment') {
-      const check = options.tokens.check(params.get('token'));
-      if (check.ok) channelId = check.channelId;
-    }
+    },
+  });
 
-    if (options.control) {
-      const decision = options.control.decide({
-        endpoint: found.endpoint,
-        method,
-        path: rawPath,
-        channelId,
-      });
-      if (decision.delayMs > 0) await sleep(decision.delayMs);
-      if (res.destroyed) return;
-      if (decision.failure) {
-        const { status, body: failBody } = decision.failure;
-        if (status === 0) return void req.socket.destroy();
-        return sendJson(res, status, failBody ?? { detail: `Injected failure ${status}` });
-      }
-    }
-
-    try {
-      await dispatch(found, {
-        req,
-        res,
-        method,
-        params,
-        origin,
-        body,
-        contentType: header(req, 'content-type'),
-      });
-    } catch (error) {
-      if (error instanceof QueryError || error instanceof HttpError) {
-        const headers = error instanceof HttpError ? error.headers : {};
-        return sendJson(res, error.status, { detail: error.message }, headers);
-      }
-      throw error;
-    }
-  }
-
-  interface Context {
-    req: IncomingMessage;
-    res: ServerResponse;
-    method: string;
-    params: URLSearchParams;
-    origin: string | undefined;
-    body: unknown;
-    contentType: string | undefined;
-  }
-
-  async function dispatch(matchedRoute: Route, context: Context): Promise<void> {
+  async function dispatch(matchedRoute: Route, context: RequestContext): Promise<void> {
     const { data } = options;
     const res = context.res;
     switch (matchedRoute.endpoint) {
@@ -383,7 +273,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
    * The push paths answer the page's own origin only, and their calls take JSON alone, so a
    * page of another site can neither call them nor make a browser send them a simple request.
    */
-  function pushCall(endpoint: Endpoint, context: Context): void {
+  function pushCall(endpoint: Endpoint, context: RequestContext): void {
     const push = options.push;
     if (!push) throw new HttpError(404, 'Not Found');
     if (context.origin !== undefined && !accepted.has(context.origin)) {
@@ -415,7 +305,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
     }
   }
 
-  function streamAccess(context: Context): void {
+  function streamAccess(context: RequestContext): void {
     checkStreamOrigin(context.origin, true);
     if (context.contentType?.trim().toLowerCase() !== 'application/json') {
       throw new HttpError(415, 'Content-Type must be application/json');
@@ -441,7 +331,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
     });
   }
 
-  function streamChannel(context: Context) {
+  function streamChannel(context: RequestContext) {
     // Android sends the configured stream origin on every video request; a browser's media
     // element sends none on same-origin GETs. A foreign origin is refused either way.
     checkStreamOrigin(context.origin, false);
@@ -459,7 +349,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
     return options.feeds[(feedNumber - 1) % options.feeds.length];
   }
 
-  function playlist(context: Context): void {
+  function playlist(context: RequestContext): void {
     const { channel, token } = streamChannel(context);
     if (channel.playback === 'broken') throw new HttpError(503, 'Upstream feed unavailable');
     const feed = feedOf(channel.feed);
@@ -479,7 +369,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
     );
   }
 
-  function segment(context: Context, sequence: number): void {
+  function segment(context: RequestContext, sequence: number): void {
     const { channel } = streamChannel(context);
     if (channel.playback === 'broken') throw new HttpError(503, 'Upstream feed unavailable');
     const edge = liveEdge(options.now(), LIVE_EPOCH, SEGMENT_SECONDS);
@@ -511,90 +401,5 @@ function sendBytes(
   context.res.end(context.method === 'HEAD' ? undefined : bytes);
 }
 
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  value: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  res.writeHead(status, {
-    ...headers,
-    'Content-Type': 'application/json',
-    'Content-Length': String(body.length),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(body);
-}
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value.join(', ') : value;
-}
-
-function pickHeaders(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of RECORDED_HEADERS) {
-    const value = header(req, name);
-    if (value !== undefined) out[name] = value;
-  }
-  return out;
-}
-
-/** Query parameters whose values are live credentials: recorded requests keep only their place. */
-const SECRET_PARAMS = new Set(['token']);
-export const REDACTED = 'REDACTED';
-
-function redactedQuery(params: URLSearchParams): Record<string, string[]> {
-  const grouped = groupQuery(params);
-  for (const key of Object.keys(grouped)) {
-    if (SECRET_PARAMS.has(key)) grouped[key] = grouped[key].map(() => REDACTED);
-  }
-  return grouped;
-}
-
-/** The raw query as sent, with the value of every secret parameter replaced. */
-function redactedRawQuery(raw: string): string {
-  return raw
-    .split('&')
-    .map((part) => {
-      const eq = part.indexOf('=');
-      const name = eq < 0 ? part : part.slice(0, eq);
-      let decoded = name;
-      try {
-        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
-      } catch {
-        // An undecodable name is not one of ours.
-      }
-      return SECRET_PARAMS.has(decoded) && eq >= 0 ? `${name}=${REDACTED}` : part;
-    })
-    .join('&');
-}
-
-function groupQuery(params: URLSearchParams): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const [key, value] of params) (out[key] ??= []).push(value);
-  return out;
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The whole body, or null when it is larger than the service accepts. */
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}

@@ -70,14 +70,14 @@ export interface RecordedRequest {
   time: number;
   method: string;
   path: string;
-  /** Every query parameter with its values, in the order sent; a stream token reads REDACTED. */
+  /** Every query parameter with its values, in the order sent; a token reads REDACTED. */
   query: Record<string, string[]>;
   /** The raw query text after "?" (without it, tokens REDACTED), or null when there was no "?". */
   rawQuery: string | null;
   endpoint: Endpoint | null;
   /** The headers a client's correctness shows in; lower-case names. */
   headers: Record<string, string>;
-  /** The JSON body of a stream-access request, when it parsed. */
+  /** The JSON body of a stream-access or push request, when it parsed (tokens REDACTED). */
   body?: unknown;
   /** The status answered; 0 while unanswered or when the connection was dropped. */
   status: number;

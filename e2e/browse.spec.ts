@@ -174,6 +174,47 @@ test.describe('browsing', () => {
     await other.close();
   });
 
+  test('stars pressed in two tabs at the same moment are all kept', async ({ page, context }) => {
+    const other = await context.newPage();
+    const tabs = [page, other];
+    for (const tab of tabs) {
+      await openHome(tab);
+      await openChannels(tab);
+      await tab.getByRole('button', { name: 'Reset' }).click();
+    }
+    const addButtons = page.getByRole('button', { name: /^Add .* to favorites$/ });
+    await expect.poll(() => addButtons.count()).toBeGreaterThanOrEqual(12);
+    const names: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const label = (await addButtons.nth(i).getAttribute('aria-label')) ?? '';
+      names.push(/^Add (.*) to favorites$/.exec(label)![1]);
+    }
+    const press = (tab: Page, name: string) =>
+      tab.getByRole('button', { name: `Add ${name} to favorites`, exact: true }).click();
+    // Each round presses one star in each tab together; a tab's next press waits for its last.
+    for (let round = 0; round < 6; round++) {
+      const pair = [names[round], names[6 + round]];
+      await Promise.all(tabs.map((tab, i) => press(tab, pair[i])));
+      for (const [i, tab] of tabs.entries()) {
+        await expect(
+          tab.getByRole('button', { name: `Remove ${pair[i]} from favorites`, exact: true }),
+        ).toBeVisible();
+      }
+    }
+    const stored = await page.evaluate(() => {
+      const raw = window.localStorage.getItem('favorite_channels') ?? 'list:[]';
+      return (JSON.parse(raw.slice('list:'.length)) as string[]).map(
+        (text) => (JSON.parse(text) as { name: string }).name,
+      );
+    });
+    expect(new Set(stored)).toEqual(new Set(names));
+    for (const tab of tabs) {
+      await tab.getByRole('tab', { name: 'Favorites' }).click();
+      await expect(tab.getByRole('button', { name: /^Remove .* from favorites$/ })).toHaveCount(12);
+    }
+    await other.close();
+  });
+
   test('a directory that fails shows its retry and recovers by itself', async ({ page, demo }) => {
     await demo.fail('seo-countries', 503, { times: 1 });
     await openHome(page);

@@ -1,4 +1,4 @@
-import { installFactory } from './withAppHttpClient';
+import { factorySource, installFactory } from './withAppHttpClient';
 
 const MAIN_APPLICATION = `package com.stellavinetv
 
@@ -26,5 +26,20 @@ describe("installing the app's HTTP client in MainApplication", () => {
 
   it('refuses a MainApplication it cannot place the factory in', () => {
     expect(() => installFactory('package com.stellavinetv\n')).toThrow('super.onCreate()');
+  });
+});
+
+describe("the app's HTTP client factory", () => {
+  const source = factorySource('com.stellavinetv');
+
+  it('keeps no cache and follows redirects only between HTTPS addresses', () => {
+    expect(source).toContain('package com.stellavinetv\n');
+    expect(source).toMatch(
+      /createClientBuilder\(\)\s*\.cache\(null\)\s*\.followRedirects\(true\)\s*\.followSslRedirects\(false\)\s*\.build\(\)/,
+    );
+  });
+
+  it("builds on React Native's context-free builder, which has no disk cache", () => {
+    expect(source).not.toMatch(/createClientBuilder\(\w+/);
   });
 });

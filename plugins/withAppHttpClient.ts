@@ -11,7 +11,13 @@ import {
 
 export const FACTORY_CLASS = 'StellavineOkHttpClientFactory';
 
-const factorySource = (pkg: string) => `package ${pkg}
+/**
+ * The factory's Kotlin. Its client serves expo/fetch (catalog and stream access), React
+ * Native's networking and expo-image's picture loader alike: the app's HTTP port asks for
+ * manual redirects on each of its requests (expo/fetch then copies the client with redirects
+ * off), while pictures follow HTTPS redirects as a browser would.
+ */
+export const factorySource = (pkg: string) => `package ${pkg}
 
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider
@@ -20,15 +26,17 @@ import okhttp3.OkHttpClient
 /**
  * The app's one OkHttp client, used by expo/fetch (catalog and stream access), React Native's
  * networking and expo-image. React Native's default client carries a 10 MB disk cache that
- * could answer a GET without asking the service, and it follows redirects; this one does
- * neither. The context-free builder keeps React Native's cookie-jar container, which
- * expo/fetch expects to find on the client.
+ * could answer a GET without asking the service; this one has none. It follows redirects
+ * between HTTPS addresses, for pictures whose address moved: the catalog and stream requests
+ * refuse redirects one by one (fetch's redirect: 'manual', which expo/fetch applies to a copy
+ * of this client), and no redirect may switch to plain HTTP. The context-free builder keeps
+ * React Native's cookie-jar container, which expo/fetch expects to find on the client.
  */
 class ${FACTORY_CLASS} : OkHttpClientFactory {
   override fun createNewNetworkModuleClient(): OkHttpClient =
     OkHttpClientProvider.createClientBuilder()
       .cache(null)
-      .followRedirects(false)
+      .followRedirects(true)
       .followSslRedirects(false)
       .build()
 }
@@ -51,7 +59,8 @@ export function installFactory(source: string): string {
 }
 
 /**
- * The app's HTTP client without cache and redirect following, and no cleartext traffic
+ * The app's HTTP client without cache, following HTTPS redirects only where a request does not
+ * refuse them, and no cleartext traffic
  * (the debug manifests of the template turn it back on for the development server only).
  */
 export const withAppHttpClient: ConfigPlugin = (config) => {

@@ -6,38 +6,30 @@
  * In a temporary copy of the project (the tracked and not-ignored files, with this
  * node_modules linked in), it runs `expo prebuild --platform android --no-install` with the
  * SDK 56 bare template twice, without and with (dummy) Firebase settings, and asserts on the
- * generated files: the application id and name, the permissions the merged manifest ends up
- * with, the notification icon, channel and colour meta-data, the app's HTTP client, no
- * cleartext traffic, the Firebase Gradle plugins only with the settings, and the autolinked ad
- * module with its SDK. It checks that incomplete Firebase settings stop the config step
- * naming what is missing, and runs `expo export --platform android` so the Hermes bundle
- * keeps building.
+ * generated files: the application id and name, the permissions that the app's manifest and
+ * the autolinked modules' manifests add up to (the manifests of Maven libraries, such as
+ * Firebase's, Media3's and the ad SDK's, are not here; the README lists what they add, to check
+ * on a device), the notification icon, channel and colour meta-data, the app's HTTP client, no
+ * cleartext traffic, picture-in-picture on the main activity, the Firebase Gradle plugins only
+ * with the settings, and the autolinked ad module with its SDK. It checks that incomplete
+ * Firebase settings stop the config step naming what is missing, and runs `expo export
+ * --platform android` so the Hermes bundle keeps building.
  *
  * The template comes through `npm pack`, so npm's cache serves it offline once fetched;
  * nothing else touches the network.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const PACKAGE = 'com.stellavinetv';
+import { PACKAGE, appJavaDir, baseEnv, generateAndroidProject, must, run } from './androidProject';
+
 const APP_NAME = 'Stellavine TV';
 const CHANNEL = 'stellavine_updates';
 const ICON = '@drawable/ic_stat_stellavine';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-/** What the app itself declares, and what the merged manifest may hold beyond it. */
+/** What the app itself declares, and what the autolinked modules' manifests may add. */
 const DECLARED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'VIBRATE'];
 const ALLOWED_FROM_LIBRARIES = ['WAKE_LOCK'];
 const REMOVED = [
@@ -56,7 +48,6 @@ const FIREBASE_DUMMY = {
   FIREBASE_STORAGE_BUCKET: 'stellavine-check.appspot.com',
 };
 
-const root = resolve(__dirname, '..');
 const failures: string[] = [];
 let passed = 0;
 
@@ -64,65 +55,6 @@ function check(ok: boolean, what: string): void {
   if (ok) passed += 1;
   else failures.push(what);
   console.log(`${ok ? '  ok  ' : '  FAIL'} ${what}`);
-}
-
-function baseEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('FIREBASE_')) delete env[name];
-  return { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...extra };
-}
-
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: NodeJS.ProcessEnv,
-): { status: number; stdout: string; output: string } {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
-  const stdout = result.stdout ?? '';
-  return { status: result.status ?? 1, stdout, output: `${stdout}${result.stderr ?? ''}` };
-}
-
-/** Runs a command that must succeed; answers its standard output. */
-function must(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
-  const { status, stdout, output } = run(command, args, cwd, env);
-  if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${output}`);
-  return stdout;
-}
-
-/** The template tarball, packed once into a cache that npm's own cache can refill offline. */
-function templateTarball(): string {
-  const cache = join(root, 'node_modules', '.cache', 'stellavine-android');
-  const file = join(cache, `${TEMPLATE.replace('@', '-')}.tgz`);
-  if (existsSync(file)) return file;
-  mkdirSync(cache, { recursive: true });
-  must(
-    'npm',
-    ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', cache],
-    root,
-    process.env,
-  );
-  if (!existsSync(file)) throw new Error(`npm pack did not write ${file}`);
-  return file;
-}
-
-/** A copy of what a clean clone holds (tracked and not-ignored files), with node_modules linked. */
-function projectCopy(base: string, name: string): string {
-  const dir = join(base, name);
-  const files = must(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    root,
-    process.env,
-  )
-    .split('\0')
-    .filter((file) => file !== '' && existsSync(join(root, file)));
-  for (const file of files) {
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    cpSync(join(root, file), join(dir, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
@@ -200,7 +132,8 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
     'adaptive launcher icon with a monochrome layer',
   );
 
-  // Permissions: the app's own, its removals, and what the libraries' manifests add.
+  // Permissions: the app's own, its removals, and what the autolinked modules' manifests add.
+  // Gradle would merge the Maven libraries' manifests too; they are not in node_modules.
   const own = permissionsOf(manifest);
   for (const name of DECLARED) {
     check(
@@ -231,7 +164,7 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   const unexpected = [...effective].filter((name) => !allowed.has(name));
   check(
     unexpected.length === 0,
-    `no other permission in the merged manifest${
+    `no other permission from the app's and the autolinked modules' manifests (Maven libraries' manifests are not read here)${
       unexpected.length
         ? ` (found ${unexpected.map((n) => `${n} from ${(sources.get(n) ?? ['app']).join(', ')}`).join('; ')})`
         : ''
@@ -243,7 +176,17 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
     /<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
     'no cleartext traffic (main manifest)',
   );
-  check(!/supportsPictureInPicture="true"/.test(manifest), 'no picture-in-picture');
+  const mainActivity = [...manifest.matchAll(/<activity\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .find((tag) => tag.includes('android:name=".MainActivity"'));
+  check(
+    mainActivity?.includes('android:supportsPictureInPicture="true"') === true,
+    'the main activity supports picture-in-picture',
+  );
+  check(
+    [...manifest.matchAll(/supportsPictureInPicture="true"/g)].length === 1,
+    'no other activity declares picture-in-picture',
+  );
   check(!manifest.includes('FOREGROUND_SERVICE'), 'no foreground (background playback) service');
 
   // Notifications.
@@ -276,7 +219,7 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   );
 
   // The app's HTTP client.
-  const javaDir = join(app, 'src/main/java', ...PACKAGE.split('.'));
+  const javaDir = appJavaDir(project);
   const mainApplication = read(join(javaDir, 'MainApplication.kt'));
   const factory = read(join(javaDir, 'StellavineOkHttpClientFactory.kt'));
   const install = mainApplication.indexOf(
@@ -289,11 +232,11 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   check(
     [
       '.cache(null)',
-      '.followRedirects(false)',
+      '.followRedirects(true)',
       '.followSslRedirects(false)',
       'createClientBuilder()',
     ].every((s) => factory.includes(s)),
-    'the HTTP client has no cache and follows no redirects',
+    'the HTTP client has no cache and follows only HTTPS-to-HTTPS redirects (pictures); the catalog refuses them per request',
   );
 }
 
@@ -420,20 +363,13 @@ function main(): void {
   const base = mkdtempSync(join(tmpdir(), 'stellavine-android-'));
   const keep = process.argv.includes('--keep');
   try {
-    const template = templateTarball();
     const variants: [string, NodeJS.ProcessEnv, boolean][] = [
       ['without Firebase settings', baseEnv(), false],
       ['with Firebase settings', baseEnv(FIREBASE_DUMMY), true],
     ];
     for (const [index, [label, env, withSettings]] of variants.entries()) {
       console.log(`\nAndroid project ${label}`);
-      const project = projectCopy(base, `variant-${index}`);
-      must(
-        'npx',
-        ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-        project,
-        env,
-      );
+      const project = generateAndroidProject(base, `variant-${index}`, env);
       checkCommon(project, env);
       checkFirebase(project, env, withSettings);
       if (withSettings) checkFirebaseDefaults(project);
@@ -448,6 +384,9 @@ function main(): void {
     else rmSync(base, { recursive: true, force: true });
   }
   const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(
+    "\nNot covered here: the manifests of Maven libraries (the README lists their permissions), and whatever only a device shows (the README's device checklist).",
+  );
   console.log(`\n${passed} checks passed, ${failures.length} failed (${seconds} s)`);
   if (failures.length > 0) {
     for (const failure of failures) console.log(`  - ${failure}`);

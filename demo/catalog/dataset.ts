@@ -1,4 +1,6 @@
 import { seededRandom } from '../seededRandom';
+import type { DemoChannel, GuideKind } from './channelTypes';
+import { notableChannels, type ChannelSeed } from './notableChannels';
 import { BRANDS, CATEGORIES, COUNTRIES, LANGUAGES, type CategoryInfo } from './reference';
 
 /**
@@ -8,53 +10,7 @@ import { BRANDS, CATEGORIES, COUNTRIES, LANGUAGES, type CategoryInfo } from './r
  * lock) next to the normalised values the service itself filters on.
  */
 
-export type Playback = 'live' | 'offline' | 'broken';
-
-export type GuideKind =
-  | 'normal'
-  | 'placeholder-title'
-  | 'local-times'
-  | 'unavailable'
-  | 'unavailable-with-programs'
-  | 'empty';
-
-export interface UpcomingEvent {
-  eventId: string;
-  title: string | null;
-  /** Minutes from the data set's anchor time. */
-  startsInMinutes: number;
-  /** 'self' = an https banner this service serves, 'none' = null; other text is sent as it is. */
-  banner: string;
-}
-
-export interface DemoChannel {
-  id: string;
-  /** undefined = the key is left out, null = sent as JSON null. */
-  slug: string | null | undefined;
-  name: string;
-  /** As sent (may be lower case, "UK", empty or null). */
-  countryCode: string | null;
-  /** Normalised upper-case code the filters match on ("" when none). */
-  country: string;
-  categories: string[] | null;
-  /** Normalised category ids (trimmed, lower case, placeholders removed). */
-  categoryIds: string[];
-  languages: string[] | null;
-  languageCodes: string[];
-  altNames: string[] | undefined;
-  logo: { hasLogo?: boolean; logoUrl?: 'self' | '' | null };
-  lock: { isLocked?: boolean; isAccessible?: boolean };
-  status: unknown;
-  lastCheckedAt: string | null | undefined;
-  editorialSummary?: string;
-  description?: string;
-  seoDescription?: string;
-  upcomingEvent?: UpcomingEvent;
-  /** Which of the looping feeds plays for this channel (1 to 4). */
-  feed: number;
-  playback: Playback;
-  guide: GuideKind;
-}
+export type { DemoChannel, GuideKind, Playback, UpcomingEvent } from './channelTypes';
 
 export interface Dataset {
   channels: DemoChannel[];
@@ -109,287 +65,6 @@ export function slugify(text: string): string {
 const ISO_OFFSET_PLUS_TWO = (ms: number): string =>
   new Date(ms + 2 * 3600_000).toISOString().replace(/\.\d{3}Z$/, '+02:00');
 
-type Seed = Partial<DemoChannel> & { name: string; slug?: string | null };
-
-/**
- * The hand-made head of the catalog: the channels other tests and journeys refer to by slug.
- * Keep their slugs stable.
- */
-function notableChannels(anchor: number): Seed[] {
-  const minutesAgo = (m: number) => new Date(anchor - m * 60_000).toISOString();
-  return [
-    {
-      id: 'ch-aurora-news-24',
-      name: 'Aurora News 24',
-      slug: 'aurora-news-24',
-      countryCode: 'US',
-      categories: ['news'],
-      languages: ['en', 'es'],
-      altNames: ['Aurora 24', 'AURORA NEWS 24', 'N/A'],
-      logo: { hasLogo: true },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(12),
-      editorialSummary: 'Round-the-clock headlines, live briefings and election coverage.',
-      upcomingEvent: {
-        eventId: 'ev-election',
-        title: 'Election Night Live',
-        startsInMinutes: 90,
-        banner: 'self',
-      },
-      feed: 1,
-    },
-    {
-      id: 'ch-boreal-sports',
-      name: 'Boreal Sports',
-      slug: 'boreal-sports',
-      countryCode: 'uk',
-      categories: ['Sports', ' sports ', 'N/A'],
-      languages: ['en'],
-      logo: { logoUrl: 'self' },
-      status: ' ALIVE ',
-      lastCheckedAt: ISO_OFFSET_PLUS_TWO(anchor - 40 * 60_000),
-      description: '  Live football, cricket and rugby from across the islands.  ',
-      upcomingEvent: {
-        eventId: 'ev-cup-final',
-        title: 'Cup Final: Harbor vs Granite',
-        startsInMinutes: 240,
-        banner: 'self',
-      },
-      feed: 2,
-    },
-    {
-      id: 'ch-cascade-cinema',
-      name: 'Cascade Cinéma',
-      slug: 'cascade-cinema',
-      countryCode: 'FR',
-      categories: ['movies', 'Entertainment'],
-      languages: ['fr'],
-      altNames: ['Cascade Cinema', 'Ciné Cascade'],
-      logo: { hasLogo: false, logoUrl: 'self' },
-      status: 'Alive',
-      lastCheckedAt: minutesAgo(75).replace('Z', ''),
-      upcomingEvent: {
-        eventId: 'ev-festival',
-        title: 'Festival Premiere Night',
-        startsInMinutes: 30,
-        banner: 'self',
-      },
-      feed: 3,
-    },
-    {
-      id: 'ch-delta-music',
-      name: 'Delta Music',
-      slug: 'delta-music',
-      countryCode: 'DE',
-      categories: ['music', 'culture'],
-      languages: ['de', ' en '],
-      logo: { hasLogo: true, logoUrl: '' },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(5),
-      editorialSummary: 'N/A',
-      description: 'unknown',
-      seoDescription: 'Charts, live sessions and festival stages, around the clock.',
-      upcomingEvent: {
-        eventId: 'ev-open-air',
-        title: 'Open Air Festival',
-        startsInMinutes: 600,
-        banner: 'self',
-      },
-      feed: 4,
-    },
-    {
-      id: 'ch-ember-kids',
-      name: 'Ember Kids',
-      slug: 'ember-kids',
-      countryCode: 'ES',
-      categories: ['kids', 'animation'],
-      languages: ['es', 'ca'],
-      logo: { hasLogo: true },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(180),
-      upcomingEvent: {
-        eventId: 'ev-cartoon',
-        title: 'Saturday Cartoon Marathon',
-        startsInMinutes: 1440,
-        banner: 'none',
-      },
-      feed: 1,
-    },
-    {
-      id: 'ch-fjord-premium',
-      name: 'Fjord Premium',
-      slug: 'fjord-premium',
-      countryCode: 'NO',
-      categories: ['documentary', 'travel'],
-      languages: ['no', 'en'],
-      logo: { hasLogo: true },
-      lock: { isAccessible: false },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(30),
-      upcomingEvent: {
-        eventId: 'ev-aurora',
-        title: 'Northern Lights, Live',
-        startsInMinutes: 300,
-        banner: '/media/banners/ev-aurora.png',
-      },
-      feed: 2,
-    },
-    {
-      id: 'ch-granite-culture',
-      name: 'Granite Culture',
-      slug: 'granite-culture',
-      countryCode: 'IT',
-      categories: ['culture', 'education'],
-      languages: ['it'],
-      altNames: ['Cultura Granito', 'granite culture'],
-      logo: { hasLogo: true },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(60 * 26),
-      feed: 3,
-    },
-    {
-      id: 'ch-harbor-weather',
-      name: 'Harbor Weather',
-      slug: 'harbor-weather',
-      countryCode: 'CA',
-      categories: ['weather', 'news'],
-      languages: ['en', 'fr'],
-      logo: { hasLogo: false },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(8),
-      upcomingEvent: {
-        eventId: 'ev-storm',
-        title: 'Storm Watch Special',
-        startsInMinutes: 45,
-        banner: 'http://localhost/banner.png',
-      },
-      feed: 4,
-    },
-    {
-      id: 'ch-vault-premiere',
-      name: 'Vault Premiere',
-      slug: 'vault-premiere',
-      countryCode: 'GB',
-      categories: ['movies'],
-      languages: ['en'],
-      logo: { hasLogo: true },
-      lock: { isLocked: true },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(20),
-      feed: 1,
-    },
-    {
-      id: 'ch-silent-valley',
-      name: 'Silent Valley TV',
-      slug: 'silent-valley-tv',
-      countryCode: 'DE',
-      categories: ['general'],
-      languages: ['de'],
-      logo: { hasLogo: false },
-      status: 'dead',
-      lastCheckedAt: minutesAgo(60 * 24 * 3),
-      playback: 'offline',
-      feed: 2,
-    },
-    {
-      id: 'ch-static-noise',
-      name: 'Static Noise TV',
-      slug: 'static-noise-tv',
-      countryCode: 'NL',
-      categories: ['entertainment'],
-      languages: ['nl'],
-      logo: { hasLogo: true },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(3),
-      playback: 'broken',
-      feed: 3,
-    },
-    {
-      id: 'ch-nameless-relay',
-      name: 'Nameless Relay',
-      slug: undefined,
-      countryCode: 'PL',
-      categories: ['news'],
-      languages: ['pl'],
-      logo: { hasLogo: false },
-      status: 'alive',
-      feed: 4,
-    },
-    {
-      id: 'ch-null-slug',
-      name: 'Null Slug Channel',
-      slug: null,
-      countryCode: null,
-      categories: null,
-      languages: null,
-      logo: { logoUrl: null },
-      status: null,
-      lastCheckedAt: null,
-      feed: 1,
-    },
-    {
-      id: 'ch-placeholder-name',
-      name: 'N/A',
-      slug: 'unnamed-channel',
-      countryCode: '',
-      categories: [' ', 'unknown'],
-      languages: ['none'],
-      logo: { hasLogo: false },
-      status: 'unknown',
-      lastCheckedAt: 'yesterday',
-      description: ' ',
-      feed: 2,
-    },
-    {
-      id: 'ch-long-name',
-      name: 'Meridian Regional Public Broadcasting Service for the Northern Coastal Provinces and Outer Islands HD',
-      slug: 'meridian-regional-public-broadcasting',
-      countryCode: 'CA',
-      categories: ['general', 'news', 'culture', 'education', 'legislative'],
-      languages: ['en', 'fr', 'iu'],
-      altNames: ['MRPBS', 'Meridian Regional', 'Radiodiffusion publique régionale Méridien'],
-      logo: { hasLogo: true },
-      status: 5,
-      lastCheckedAt: new Date(anchor + 3 * 24 * 3600_000).toISOString(),
-      feed: 3,
-    },
-    {
-      id: 'ch-late-night',
-      name: 'Late Night Lounge',
-      slug: 'late-night-lounge',
-      countryCode: 'ZZ',
-      categories: ['XXX ', 'entertainment'],
-      languages: ['en'],
-      logo: { hasLogo: false },
-      status: 'alive',
-      feed: 4,
-    },
-    {
-      id: 'ch-qq-mystery',
-      name: 'Mystery Signal',
-      slug: 'mystery-signal',
-      countryCode: 'QQ',
-      categories: ['xxx'],
-      languages: ['EN'],
-      logo: { hasLogo: false },
-      status: 'checking',
-      feed: 1,
-    },
-    {
-      id: 'ch/0777',
-      name: 'Slashline TV',
-      slug: 'slashline-tv',
-      countryCode: 'SE',
-      categories: ['comedy'],
-      languages: ['sv'],
-      logo: { hasLogo: true },
-      status: 'alive',
-      lastCheckedAt: minutesAgo(15),
-      feed: 2,
-    },
-  ];
-}
-
 /** The featured channels, in the order the service lists them. */
 export const FEATURED_SLUGS: readonly string[] = [
   'aurora-news-24',
@@ -412,7 +87,7 @@ export function buildDataset(anchor: number): Dataset {
   const slugs = new Set<string>();
   const feedCounters = new Map<string, number>();
 
-  const add = (seed: Seed): void => {
+  const add = (seed: ChannelSeed): void => {
     const categories = seed.categories === undefined ? [] : seed.categories;
     const languages = seed.languages === undefined ? [] : seed.languages;
     const categoryIds = normalizeList(categories, true);
@@ -540,7 +215,7 @@ export function buildDataset(anchor: number): Dataset {
     const feedIndex = feedCounters.get(feedKey) ?? 0;
     feedCounters.set(feedKey, feedIndex + 1);
 
-    const seed: Seed = {
+    const seed: ChannelSeed = {
       name,
       slug,
       countryCode:

@@ -10,6 +10,7 @@ import { createDemoHandler } from '../DemoService';
 import { StaticSite } from '../StaticSite';
 import { StreamTokens } from '../streams/StreamTokens';
 import { TestControl } from '../TestControl';
+import { REDACTED } from '../pipeline/requestRecord';
 import { PushHub } from './PushHub';
 
 const ORIGIN = 'https://localhost:8443';
@@ -159,17 +160,46 @@ describe('demo push service', () => {
     expect((await call(controlPort, 'GET', '/push/registrations')).json.registrations).toEqual([]);
   });
 
-  it('records the calls with their bodies', async () => {
+  it('records every call and stream with its body, but no registration token anywhere', async () => {
     const { json } = await api('register', {});
-    await api('subscribe', { token: json.token, topic: TOPIC });
-    const recorded = control.requests({ endpoint: 'push-subscribe' });
-    expect(recorded).toEqual([
-      expect.objectContaining({
-        method: 'POST',
-        status: 200,
-        body: { token: json.token, topic: TOPIC },
-      }),
+    const token = json.token as string;
+    await api('subscribe', { token, topic: TOPIC });
+    const stream = await events(token);
+    await api('unsubscribe', { token, topic: TOPIC });
+    // A page that sends its token where none is expected: in a header and a nested field.
+    await api(
+      'unregister',
+      { token, extra: { token, note: `was ${token}` } },
+      {
+        'Content-Type': 'application/json',
+        Referer: `${ORIGIN}/?token=${encodeURIComponent(token)}&x=1`,
+      },
+    );
+    await until(() => stream.res.complete);
+    const recorded = control.requests();
+    expect(recorded.map((r) => r.endpoint)).toEqual([
+      'push-register',
+      'push-subscribe',
+      'push-events',
+      'push-unsubscribe',
+      'push-unregister',
     ]);
+    expect(recorded[1]).toMatchObject({
+      method: 'POST',
+      status: 200,
+      body: { token: REDACTED, topic: TOPIC },
+    });
+    expect(recorded[2]).toMatchObject({
+      query: { token: [REDACTED] },
+      rawQuery: `token=${REDACTED}`,
+    });
+    expect(recorded[4]).toMatchObject({
+      body: { token: REDACTED, extra: { token: REDACTED, note: `was ${REDACTED}` } },
+      headers: { referer: `${ORIGIN}/?token=${REDACTED}&x=1` },
+    });
+    const record = JSON.stringify((await call(controlPort, 'GET', '/requests')).json);
+    expect(record).not.toContain(token);
+    expect(record).not.toContain(encodeURIComponent(token));
   });
 
   it.each<[string, string, unknown, Record<string, string> | undefined, number]>([

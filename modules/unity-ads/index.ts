@@ -35,18 +35,28 @@ export interface UnityAdsModule {
   setPrivacyConsent(regime: string, granted: boolean): boolean;
   initialize(requestId: number, gameId: string, testMode: boolean, testLabRule: string): void;
   load(requestId: number, placementId: string): void;
-  show(requestId: number, placementId: string, serverId: string | null): void;
+  /**
+   * Hands the show to the SDK on the main thread; rejects when it cannot start (no activity).
+   * The outcome arrives as events.
+   */
+  show(requestId: number, placementId: string, serverId: string | null): Promise<void>;
   addListener<E extends keyof UnityAdsEvents>(
     event: E,
     listener: UnityAdsEvents[E],
   ): EventSubscription;
 }
 
+/** The size, in pixels, that the loaded ad was laid out with. */
+export interface BannerLoadedEvent {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface UnityBannerNativeProps extends ViewProps {
   placementId: string;
   bannerWidth: number;
   bannerHeight: number;
-  onBannerLoaded: () => void;
+  onBannerLoaded: (event: { nativeEvent: BannerLoadedEvent }) => void;
   onBannerFailed: (event: { nativeEvent: FailureEvent }) => void;
 }
 

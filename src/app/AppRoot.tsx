@@ -63,14 +63,15 @@ export function AppRoot(props: AppRootProps) {
   // What screens reach through useAppServices; the root's inputs are fixed for its life.
   const screenServices = useMemo<AppServiceSet>(
     () => ({
-    catalog: services.catalog,
-    favorites: services.favorites,
-    openUrl,
-    adManager: services.ads,
-    telemetry: telemetry ?? null,
-    notifications: notifications ?? null,
-    openPhoneNotificationSettings: () => services.networkChannels.openSettings('notifications'),
-    lookupDefaultCountry: services.lookupDefaultCountry,
+      catalog: services.catalog,
+      favorites: services.favorites,
+      recentlyWatched: services.recentlyWatched,
+      openUrl,
+      adManager: services.ads,
+      telemetry: telemetry ?? null,
+      notifications: notifications ?? null,
+      openPhoneNotificationSettings: () => services.networkChannels.openSettings('notifications'),
+      lookupDefaultCountry: services.lookupDefaultCountry,
     }),
     [services, openUrl, telemetry, notifications],
   );
@@ -87,33 +88,33 @@ export function AppRoot(props: AppRootProps) {
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
           <AppServicesContext.Provider value={screenServices}>
-          <PaperProvider theme={theme}>
-            <AppColorsContext.Provider value={theme.tv}>
-              <LifecycleContext.Provider value={services.lifecycle}>
-                <NavigatorProvider registry={appPages}>
-                  {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
-                  <SystemBars
-                    style={systemBarStyle(theme.brightness)}
-                    windowBackground={theme.pageBackground}
-                  />
-                  <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-                    <SnackBarProvider>
-                      {networkStatus ? (
-                        <ConnectivityGate
-                          networkStatus={networkStatus}
-                          networkChannels={services.networkChannels}
-                        >
-                          {navigator}
-                        </ConnectivityGate>
-                      ) : (
-                        navigator
-                      )}
-                    </SnackBarProvider>
-                  </View>
-                </NavigatorProvider>
-              </LifecycleContext.Provider>
-            </AppColorsContext.Provider>
-          </PaperProvider>
+            <PaperProvider theme={theme}>
+              <AppColorsContext.Provider value={theme.tv}>
+                <LifecycleContext.Provider value={services.lifecycle}>
+                  <NavigatorProvider registry={appPages}>
+                    {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
+                    <SystemBars
+                      style={systemBarStyle(theme.brightness)}
+                      windowBackground={theme.pageBackground}
+                    />
+                    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+                      <SnackBarProvider>
+                        {networkStatus ? (
+                          <ConnectivityGate
+                            networkStatus={networkStatus}
+                            networkChannels={services.networkChannels}
+                          >
+                            {navigator}
+                          </ConnectivityGate>
+                        ) : (
+                          navigator
+                        )}
+                      </SnackBarProvider>
+                    </View>
+                  </NavigatorProvider>
+                </LifecycleContext.Provider>
+              </AppColorsContext.Provider>
+            </PaperProvider>
           </AppServicesContext.Provider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>

@@ -52,18 +52,20 @@ function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
 }
 
 describe('the root services', () => {
-  it('starts favourites, ads, notifications and the appearance in order, awaiting none', async () => {
+  it('starts favourites, recently watched, ads, notifications and the appearance in order, awaiting none', async () => {
     const { services, log } = setUp();
     services.start();
-    // All four have begun before anything they started has finished.
+    // All five have begun before anything they started has finished.
     expect(log).toEqual([
       'read favorite_channels',
+      'read recently_watched_v1',
       'ads init',
       'notifications init',
       'read tv_appearance',
     ]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(services.favorites.isLoaded()).toBe(true);
+    expect(services.recentlyWatched.getSnapshot().loaded).toBe(true);
     expect(services.appearance.getSnapshot()).toBe('dusk');
   });
 
@@ -72,15 +74,22 @@ describe('the root services', () => {
     services.start();
     services.dispose();
     expect(services.ads).toBeNull();
-    expect(log).toEqual(['read favorite_channels', 'read tv_appearance']);
+    expect(log).toEqual([
+      'read favorite_channels',
+      'read recently_watched_v1',
+      'read tv_appearance',
+    ]);
   });
 
-  it('stops the HTTP client, favourites, ads, notifications and telemetry, in that order', async () => {
+  it('stops the HTTP client, favourites, recently watched, ads, notifications and telemetry, in that order', async () => {
     const { services, log, http } = setUp();
     services.start();
     jest
       .spyOn(services.favorites, 'dispose')
       .mockImplementation(() => void log.push('favorites dispose'));
+    jest
+      .spyOn(services.recentlyWatched, 'dispose')
+      .mockImplementation(() => void log.push('recently watched dispose'));
     const close = http.close.bind(http);
     jest.spyOn(http, 'close').mockImplementation(() => {
       log.push('http close');
@@ -96,6 +105,7 @@ describe('the root services', () => {
     expect(log).toEqual([
       'http close',
       'favorites dispose',
+      'recently watched dispose',
       'ads dispose',
       'notifications dispose',
       'telemetry dispose',

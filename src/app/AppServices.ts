@@ -10,8 +10,11 @@ import type { DeviceLocale } from '@/platform/localization';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { SharedLock } from '@/platform/sharedLock';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
+import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
+import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 import { AppearanceController } from './appearance/AppearanceController';
@@ -43,6 +46,8 @@ export interface RootPlatform {
   readonly origins: OriginSettings;
   createHttpClient(): HttpClient;
   createPreferenceStore(): PreferenceStore;
+  /** The lock the app's instances sharing the preference store (browser tabs) take in turn. */
+  readonly sharedLock: SharedLock;
   createNetworkChannels(): NetworkChannels;
   lifecycle(): LifecycleSource;
   /** The engines of every player and tile; those without background playback follow `lifecycle`. */
@@ -56,7 +61,7 @@ export interface RootPlatform {
 
 /**
  * The long-lived services the root owns, each created on first use: the HTTP client, the one
- * catalog client over it, the favourites, the ad manager (when ads are on), the appearance and
+ * catalog client over it, the favourites, the recently watched channels, the ad manager (when ads are on), the appearance and
  * the device facilities the screens are handed (video engines, clipboard, device locale).
  * Start-up hands over the telemetry and the notification service, which are disposed here too.
  */
@@ -64,6 +69,7 @@ export class AppServices {
   private httpClient: HttpClient | null = null;
   private catalogClient: CatalogClient | null = null;
   private favoritesStore: FavoritesStore | null = null;
+  private recentlyWatchedStore: RecentlyWatchedStore | null = null;
   private preferenceStore: PreferenceStore | null = null;
   private appearanceController: AppearanceController | null = null;
   private channels: NetworkChannels | null = null;
@@ -104,8 +110,17 @@ export class AppServices {
   }
 
   get favorites(): FavoritesStore {
-    this.favoritesStore ??= new FavoritesStore(this.preferences);
+    this.favoritesStore ??= new FavoritesStore(
+      this.preferences,
+      channelJsonCodec,
+      this.platform.sharedLock,
+    );
     return this.favoritesStore;
+  }
+
+  get recentlyWatched(): RecentlyWatchedStore {
+    this.recentlyWatchedStore ??= new RecentlyWatchedStore(this.preferences);
+    return this.recentlyWatchedStore;
   }
 
   get appearance(): AppearanceController {
@@ -156,8 +171,8 @@ export class AppServices {
   }
 
   /**
-   * Starts, in this order and none of them awaited: the favourites' load, the ad manager, the
-   * notification service and the stored appearance. Each fails on its own, silently.
+   * Starts, in this order and none of them awaited: the favourites' load, the recently
+   * watched channels' load, the ad manager, the notification service and the stored appearance. Each fails on its own, silently.
    */
   start(): void {
     if (this.disposed) return;
@@ -166,6 +181,7 @@ export class AppServices {
     if (this.started) return;
     this.started = true;
     void this.favorites.load();
+    void this.recentlyWatched.load();
     void this.ads?.init().catch(() => undefined);
     void this.inputs.notifications?.init().catch(() => undefined);
     void this.appearance.load();
@@ -183,8 +199,8 @@ export class AppServices {
 
   /**
    * Stops, in this order: the HTTP client (requests in flight are aborted), the favourites,
-   * the ad manager, the notification service, the telemetry (which puts the error handlers
-   * back). Services never created are not created for this.
+   * the recently watched channels, the ad manager, the notification service, the telemetry
+   * (which puts the error handlers back). Services never created are not created for this.
    */
   dispose(): void {
     if (this.disposed) return;
@@ -193,6 +209,7 @@ export class AppServices {
     this.pendingRelease = null;
     this.httpClient?.close();
     this.favoritesStore?.dispose();
+    this.recentlyWatchedStore?.dispose();
     this.adManager?.dispose();
     this.inputs.notifications?.dispose();
     this.inputs.telemetry?.dispose();

@@ -17,6 +17,7 @@ import {
   PUSH_NEEDS_SERVICE_APP,
   registerBackgroundMessageHandler,
 } from '@/platform/adapters/pushMessaging';
+import { createSharedLock } from '@/platform/adapters/sharedLock';
 import { platformOpenUrl } from '@/platform/adapters/urlOpener';
 import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { systemClock } from '@/platform/clock';
@@ -76,6 +77,7 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   origins: { apiOrigin: buildSettings.apiOrigin, streamOrigin: buildSettings.streamOrigin },
   createHttpClient: () => createHttpClient(systemClock),
   createPreferenceStore,
+  sharedLock: createSharedLock(),
   createNetworkChannels: sharedNetworkChannels,
   lifecycle: appLifecycle,
   createAdManager: ({ preferences, clock, lifecycle }) => {
@@ -97,7 +99,7 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   }),
   createNotificationPorts: () => ({
     preferences: createPreferenceStore(),
-    messaging: createPushMessaging({ demoPushOrigin: buildSettings.demoPushOrigin }),
+    messaging: createPushMessaging({ demoPushOrigin: buildSettings.demoPushOrigin }, systemClock),
     local: createLocalNotifications(),
     lifecycle: appLifecycle(),
     clock: systemClock,

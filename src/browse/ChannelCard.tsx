@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import type { CatalogApi, Channel } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
@@ -16,6 +17,7 @@ import { fontFamilies } from '@/ui/theme/typography';
 import { withAlpha } from '@/ui/theme/withAlpha';
 import { ChannelLogoTile } from './ChannelLogoTile';
 import { FactLine } from './FactLine';
+import { channelSubtitle } from './subtitleLine';
 import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelCardProps {
@@ -34,6 +36,21 @@ export interface ChannelCardProps {
   /** Fills the height it is given (a grid cell beside a taller card). */
   readonly stretch?: boolean;
   readonly onPress: () => void;
+}
+
+/** What a card shows of a channel record (the logo's address comes from the catalog). */
+export function channelCardFields(
+  channel: Channel,
+  catalog: Pick<CatalogApi, 'logoUrl'>,
+): Pick<ChannelCardProps, 'name' | 'channelId' | 'subtitle' | 'hasLogo' | 'logoUri' | 'locked'> {
+  return {
+    name: channel.name,
+    channelId: channel.channelId,
+    subtitle: channelSubtitle(channel),
+    hasLogo: channel.hasLogo,
+    logoUri: channel.hasLogo ? catalog.logoUrl(channel.channelId) : null,
+    locked: channel.isLocked,
+  };
 }
 
 /** One channel in a list: logo, name, subtitle and a status badge, as one tap target. */

@@ -16,10 +16,9 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useColors } from '@/ui/theme/colors';
 
-import { ChannelCard } from './ChannelCard';
+import { ChannelCard, channelCardFields } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
 import { gridColumns, stableGridRows } from './gridLayout';
-import { channelSubtitle } from './subtitleLine';
 import { spacing } from '@/ui/theme/spacing';
 import { useAppServices } from '@/wiring/services';
 
@@ -144,12 +143,7 @@ const GridRow = memo(function GridRow({ row, columns, catalog, favorites, onOpen
         return (
           <View key={channel.channelId} style={styles.cell}>
             <ChannelCard
-              name={channel.name}
-              channelId={channel.channelId}
-              subtitle={channelSubtitle(channel)}
-              hasLogo={channel.hasLogo}
-              logoUri={channel.hasLogo ? catalog.logoUrl(channel.channelId) : null}
-              locked={channel.isLocked}
+              {...channelCardFields(channel, catalog)}
               stretch={columns > 1}
               onPress={() => onOpen(channel)}
               trailing={<FavoriteToggle channel={channel} favorites={favorites} />}

@@ -1,6 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { channelJsonCodec } from '@/prefs/channelJsonCodec';
+import { PreferenceKeys } from '@/prefs/keys';
+import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
+import { fakeChannel, fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
 
 import { DIRECTORY_FAILED_TEXT } from './EntryList';
@@ -11,14 +15,14 @@ jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),
 }));
 
-function home(catalog: FakeCatalog) {
+function home(catalog: FakeCatalog, recentlyWatched: RecentlyWatchedStore | null = null) {
   const props = {
     openDrawer: jest.fn(),
     openChannel: jest.fn(),
     showChannels: jest.fn(),
     onContentChanged: jest.fn(),
   };
-  renderWithProviders(<HomeScreen {...props} />, { services: { catalog } });
+  renderWithProviders(<HomeScreen {...props} />, { services: { catalog, recentlyWatched } });
   return props;
 }
 
@@ -47,6 +51,34 @@ describe('HomeScreen', () => {
     expect(props.showChannels).toHaveBeenLastCalledWith('sports', null);
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(props.openDrawer).toHaveBeenCalled();
+  });
+
+  it('shows the recently watched row from the stored records, also while the catalog fails', async () => {
+    const watched = [
+      fakeChannel({ channelId: 'w1', name: 'Last Watched', hasLogo: true }),
+      fakeChannel({ channelId: 'w2', name: 'Watched Before' }),
+    ];
+    const prefs = new FakePreferenceStore({
+      [PreferenceKeys.recentlyWatched]: watched.map((c) => channelJsonCodec.encode(c)),
+    });
+    const store = new RecentlyWatchedStore(prefs);
+    await store.load();
+    const catalog = new FakeCatalog().failWith('featuredChannels').failWith('directoryEntries');
+    const props = home(catalog, store);
+
+    expect(await screen.findByText(FEATURED_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Recently watched' })).toBeTruthy();
+    expect(screen.getByText('Last Watched')).toBeTruthy();
+    const row = within(screen.getByTestId('recently-watched-row'));
+    expect(row.getAllByTestId('channel-logo-tile', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+    fireEvent.press(screen.getByText('Watched Before'));
+    expect(props.openChannel).toHaveBeenCalledWith(watched[1]);
+
+    await act(async () => void (await store.clear()));
+    expect(screen.queryByText('Recently watched')).toBeNull();
+    expect(screen.queryByText('Last Watched')).toBeNull();
   });
 
   it('loads under StrictMode, which runs its effects twice: one request each, retries kept', async () => {

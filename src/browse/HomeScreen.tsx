@@ -26,6 +26,7 @@ import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
 import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
+import { RecentlyWatchedRow } from './RecentlyWatchedRow';
 import { TopBar } from './TopBar';
 import { spacing } from '@/ui/theme/spacing';
 
@@ -48,8 +49,9 @@ function HomeScreenView({
   onContentChanged,
 }: HomeScreenProps) {
   const tv = useColors();
-  // The ad manager is null when ads are off (no pass card then).
-  const { catalog, adManager } = useAppServices();
+  // The ad manager is null when ads are off (no pass card then); without the recently watched
+  // channels there is no row of them.
+  const { catalog, adManager, recentlyWatched } = useAppServices();
   const contentChanged = useLatest(onContentChanged);
   const controller = useController(
     ({ createScheduler }) =>
@@ -147,6 +149,13 @@ function HomeScreenView({
             All sports channels
           </Button>
         </View>
+        {recentlyWatched && (
+          <RecentlyWatchedRow
+            recentlyWatched={recentlyWatched}
+            catalog={catalog}
+            onOpen={openChannel}
+          />
+        )}
         <EntryList
           title="Explore live TV by country"
           countries

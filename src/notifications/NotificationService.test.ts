@@ -89,7 +89,7 @@ describe('init', () => {
     jest.restoreAllMocks();
     await service.init();
     expect(service.getSnapshot().error).toBeNull();
-    expect(messaging.listenerCount).toBe(3);
+    expect(messaging.listenerCount).toBe(4);
     expect(lifecycle.listenerCount).toBe(1);
   });
 
@@ -211,6 +211,7 @@ describe('setEnabled', () => {
       updating: false,
       permissionBlocked: false,
       error: null,
+      updatesUnavailable: false,
     });
     expect(states[0]).toBe(true);
     expect(states.at(-1)).toBe(false);
@@ -381,5 +382,63 @@ describe('lifecycle and registration refreshes', () => {
     expect(lifecycle.listenerCount).toBe(0);
     expect(messaging.listenerCount).toBe(0);
     expect(notified.length).toBe(count);
+  });
+
+  it.each([
+    ['register', 'one change'],
+    ['subscribeToTopic', 'two changes'],
+  ] as const)(
+    'a registration change while a sync holds at %s (%s) makes exactly one more sync',
+    async (step, changes) => {
+      const { service, messaging } = setup({ [ENABLED]: true });
+      messaging.status = 'authorized';
+      messaging.hold(step);
+      await service.init();
+      await settle();
+      expect(messaging.calls.at(-1)).toContain(step);
+      messaging.emitRegistrationRefresh();
+      if (changes === 'two changes') messaging.emitRegistrationRefresh();
+      // The running sync is not doubled while it runs.
+      await settle();
+      expect(messaging.count('notificationSettings')).toBe(1);
+
+      messaging.release(step);
+      await settle();
+      expect(messaging.count('notificationSettings')).toBe(2);
+      expect(messaging.count('subscribeToTopic')).toBe(2);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(messaging.count('notificationSettings')).toBe(2);
+      expect(service.getSnapshot().error).toBeNull();
+    },
+  );
+
+  it('a registration change while the switch is off starts nothing', async () => {
+    const { service, messaging } = setup();
+    await service.init();
+    messaging.emitRegistrationRefresh();
+    await settle();
+    expect(messaging.calls).toEqual(['initialMessage']);
+  });
+});
+
+describe('delivery of messages', () => {
+  it('says updates are unavailable while the switch is on and delivery is lost', async () => {
+    const { service, messaging, notified } = setup({ [ENABLED]: true });
+    messaging.status = 'authorized';
+    await service.init();
+    await settle();
+    const before = notified.length;
+    messaging.emitDelivery(false);
+    expect(service.getSnapshot().updatesUnavailable).toBe(true);
+    expect(notified.length).toBe(before + 1);
+    // A repeated report changes nothing.
+    messaging.emitDelivery(false);
+    expect(notified.length).toBe(before + 1);
+    messaging.emitDelivery(true);
+    expect(service.getSnapshot().updatesUnavailable).toBe(false);
+
+    messaging.emitDelivery(false);
+    await service.setEnabled(false);
+    expect(service.getSnapshot()).toMatchObject({ enabled: false, updatesUnavailable: false });
   });
 });

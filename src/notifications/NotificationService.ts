@@ -1,7 +1,7 @@
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { LocalNotifications } from '@/platform/localNotifications';
-import { Listeners, ObservableValue, type Observable } from '@/platform/observable';
+import { Listeners, ObservableValue, sameFields, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform/pushMessaging';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -30,6 +30,8 @@ export interface NotificationSettingsState {
   readonly updating: boolean;
   readonly permissionBlocked: boolean;
   readonly error: string | null;
+  /** The switch is on, but messages cannot reach the app at the moment (retried by itself). */
+  readonly updatesUnavailable: boolean;
 }
 
 /** What the settings sheet uses of the service: its state and the switch. */
@@ -82,6 +84,10 @@ export class NotificationService implements NotificationSettingsSource {
   private updating = false;
   private permissionBlocked = false;
   private error: string | null = null;
+  /** The push facility said messages cannot reach the app at the moment. */
+  private deliveryLost = false;
+  /** A registration change came while a sync ran: that sync is followed by one more. */
+  private syncAgain = false;
   /** The switch is stored off while the device may still be on the topic. */
   private unsubscribePending = false;
   private snapshot: NotificationSettingsState = this.buildSnapshot();
@@ -177,6 +183,7 @@ export class NotificationService implements NotificationSettingsSource {
         messaging.onForegroundMessage((message) => void this.handleForeground(message)),
         messaging.onMessageOpened((message) => this.handleOpened(message)),
         messaging.onRegistrationRefresh(() => this.handleRegistrationRefresh()),
+        messaging.onDeliveryChange((delivering) => this.handleDeliveryChange(delivering)),
       );
       const launch = await local.launchDetails();
       if (this.disposed) return;
@@ -234,14 +241,25 @@ export class NotificationService implements NotificationSettingsSource {
   }
 
   private handleRegistrationRefresh(): void {
+    if (this.disposed) return;
     this.registered = true;
-    if (this.enabled) void this.sync();
+    if (!this.enabled) return;
+    // The running sync may have passed the step the change needs: it runs once more after.
+    if (this.syncing) this.syncAgain = true;
+    else void this.sync();
+  }
+
+  private handleDeliveryChange(delivering: boolean): void {
+    if (this.disposed || this.deliveryLost === !delivering) return;
+    this.deliveryLost = !delivering;
+    this.notify();
   }
 
   private async sync(): Promise<void> {
     if (this.disposed || this.syncing) return;
     const { messaging } = this.deps;
     this.syncing = true;
+    this.syncAgain = false;
     this.error = null;
     const generation = this.generation;
     try {
@@ -273,7 +291,7 @@ export class NotificationService implements NotificationSettingsSource {
     }
     if (this.disposed) return;
     this.notify();
-    if (generation !== this.generation) await this.sync();
+    if (generation !== this.generation || this.syncAgain) await this.sync();
   }
 
   /** The device is where the switch says: nothing is owed any more. */
@@ -334,21 +352,14 @@ export class NotificationService implements NotificationSettingsSource {
       updating: this.updating,
       permissionBlocked: this.permissionBlocked,
       error: this.error,
+      updatesUnavailable: this.enabled && this.deliveryLost,
     };
   }
 
   private notify(): void {
     if (this.disposed) return;
     const next = this.buildSnapshot();
-    const s = this.snapshot;
-    if (
-      s.enabled !== next.enabled ||
-      s.updating !== next.updating ||
-      s.permissionBlocked !== next.permissionBlocked ||
-      s.error !== next.error
-    ) {
-      this.snapshot = next;
-    }
+    if (!sameFields(this.snapshot, next)) this.snapshot = next;
     this.listeners.notify();
   }
 }

@@ -7,6 +7,7 @@ import {
   NotificationSettingsSheet,
   PERMISSION_HINT_TEXT,
   SETTINGS_FAILED_TEXT,
+  UPDATES_UNAVAILABLE_TEXT,
 } from './NotificationSettingsSheet';
 import { CHANGE_FAILED_TEXT, SYNC_FAILED_TEXT } from './NotificationService';
 
@@ -59,12 +60,13 @@ describe('NotificationSettingsSheet', () => {
     [{ permissionBlocked: true }, PERMISSION_HINT_TEXT],
     [{ error: CHANGE_FAILED_TEXT }, CHANGE_FAILED_TEXT],
     [{ error: SYNC_FAILED_TEXT }, SYNC_FAILED_TEXT],
+    [{ updatesUnavailable: true }, UPDATES_UNAVAILABLE_TEXT],
   ])('shows %o as "%s" while it lasts', async (change, text) => {
     const { service } = await renderSheet();
     expect(screen.queryByText(text)).toBeNull();
     act(() => service.update(change));
     expect(screen.getByText(text)).toBeTruthy();
-    act(() => service.update({ permissionBlocked: false, error: null }));
+    act(() => service.update({ permissionBlocked: false, error: null, updatesUnavailable: false }));
     expect(screen.queryByText(text)).toBeNull();
   });
 

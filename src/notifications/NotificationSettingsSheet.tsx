@@ -17,6 +17,8 @@ import { spacing } from '@/ui/theme/spacing';
 
 export const PERMISSION_HINT_TEXT =
   'Allow notifications in your phone settings to receive updates.';
+export const UPDATES_UNAVAILABLE_TEXT =
+  'Channel updates are temporarily unavailable. Retrying automatically.';
 export const SETTINGS_FAILED_TEXT = 'Could not open notification settings.';
 export const SWITCH_LABEL = 'Channel updates';
 export const PHONE_SETTINGS_LABEL = 'Phone notification settings';
@@ -114,6 +116,14 @@ export function NotificationSettingsSheet({
         {state.permissionBlocked ? (
           <Text style={[styles.note, textStyles.body(14, 400, 1.4), { color: tv.muted }]}>
             {PERMISSION_HINT_TEXT}
+          </Text>
+        ) : null}
+        {state.updatesUnavailable ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[styles.note, textStyles.body(14, 400, 1.4), { color: tv.muted }]}
+          >
+            {UPDATES_UNAVAILABLE_TEXT}
           </Text>
         ) : null}
         {state.error !== null ? (

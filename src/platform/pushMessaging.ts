@@ -47,6 +47,12 @@ export interface PushMessaging {
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
   /** The push registration was renewed by the platform. */
   onRegistrationRefresh(listener: () => void): () => void;
+  /**
+   * Whether messages can reach the app at the moment: false while a connection the adapter
+   * holds for them is lost and being re-established. A platform that delivers by itself never
+   * reports; the app then assumes delivery works.
+   */
+  onDeliveryChange(listener: (delivering: boolean) => void): () => void;
 }
 
 /** Runs for messages that arrive while the app's screens are not running. */

@@ -29,7 +29,20 @@ export interface VideoEngineOptions {
   readonly backgroundPlayback: boolean;
   /** "full" when absent. */
   readonly profile?: VideoEngineProfile;
+  /**
+   * The picture may go on in a small window of its own while the user is elsewhere (the
+   * player's one picture; never the multi-view's tiles). Off when absent.
+   */
+  readonly pictureInPicture?: boolean;
 }
+
+/**
+ * How an engine's picture reaches a window of its own: "automatic", the window opens by
+ * itself when the app leaves while the picture plays (Android 12 and later, once its surface
+ * asks for it); "toggle", on request through `togglePictureInPicture` (browsers with the
+ * Picture-in-Picture API); "none", never.
+ */
+export type PictureInPictureSupport = 'none' | 'automatic' | 'toggle';
 
 /**
  * The tile profile's budget. Live windows here are a few 2 to 6 s segments and the picture
@@ -61,6 +74,8 @@ export interface VideoEngineState {
   readonly aspectRatio: number;
   /** Set once the engine has failed; it does not recover by itself. */
   readonly errorDescription: string | null;
+  /** The picture shows in its own small window (picture-in-picture). */
+  readonly pictureInPicture: boolean;
 }
 
 /**
@@ -68,11 +83,17 @@ export interface VideoEngineState {
  * `subscribe` follow `Observable`: listeners hear every state change until `dispose`.
  */
 export interface VideoEngine extends Observable<VideoEngineState> {
+  readonly pictureInPicture: PictureInPictureSupport;
   /** Resolves once the stream can play; rejects when it cannot be loaded. */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /**
+   * Opens the picture's own window, or closes it when it shows ("toggle" engines; nothing
+   * for the others). Rejects when the platform refuses.
+   */
+  togglePictureInPicture(): Promise<void>;
   /** Stops playback and frees the decoder and network; safe to call more than once. */
   dispose(): Promise<void>;
 }
@@ -89,6 +110,7 @@ export const INITIAL_ENGINE_STATE: VideoEngineState = {
   volume: 1,
   aspectRatio: 16 / 9,
   errorDescription: null,
+  pictureInPicture: false,
 };
 
 /** A usable width / height ratio, or null for a picture whose size is not known yet. */
@@ -103,19 +125,44 @@ const inBackground = (state: LifecycleState | null): boolean =>
   state === 'paused' || state === 'hidden' || state === 'detached';
 
 /**
- * Without background playback an engine pauses when the app leaves the foreground. Whether it
- * plays again on return is its owner's decision (the player, a multi-view tile): only the
- * owner knows whether the channel was playing when the app left, since the platform may have
- * paused the engine before this event arrives. Returns the function that stops following the
- * lifecycle.
+ * Without background playback an engine pauses when the app leaves the foreground, unless its
+ * picture shows in its own window then (it is still on screen); it pauses when that window
+ * closes while the app is away. A window that opens just after the app left (Android tells of
+ * it after the app's pause) plays again what leaving paused. Whether it plays again on return
+ * is its owner's decision (the player, a multi-view tile): only the owner knows whether the
+ * channel was playing when the app left, since the platform may have paused the engine before
+ * this event arrives. Returns the function that stops following the lifecycle.
  */
 export function pauseWhileInBackground(
   lifecycle: LifecycleSource,
-  engine: Pick<VideoEngine, 'getSnapshot' | 'pause'>,
+  engine: Pick<VideoEngine, 'getSnapshot' | 'subscribe' | 'pause' | 'play'>,
 ): () => void {
-  return lifecycle.subscribe((state) => {
-    if (inBackground(state) && engine.getSnapshot().playing) {
-      void engine.pause().catch(() => undefined);
+  const away = () => inBackground(lifecycle.current());
+  let inWindow = engine.getSnapshot().pictureInPicture;
+  let pausedForLeaving = false;
+  const pause = () => {
+    if (!engine.getSnapshot().playing) return;
+    pausedForLeaving = true;
+    void engine.pause().catch(() => undefined);
+  };
+  const stopLifecycle = lifecycle.subscribe((state) => {
+    if (!inBackground(state)) pausedForLeaving = false;
+    else if (!engine.getSnapshot().pictureInPicture) pause();
+  });
+  const stopEngine = engine.subscribe(() => {
+    const now = engine.getSnapshot().pictureInPicture;
+    if (now === inWindow) return;
+    inWindow = now;
+    if (!away()) return;
+    if (!now) {
+      pause();
+    } else if (pausedForLeaving) {
+      pausedForLeaving = false;
+      void engine.play().catch(() => undefined);
     }
   });
+  return () => {
+    stopLifecycle();
+    stopEngine();
+  };
 }

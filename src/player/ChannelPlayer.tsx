@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
 import { VideoArea } from './VideoArea';
+import { followPlayback, WatchTimer } from './watchTime';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
 import { useAppServices } from '@/wiring/services';
@@ -101,6 +102,16 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         firstAccess: props.firstAccess,
       }),
   );
+  useEffect(() => {
+    const timer = new WatchTimer(clock, () => {
+      void services.recentlyWatched?.add(controller.channel);
+    });
+    const stop = followPlayback({ player: controller, status: controller.status }, timer);
+    return () => {
+      stop();
+      timer.dispose();
+    };
+  }, [controller, clock, services]);
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 

@@ -11,6 +11,7 @@ export const playerGlyphs = {
   exitFullScreen: iconCodes.fullscreenExit,
   link: iconCodes.link,
   schedule: iconCodes.schedule,
+  pictureInPicture: iconCodes.pictureInPicture,
 } as const;
 
 export type PlayerGlyph = keyof typeof playerGlyphs;

@@ -27,7 +27,11 @@ const FRANCE_24 = fakeChannel({ channelId: 'ch-2', name: 'France 24', slug: 'fra
 
 const hidden = { includeHiddenElements: true };
 
-async function openPlayer(channel: Channel = ARTE, prepare?: (catalog: FakeCatalog) => void) {
+async function openPlayer(
+  channel: Channel = ARTE,
+  prepare?: (catalog: FakeCatalog) => void,
+  engines = new FakeVideoEngineFactory(),
+) {
   const catalog = new FakeCatalog({
     channels: [ARTE, FRANCE_24],
     related: [
@@ -42,7 +46,6 @@ async function openPlayer(channel: Channel = ARTE, prepare?: (catalog: FakeCatal
   });
   catalog.accessLifetimeMs = 3_600_000;
   prepare?.(catalog);
-  const engines = new FakeVideoEngineFactory();
   const favorites = new FavoritesStore(new FakePreferenceStore());
   const telemetry = { logChannel: jest.fn(async () => undefined) };
   const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
@@ -88,6 +91,27 @@ describe('PlayerScreen', () => {
     await act(async () => fireEvent.press(button('Mute')));
     expect(button('Unmute')).toBeTruthy();
   });
+
+  it.each([
+    ['offers', 'toggle', 1],
+    ['has no', 'automatic', 0],
+    ['has no', 'none', 0],
+  ] as const)(
+    '%s "Picture-in-picture" button for an engine whose window support is %s',
+    async (_, support, count) => {
+      const engines = new FakeVideoEngineFactory().setDefault({ pictureInPicture: support });
+      await openPlayer(ARTE, undefined, engines);
+      expect(screen.queryAllByRole('button', { name: 'Picture-in-picture' })).toHaveLength(count);
+      if (count === 0) return;
+      const pip = () => button('Picture-in-picture');
+      expect(pip()).not.toBeSelected();
+      await act(async () => fireEvent.press(pip()));
+      expect(engines.last.calls).toContain('togglePictureInPicture');
+      expect(pip()).toBeSelected();
+      await act(async () => fireEvent.press(pip()));
+      expect(pip()).not.toBeSelected();
+    },
+  );
 
   it('shows a refusal with its retry button', async () => {
     const { catalog } = await openPlayer(ARTE, (fake) =>

@@ -12,8 +12,8 @@ import {
 import { Button, IconButton } from 'react-native-paper';
 
 import { VideoSurface } from '@/platform/adapters/videoEngine';
-import type { VideoEngine } from '@/platform/videoEngine';
-import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
+import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useObservable } from '@/ui/useObservable';
 import { AppColorsContext } from '@/ui/theme/colors';
 import { inter } from '@/ui/theme/typography';
@@ -35,6 +35,7 @@ export const CONTROL_LABELS = {
   reconnect: 'Reconnect to live stream',
   fullScreen: 'Full screen',
   exitFullScreen: 'Exit full screen',
+  pictureInPicture: 'Picture-in-picture',
 } as const;
 
 interface Size {
@@ -112,8 +113,12 @@ export function VideoArea({
             </Button>
           </View>
         )}
-        {state === 'playing' && (
-          <Playing controller={controller} fullScreen={snapshot.fullScreen} />
+        {state === 'playing' && snapshot.engine && (
+          <Playing
+            controller={controller}
+            engine={snapshot.engine}
+            fullScreen={snapshot.fullScreen}
+          />
         )}
         {state !== 'playing' && snapshot.fullScreen && (
           <View style={styles.corner}>
@@ -140,20 +145,30 @@ function Picture({
   engine: VideoEngine;
   area: Size;
 }) {
-  const { aspectRatio } = useObservable(controller.status);
+  const { aspectRatio, playing } = useObservable(controller.status);
   const picture = fitAspect(area, aspectRatio);
-  return <VideoSurface engine={engine} style={{ width: picture.width, height: picture.height }} />;
+  // While the channel plays, leaving the app keeps it on screen in a window of its own.
+  return (
+    <VideoSurface
+      engine={engine}
+      style={{ width: picture.width, height: picture.height }}
+      pictureInPicture={playing}
+    />
+  );
 }
 
 /** Over the playing picture: the buffering spinner and the control bar. */
 function Playing({
   controller,
+  engine,
   fullScreen,
 }: {
   controller: PlayerController;
+  engine: VideoEngine;
   fullScreen: boolean;
 }) {
   const status = useObservable(controller.status);
+  const inWindow = useObservable(engine, INITIAL_ENGINE_STATE).pictureInPicture;
   return (
     <>
       {status.buffering && (
@@ -175,6 +190,15 @@ function Playing({
           onPress={() => void controller.toggleMute()}
         />
         <View style={styles.gap} />
+        {engine.pictureInPicture === 'toggle' && (
+          <ControlButton
+            glyph="pictureInPicture"
+            label={CONTROL_LABELS.pictureInPicture}
+            pressed={inWindow}
+            // A refusal (the browser's own rules) leaves the button as it is.
+            onPress={() => void engine.togglePictureInPicture().catch(() => undefined)}
+          />
+        )}
         <ControlButton
           glyph="reconnect"
           label={CONTROL_LABELS.reconnect}
@@ -195,20 +219,24 @@ function ControlButton({
   label,
   onPress,
   backdrop = false,
+  pressed,
 }: {
   glyph: PlayerGlyph;
   label: string;
   onPress: () => void;
   backdrop?: boolean;
+  /** A toggle's state; absent for a plain button. */
+  pressed?: boolean;
 }) {
   return (
     <Tooltip title={label}>
       <IconButton
         accessibilityLabel={label}
+        {...(pressed === undefined ? {} : a11yState({ pressed }))}
         icon={({ size }) => <PlayerIcon glyph={glyph} size={size} color={video.text} />}
         onPress={onPress}
         size={24}
-        containerColor={backdrop ? playerColors.cornerButton : undefined}
+        containerColor={backdrop || pressed ? playerColors.cornerButton : undefined}
         style={iconButtonTarget}
         contentStyle={iconButtonContent}
       />

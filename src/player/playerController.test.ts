@@ -95,7 +95,11 @@ describe('start', () => {
       headers: { Origin: 'https://stream.fake.test' },
       format: 'hls',
     });
-    expect(engine.options).toEqual({ mixWithOthers: false, backgroundPlayback: false });
+    expect(engine.options).toEqual({
+      mixWithOthers: false,
+      backgroundPlayback: false,
+      pictureInPicture: true,
+    });
     expect(engine.calls).toEqual(['initialize', 'play']);
     expect(controller.getSnapshot()).toMatchObject({ engine, starting: false, errorMessage: null });
     expect(controller.status.getSnapshot()).toEqual({
@@ -477,6 +481,79 @@ describe('the app leaving and returning', () => {
     expect(accessCalls()).toBe(2);
     expect(engines.engines[0].disposed).toBe(true);
     expect(engines.last.calls).toEqual(['initialize', 'play']);
+  });
+});
+
+describe('the app leaving with the picture in its own window', () => {
+  /** Engines that pause as the app leaves, unless their window shows, like the platform's. */
+  function setupAway() {
+    let factory: FakeVideoEngineFactory | null = null;
+    const t = setup({ createEngine: (source, options) => factory!.create(source, options) });
+    factory = new FakeVideoEngineFactory(systemClock, t.lifecycle).setDefault({
+      pictureInPicture: 'automatic',
+    });
+    return { ...t, engines: factory };
+  }
+
+  const playing = (t: ReturnType<typeof setupAway>) => t.engines.last.getSnapshot().playing;
+
+  it('pauses as the app leaves without the window, and plays again on return', async () => {
+    const t = setupAway();
+    await t.controller.start();
+    t.lifecycle.emit('paused');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(playing(t)).toBe(false);
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(playing(t)).toBe(true);
+  });
+
+  it.each([
+    ['the window opens as the app leaves (the browser)', 'window first'],
+    ['the window is told of after the pause (Android)', 'pause first'],
+  ])('keeps playing while %s', async (_, order) => {
+    const t = setupAway();
+    await t.controller.start();
+    if (order === 'window first') t.engines.last.setPictureInPicture(true);
+    t.lifecycle.emit('paused');
+    if (order === 'pause first') t.engines.last.setPictureInPicture(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(playing(t)).toBe(true);
+    expect(t.controller.status.getSnapshot().playing).toBe(true);
+
+    // Back in the app, the window closes and the picture plays on.
+    t.engines.last.setPictureInPicture(false);
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(playing(t)).toBe(true);
+  });
+
+  it('pauses when the window is closed while the app is away, and plays on return', async () => {
+    const t = setupAway();
+    await t.controller.start();
+    t.engines.last.setPictureInPicture(true);
+    t.lifecycle.emit('paused');
+    await jest.advanceTimersByTimeAsync(5_000);
+    t.engines.last.setPictureInPicture(false);
+    expect(playing(t)).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(playing(t)).toBe(false);
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(playing(t)).toBe(true);
+  });
+
+  it('keeps a pause made in the window when the app comes back', async () => {
+    const t = setupAway();
+    await t.controller.start();
+    t.engines.last.setPictureInPicture(true);
+    t.lifecycle.emit('paused');
+    t.engines.last.setPlaying(false); // the window's own pause
+    t.engines.last.setPictureInPicture(false);
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(playing(t)).toBe(false);
+    expect(t.controller.status.getSnapshot().playing).toBe(false);
   });
 });
 

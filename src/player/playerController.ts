@@ -220,7 +220,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       if (!this.live) return this.abandonStart();
       const engine = this.deps.createEngine(
         { url: access.playUrl, headers: this.deps.catalog.streamRequestHeaders(), format: 'hls' },
-        { mixWithOthers: false, backgroundPlayback: false },
+        { mixWithOthers: false, backgroundPlayback: false, pictureInPicture: true },
       );
       this.access = access;
       this.engine = engine;
@@ -341,6 +341,12 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     if (this.starting || !engine || this.disposed) return;
     const state = engine.getSnapshot();
     if (state.errorDescription === null) {
+      // While its own window shows the picture and the app is away, the window's play and
+      // pause are the user's: they decide whether it plays when the app comes back.
+      if (state.pictureInPicture && inBackground(this.deps.lifecycle.current())) {
+        this.wantsPlay = state.playing;
+        this.resumeOnReturn = state.playing;
+      }
       this.statusValue.set({
         aspectRatio: state.aspectRatio,
         buffering: state.buffering,

@@ -1,8 +1,9 @@
 import type { Channel } from '@/catalog/types';
 import { fakeChannel } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+import { FakeSharedLock } from '@/testing/FakeSharedLock';
 
-import { FavoritesStore, type ChannelCodec } from './FavoritesStore';
+import { FAVORITES_LOCK, FavoritesStore, type ChannelCodec } from './FavoritesStore';
 import { PreferenceKeys } from './keys';
 
 const KEY = PreferenceKeys.favoriteChannels;
@@ -280,5 +281,92 @@ describe('FavoritesStore and another tab', () => {
     expect(prefs.externalSubscriptions).toBe(1);
     store.dispose();
     expect(prefs.externalSubscriptions).toBe(0);
+  });
+});
+
+describe('FavoritesStore in two tabs pressing at the same moment', () => {
+  it('keeps every star: each toggle re-reads and writes the list under the shared lock', async () => {
+    const prefs = new FakePreferenceStore();
+    const lock = new FakeSharedLock();
+    const tabs = [new FavoritesStore(prefs, codec, lock), new FavoritesStore(prefs, codec, lock)];
+    await Promise.all(tabs.map((tab) => tab.load()));
+    for (let round = 0; round < 6; round++) {
+      const results = await Promise.all(
+        tabs.map((tab, i) => tab.toggle(channel(`t${i}-${round}`))),
+      );
+      expect(results).toEqual([true, true]);
+    }
+    expect(storedIds(prefs)).toHaveLength(12);
+    expect(new Set(storedIds(prefs))).toEqual(
+      new Set([0, 1, 2, 3, 4, 5].flatMap((round) => [`t0-${round}`, `t1-${round}`])),
+    );
+    expect(new Set(lock.requests)).toEqual(new Set([FAVORITES_LOCK]));
+
+    // A removal in one tab of a star the other set takes out that star alone.
+    await tabs[0].load();
+    await Promise.all([tabs[0].toggle(channel('t1-0')), tabs[1].toggle(channel('extra'))]);
+    expect(storedIds(prefs)).toHaveLength(12);
+    expect(storedIds(prefs)).not.toContain('t1-0');
+    expect(storedIds(prefs)).toContain('extra');
+  });
+});
+
+describe('FavoritesStore after a damaged entry', () => {
+  const DAMAGED = '{"channel_id": "q", "name"';
+  const texts = (prefs: FakePreferenceStore) => {
+    const value = prefs.peek(KEY);
+    return value?.kind === 'list' ? value.value : undefined;
+  };
+
+  it('shows the entries before it and keeps it and the rest stored through each toggle', async () => {
+    const { prefs, store } = setup([
+      ...stored(channel('a')),
+      DAMAGED,
+      ...stored(channel('b'), channel('c')),
+    ]);
+    await store.load();
+    expect(ids(store)).toEqual(['a']);
+
+    await expect(store.toggle(channel('d'))).resolves.toBe(true);
+    expect(texts(prefs)).toEqual([
+      ...stored(channel('a'), channel('d')),
+      DAMAGED,
+      ...stored(channel('b'), channel('c')),
+    ]);
+    await store.toggle(channel('a'));
+    expect(texts(prefs)).toEqual([
+      ...stored(channel('d')),
+      DAMAGED,
+      ...stored(channel('b'), channel('c')),
+    ]);
+    expect(ids(store)).toEqual(['d']);
+
+    // Starring a kept channel again makes it a shown favourite, not a second copy.
+    await store.toggle(channel('c'));
+    expect(texts(prefs)).toEqual([
+      ...stored(channel('d'), channel('c')),
+      DAMAGED,
+      ...stored(channel('b')),
+    ]);
+    await store.toggle(channel('c'));
+    expect(texts(prefs)).toEqual([...stored(channel('d')), DAMAGED, ...stored(channel('b'))]);
+  });
+
+  it('keeps a list whose first entry is damaged when the first star is set', async () => {
+    const initial = [DAMAGED, ...stored(channel('b'), channel('c'))];
+    const { prefs, store } = setup(initial);
+    await store.load();
+    expect(ids(store)).toEqual([]);
+    await store.toggle(channel('x'));
+    expect(texts(prefs)).toEqual([...stored(channel('x')), ...initial]);
+  });
+
+  it('keeps the tail it last read when the store cannot be read at the toggle', async () => {
+    const initial = [...stored(channel('a')), DAMAGED];
+    const { prefs, store } = setup(initial);
+    await store.load();
+    prefs.failReads({ key: KEY, times: 1 });
+    await store.toggle(channel('b'));
+    expect(texts(prefs)).toEqual([...stored(channel('a'), channel('b')), DAMAGED]);
   });
 });

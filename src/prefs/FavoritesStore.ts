@@ -1,11 +1,25 @@
 import type { Channel } from '@/catalog/types';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { SharedLock } from '@/platform/sharedLock';
 
 import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
+import { followStoredKey } from './storedKeyChanges';
 
 export type { ChannelCodec } from './channelJsonCodec';
+
+/** The lock the app's instances hold around each change of the stored favourites. */
+export const FAVORITES_LOCK = 'stellavine-favorites';
+
+/**
+ * The stored list as read: the favourites it decodes to, and the stored texts from the first
+ * one that does not decode, kept as they were so that no later write deletes them.
+ */
+interface StoredFavorites {
+  readonly entries: Map<string, Channel>;
+  readonly tail: readonly string[];
+}
 
 export interface FavoritesSnapshot {
   readonly loaded: boolean;
@@ -20,11 +34,17 @@ export interface FavoritesSnapshot {
  * One toggle at a time: a second one while saving is refused, not queued.
  *
  * Another instance of the app may share the store (browser tabs): the list is read again when
- * it tells of a change, and a toggle applies to the list as stored just before it writes, so a
- * favourite set elsewhere is never written away here.
+ * it tells of a change, and a toggle reads, changes and writes the stored list while holding
+ * the lock all instances share, applying only its own change, so a favourite set elsewhere is
+ * never written away here however close the presses are.
+ *
+ * Stored entries from one that cannot be decoded onwards are not shown, but they were the
+ * user's: every write keeps them behind the shown favourites, as they were stored.
  */
 export class FavoritesStore implements Observable<FavoritesSnapshot> {
   private entries = new Map<string, Channel>();
+  /** The undecodable rest of the stored list, as last read. */
+  private tail: readonly string[] = [];
   private loaded = false;
   private saving = false;
   private loading: Promise<void> | null = null;
@@ -39,15 +59,18 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly codec: ChannelCodec = channelJsonCodec,
+    /** Absent where no other instance shares the store. */
+    private readonly lock?: SharedLock,
   ) {}
 
   /** Reads the stored favourites once; never fails. Later calls share the first load. */
   load(): Promise<void> {
     if (this.loading === null) {
-      this.stopExternal =
-        this.preferences.subscribeExternalChanges?.((key) => {
-          if (key === null || key === PreferenceKeys.favoriteChannels) void this.reload();
-        }) ?? null;
+      this.stopExternal = followStoredKey(
+        this.preferences,
+        PreferenceKeys.favoriteChannels,
+        () => void this.reload(),
+      );
       this.loading = this.reload();
     }
     return this.loading;
@@ -76,22 +99,31 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
     this.saving = true;
     // What the user pressed: the star as shown here.
     const adding = !this.entries.has(channel.channelId);
-    let next: Map<string, Channel>;
+    let written: StoredFavorites;
     try {
-      next = (await this.readEntries()) ?? new Map(this.entries);
-      if (adding) {
-        if (!next.has(channel.channelId)) next.set(channel.channelId, channel);
-      } else {
-        next.delete(channel.channelId);
-      }
-      const texts = [...next.values()].map((c) => this.codec.encode(c));
-      await this.preferences.writeTextList(PreferenceKeys.favoriteChannels, texts);
+      written = await this.withLock(async () => {
+        const stored = await this.readStored();
+        const next = stored ? stored.entries : new Map(this.entries);
+        if (adding) {
+          if (!next.has(channel.channelId)) next.set(channel.channelId, channel);
+        } else {
+          next.delete(channel.channelId);
+        }
+        // A kept entry for this channel would bring back what the user just decided against.
+        const tail = (stored ? stored.tail : this.tail).filter(
+          (text) => this.idOf(text) !== channel.channelId,
+        );
+        const texts = [...next.values()].map((c) => this.codec.encode(c));
+        await this.preferences.writeTextList(PreferenceKeys.favoriteChannels, [...texts, ...tail]);
+        return { entries: next, tail };
+      });
     } catch {
       this.endSave();
       return false;
     }
     this.generation += 1;
-    this.entries = next;
+    this.entries = written.entries;
+    this.tail = written.tail;
     try {
       this.changed();
     } finally {
@@ -126,19 +158,22 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
     }
     this.generation += 1;
     const generation = this.generation;
-    const stored = await this.readEntries();
+    const stored = await this.readStored();
     if (generation !== this.generation) return;
     // A failed first read means no favourites; a failed later one keeps what is shown.
-    if (stored !== null) this.entries = stored;
+    if (stored !== null) {
+      this.entries = stored.entries;
+      this.tail = stored.tail;
+    }
     this.loaded = true;
     this.changed();
   }
 
   /**
    * The stored list, or null when the store cannot be read. A record that cannot be decoded
-   * ends the list there, keeping what came before it.
+   * ends the shown list there, keeping what came before it; it and the rest are the tail.
    */
-  private async readEntries(): Promise<Map<string, Channel> | null> {
+  private async readStored(): Promise<StoredFavorites | null> {
     let texts: string[];
     try {
       texts = (await this.preferences.readTextList(PreferenceKeys.favoriteChannels)) ?? [];
@@ -146,16 +181,30 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
       return null;
     }
     const entries = new Map<string, Channel>();
-    try {
-      for (const text of texts) {
-        const channel = this.codec.decode(text);
-        // A repeated id takes the newer record but keeps the first position.
-        entries.set(channel.channelId, channel);
+    for (let i = 0; i < texts.length; i++) {
+      let channel: Channel;
+      try {
+        channel = this.codec.decode(texts[i]);
+      } catch {
+        return { entries, tail: texts.slice(i) };
       }
-    } catch {
-      // Keep what was decoded before the failure.
+      // A repeated id takes the newer record but keeps the first position.
+      entries.set(channel.channelId, channel);
     }
-    return entries;
+    return { entries, tail: [] };
+  }
+
+  /** The channel id a kept entry names, when it decodes at all. */
+  private idOf(text: string): string | null {
+    try {
+      return this.codec.decode(text).channelId;
+    } catch {
+      return null;
+    }
+  }
+
+  private withLock<T>(task: () => Promise<T>): Promise<T> {
+    return this.lock ? this.lock.run(FAVORITES_LOCK, task) : task();
   }
 
   private endSave(): void {

@@ -5,6 +5,11 @@
 export const PreferenceKeys = {
   /** List of text: one compact JSON `Channel` per favourite, oldest first. */
   favoriteChannels: 'favorite_channels',
+  /**
+   * List of text: one compact JSON `Channel` per channel watched for a while, newest first,
+   * at most 12; read back whole or not at all.
+   */
+  recentlyWatched: 'recently_watched_v1',
   /** Text: "midnight", "dusk" or "daylight"; anything else is ignored. */
   tvAppearance: 'tv_appearance',
   /** Bool: channel notifications on; absent means off. */

@@ -7,6 +7,7 @@ const INITIAL: NotificationSettingsState = {
   updating: false,
   permissionBlocked: false,
   error: null,
+  updatesUnavailable: false,
 };
 
 /**

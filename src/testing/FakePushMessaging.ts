@@ -37,6 +37,7 @@ export class FakePushMessaging implements PushMessaging {
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
   private readonly refresh = new Set<() => void>();
+  private readonly delivery = new Set<(delivering: boolean) => void>();
 
   /** The next call of `name` rejects (once per call to this). */
   failNext(name: CallName, error: Error = new Error(`${name} failed`)): void {
@@ -102,6 +103,7 @@ export class FakePushMessaging implements PushMessaging {
     add(this.foreground, listener);
   onMessageOpened = (listener: (message: PushMessage) => void) => add(this.opened, listener);
   onRegistrationRefresh = (listener: () => void) => add(this.refresh, listener);
+  onDeliveryChange = (listener: (delivering: boolean) => void) => add(this.delivery, listener);
 
   emitForeground(message: PushMessage): void {
     for (const l of [...this.foreground]) l(message);
@@ -115,8 +117,13 @@ export class FakePushMessaging implements PushMessaging {
     for (const l of [...this.refresh]) l();
   }
 
+  /** The facility lost (false) or regained (true) its way of receiving messages. */
+  emitDelivery(delivering: boolean): void {
+    for (const l of [...this.delivery]) l(delivering);
+  }
+
   get listenerCount(): number {
-    return this.foreground.size + this.opened.size + this.refresh.size;
+    return this.foreground.size + this.opened.size + this.refresh.size + this.delivery.size;
   }
 
   private call<T>(name: CallName, arg: string, answer: () => T): Promise<T> {

@@ -1,7 +1,10 @@
 import { EngineState } from '@/platform/adapters/engineState';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type {
-  VideoEngine,
+import type { LifecycleSource } from '@/platform/lifecycle';
+import {
+  pauseWhileInBackground,
+  type PictureInPictureSupport,
+  type VideoEngine,
   VideoEngineFactory,
   VideoEngineOptions,
   VideoEngineSource,
@@ -18,6 +21,8 @@ export interface FakeEnginePlan {
   errorAfterMs: number | null;
   /** The picture's width / height once initialised. */
   aspectRatio: number;
+  /** How the picture reaches a window of its own, for engines whose options allow one. */
+  pictureInPicture: PictureInPictureSupport;
 }
 
 const DEFAULT_PLAN: FakeEnginePlan = {
@@ -25,6 +30,7 @@ const DEFAULT_PLAN: FakeEnginePlan = {
   errorOnPlay: null,
   errorAfterMs: null,
   aspectRatio: 16 / 9,
+  pictureInPicture: 'automatic',
 };
 
 /**
@@ -34,15 +40,22 @@ const DEFAULT_PLAN: FakeEnginePlan = {
 export class FakeVideoEngine implements VideoEngine {
   /** Every call, in order, for assertions ("initialize", "play", "pause", "volume:0", "dispose"). */
   readonly calls: string[] = [];
+  readonly pictureInPicture: PictureInPictureSupport;
   private readonly state = new EngineState();
   private errorTimer: TimerHandle | undefined;
+  private readonly stopFollowingLifecycle: (() => void) | null;
 
   constructor(
     readonly source: VideoEngineSource,
     readonly options: VideoEngineOptions,
     readonly plan: FakeEnginePlan,
     private readonly clock: Clock | null,
-  ) {}
+    lifecycle: LifecycleSource | null = null,
+  ) {
+    this.pictureInPicture = options.pictureInPicture ? plan.pictureInPicture : 'none';
+    this.stopFollowingLifecycle =
+      lifecycle && !options.backgroundPlayback ? pauseWhileInBackground(lifecycle, this) : null;
+  }
 
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
@@ -91,8 +104,16 @@ export class FakeVideoEngine implements VideoEngine {
     return Promise.resolve();
   }
 
+  togglePictureInPicture(): Promise<void> {
+    this.calls.push('togglePictureInPicture');
+    if (this.pictureInPicture !== 'toggle') return Promise.resolve();
+    this.update({ pictureInPicture: !this.getSnapshot().pictureInPicture });
+    return Promise.resolve();
+  }
+
   dispose(): Promise<void> {
     this.calls.push('dispose');
+    this.stopFollowingLifecycle?.();
     this.state.dispose();
     this.clock?.clearTimeout(this.errorTimer);
     return Promise.resolve();
@@ -112,6 +133,12 @@ export class FakeVideoEngine implements VideoEngine {
     this.update({ aspectRatio });
   }
 
+  /** The platform opened (true) or closed the picture's own window. */
+  setPictureInPicture(shown: boolean): void {
+    if (shown && this.pictureInPicture === 'none') throw new Error('No picture-in-picture here');
+    this.update({ pictureInPicture: shown });
+  }
+
   /** Something other than the app paused or resumed playback (audio focus, the system). */
   setPlaying(playing: boolean): void {
     this.update({ playing });
@@ -124,14 +151,18 @@ export class FakeVideoEngine implements VideoEngine {
 
 /**
  * Creates fake engines. Plans queued with `nextEngine` apply to the engines created next, in
- * order; the others follow the default plan (`setDefault`).
+ * order; the others follow the default plan (`setDefault`). Given a lifecycle, engines without
+ * background playback pause as the app leaves, like the platform's.
  */
 export class FakeVideoEngineFactory {
   readonly engines: FakeVideoEngine[] = [];
   private readonly plans: Partial<FakeEnginePlan>[] = [];
   private defaultPlan: FakeEnginePlan = DEFAULT_PLAN;
 
-  constructor(private readonly clock: Clock | null = null) {}
+  constructor(
+    private readonly clock: Clock | null = null,
+    private readonly lifecycle: LifecycleSource | null = null,
+  ) {}
 
   nextEngine(plan: Partial<FakeEnginePlan>): this {
     this.plans.push(plan);
@@ -145,7 +176,7 @@ export class FakeVideoEngineFactory {
 
   create: VideoEngineFactory = (source, options) => {
     const plan = { ...this.defaultPlan, ...(this.plans.shift() ?? {}) };
-    const engine = new FakeVideoEngine(source, options, plan, this.clock);
+    const engine = new FakeVideoEngine(source, options, plan, this.clock, this.lifecycle);
     this.engines.push(engine);
     return engine;
   };

@@ -6,6 +6,7 @@ import { FakeHttpClient } from './FakeHttpClient';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeNetworkChannels } from './FakeNetworkChannels';
 import { FakePreferenceStore } from './FakePreferenceStore';
+import { FakeSharedLock } from './FakeSharedLock';
 import { FakeVideoEngineFactory } from './FakeVideoEngine';
 
 /** The root's facilities, all fakes (the system clock under Jest's timers); override any. */
@@ -16,6 +17,7 @@ export function fakeRootPlatform(overrides: Partial<RootPlatform> = {}): RootPla
     origins: { apiOrigin: 'https://api.example.test', streamOrigin: 'https://tv.example.test' },
     createHttpClient: () => new FakeHttpClient(),
     createPreferenceStore: () => new FakePreferenceStore(),
+    sharedLock: new FakeSharedLock(),
     createNetworkChannels: () => new FakeNetworkChannels(),
     lifecycle: () => new FakeLifecycle('resumed'),
     createVideoEngineFactory: () => engines.create,

@@ -41,8 +41,8 @@ export interface ProviderOptions {
   readonly ports?: Partial<DevicePorts>;
   /**
    * The app's services the screens read; unless given, a fake catalog with no data, empty
-   * favourites over fake preferences, an opener that opens nothing, and no ads, telemetry or
-   * notifications.
+   * favourites over fake preferences, an opener that opens nothing, and no recently watched
+   * channels, ads, telemetry or notifications.
    */
   readonly services?: Partial<AppServiceSet>;
   /** Window frame and insets seen through the safe-area hooks. */
@@ -113,6 +113,7 @@ export function renderWithProviders(
   const services: AppServiceSet = {
     catalog: new FakeCatalog(),
     favorites: new FavoritesStore(new FakePreferenceStore()),
+    recentlyWatched: null,
     openUrl: async () => false,
     adManager: null,
     telemetry: null,

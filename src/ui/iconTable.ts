@@ -69,6 +69,8 @@ export const iconGlyphs: ReadonlyMap<number, IconGlyph> = new Map<number, IconGl
   [59573, m('schedule')], // schedule
   [58836, m('more-vert')], // more_vert
   [57669, m('add')], // add
+  [59665, m('picture-in-picture-alt')], // picture_in_picture_alt
+  [59529, m('history')], // history
 ]);
 
 /** Code points by what they show, for readable call sites. */
@@ -123,6 +125,8 @@ export const iconCodes = {
   schedule: 59573,
   add: 57669,
   moreVert: 58836,
+  pictureInPicture: 59665,
+  history: 59529,
 } as const;
 
 /**

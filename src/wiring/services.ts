@@ -6,6 +6,7 @@ import type { NotificationSettingsSource } from '@/notifications/NotificationSer
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { OpenUrl } from '@/platform/urlOpener';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 /**
@@ -16,6 +17,8 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 export interface AppServiceSet {
   readonly catalog: CatalogApi;
   readonly favorites: FavoritesStore;
+  /** The channels watched lately: Home's row, the menu's clearing, what the player adds to. */
+  readonly recentlyWatched: RecentlyWatchedStore | null;
   readonly openUrl: OpenUrl;
   /** The ad manager, or null when ads are off. */
   readonly adManager: AdManager | null;

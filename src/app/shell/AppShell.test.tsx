@@ -3,8 +3,10 @@ import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
+import { PreferenceKeys } from '@/prefs/keys';
+import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
-import { FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
 
@@ -23,7 +25,10 @@ function setFontScale(fontScale: number) {
 
 async function renderShell(
   size: { width: number; height: number } = { width: 390, height: 844 },
-  options: { openUrl?: (url: string, mode: string) => Promise<boolean> } = {},
+  options: {
+    openUrl?: (url: string, mode: string) => Promise<boolean>;
+    recentlyWatched?: RecentlyWatchedStore;
+  } = {},
 ) {
   const screens: string[] = [];
   const telemetry = {
@@ -39,7 +44,13 @@ async function renderShell(
   const result = renderWithProviders(
     <AppShell appearance="midnight" onAppearanceChanged={onAppearanceChanged} />,
     {
-      services: { catalog: new FakeCatalog(), favorites, openUrl, telemetry },
+      services: {
+        catalog: new FakeCatalog(),
+        favorites,
+        recentlyWatched: options.recentlyWatched ?? null,
+        openUrl,
+        telemetry,
+      },
       metrics: { frame: { x: 0, y: 0, ...size }, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
     },
   );
@@ -181,5 +192,40 @@ describe('AppShell menu actions', () => {
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' })));
     expect(openUrl).toHaveBeenCalledWith(siteUrl('/privacy'), 'inAppBrowserView');
     expect(await screen.findByText(LINK_FAILED_TEXT)).toBeTruthy();
+  });
+
+  it('clears recently watched from the menu, offered only while there is something to clear', async () => {
+    const prefs = new FakePreferenceStore({
+      [PreferenceKeys.recentlyWatched]: [
+        channelJsonCodec.encode(fakeChannel({ channelId: 'w1', name: 'Watched One' })),
+      ],
+    });
+    const recentlyWatched = new RecentlyWatchedStore(prefs);
+    // The menu slides out (220 ms) before the page behind it takes taps again.
+    const menuSlidOut = () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      });
+    await recentlyWatched.load();
+    await renderShell(undefined, { recentlyWatched });
+    expect(screen.getByText('Recently watched')).toBeTruthy();
+
+    prefs.failWrites({ times: 1 });
+    await openMenu();
+    const clear = () => screen.getByRole('button', { name: 'Clear recently watched' });
+    await act(async () => fireEvent.press(clear()));
+    expect(await screen.findByText('Could not clear recently watched.')).toBeTruthy();
+    await menuSlidOut();
+    await act(async () => fireEvent.press(tab('Home')));
+    expect(screen.getByText('Watched One')).toBeTruthy();
+
+    await openMenu();
+    await act(async () => fireEvent.press(clear()));
+    expect(await screen.findByText('Recently watched cleared.')).toBeTruthy();
+    await menuSlidOut();
+    await act(async () => fireEvent.press(tab('Home')));
+    expect(screen.queryByText('Watched One')).toBeNull();
+    await openMenu();
+    expect(screen.queryByRole('button', { name: 'Clear recently watched' })).toBeNull();
   });
 });

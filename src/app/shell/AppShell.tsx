@@ -21,7 +21,12 @@ import { useColors } from '@/ui/theme/colors';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 
 import type { TvAppearance } from '@/ui/theme/appearance';
-import { DrawerMenu, MENU_LABEL } from './DrawerMenu';
+import {
+  DrawerMenu,
+  MENU_LABEL,
+  RECENTLY_WATCHED_CLEARED_TEXT,
+  RECENTLY_WATCHED_NOT_CLEARED_TEXT,
+} from './DrawerMenu';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
 import { ShellController, type ShellAds, type ShellState, type ShellView } from './ShellController';
@@ -48,7 +53,7 @@ const BAR_HEIGHT = 80;
 export function AppShell(props: AppShellProps) {
   const { appearance } = props;
   const services = useAppServices();
-  const { favorites, adManager, notifications } = services;
+  const { favorites, recentlyWatched, adManager, notifications } = services;
   const tv = useColors();
   const coveredRef = useRef<View>(null);
   const navigator = useAppNavigator();
@@ -105,6 +110,7 @@ export function AppShell(props: AppShellProps) {
   // Busy ads switch the sections' tickers off and hide the banner: redraw on every change.
   useObservable(adManager, null);
   const favoriteCount = useObservable(favorites).favorites.length;
+  const recentCount = useObservable(recentlyWatched, null)?.channels.length ?? 0;
 
   useEffect(() => {
     controller.mount();
@@ -147,6 +153,17 @@ export function AppShell(props: AppShellProps) {
         if (!controller.isMounted || !notifications) return;
         void navigator.open('notificationSettings', {});
       },
+      clearRecentlyWatched: () => {
+        controller.closeMenu();
+        if (!recentlyWatched) return;
+        void recentlyWatched.clear().then((cleared) => {
+          if (controller.isMounted) {
+            snackBar.show(
+              cleared ? RECENTLY_WATCHED_CLEARED_TEXT : RECENTLY_WATCHED_NOT_CLEARED_TEXT,
+            );
+          }
+        });
+      },
       openSitePath: (path: string) => {
         const host = {
           openUrl: services.openUrl,
@@ -165,7 +182,17 @@ export function AppShell(props: AppShellProps) {
         void openSiteLink(url, host);
       },
     }),
-    [controller, navigator, snackBar, gateContext, latest, services, adManager, notifications],
+    [
+      controller,
+      navigator,
+      snackBar,
+      gateContext,
+      latest,
+      services,
+      adManager,
+      notifications,
+      recentlyWatched,
+    ],
   );
 
   const frame = useSafeAreaFrame();
@@ -281,6 +308,7 @@ export function AppShell(props: AppShellProps) {
           appearance={appearance}
           openAppearance={actions.openAppearance}
           openNotifications={notifications ? actions.openNotifications : null}
+          clearRecentlyWatched={recentCount > 0 ? actions.clearRecentlyWatched : null}
           passCard={
             adManager ? (
               <ChannelAdPassCard adManager={adManager} compact action={actions.runPassOffer} />

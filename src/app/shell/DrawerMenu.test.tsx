@@ -6,11 +6,12 @@ import { DrawerMenu } from './DrawerMenu';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.example' } }));
 
-async function showMenu(options: { notifications?: boolean } = {}) {
+async function showMenu(options: { notifications?: boolean; recent?: boolean } = {}) {
   const handlers = {
     openSiteLink: jest.fn(),
     openAppearance: jest.fn(),
     openNotifications: options.notifications ? jest.fn() : null,
+    clearRecentlyWatched: options.recent ? jest.fn() : null,
     onClose: jest.fn(),
   };
   renderWithProviders(<DrawerMenu appearance="dusk" {...handlers} />, { navigator: false });
@@ -24,6 +25,8 @@ describe('DrawerMenu', () => {
     expect(screen.getByText('Stellavine TV')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Appearance, Dusk' })).toBeTruthy();
     expect(screen.queryByText('Notifications')).toBeNull();
+    // Nothing watched lately: nothing to clear.
+    expect(screen.queryByText('Clear recently watched')).toBeNull();
     expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
       'Support',
       'Terms & Conditions',
@@ -36,12 +39,14 @@ describe('DrawerMenu', () => {
   });
 
   it('opens each link by its path and runs the settings actions', async () => {
-    const handlers = await showMenu({ notifications: true });
+    const handlers = await showMenu({ notifications: true, recent: true });
     fireEvent.press(screen.getByRole('link', { name: 'stellavine.example' }));
     fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
     expect(handlers.openSiteLink.mock.calls).toEqual([['/'], ['/terms']]);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(handlers.openNotifications).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear recently watched' }));
+    expect(handlers.clearRecentlyWatched).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Appearance, Dusk' }));
     expect(handlers.openAppearance).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));

@@ -32,6 +32,9 @@ export const SITE_LINKS: readonly SiteLink[] = [
 ];
 
 export const MENU_LABEL = 'Stellavine TV menu';
+export const CLEAR_RECENTLY_WATCHED_LABEL = 'Clear recently watched';
+export const RECENTLY_WATCHED_CLEARED_TEXT = 'Recently watched cleared.';
+export const RECENTLY_WATCHED_NOT_CLEARED_TEXT = 'Could not clear recently watched.';
 export const CLOSE_MENU_LABEL = 'Close menu';
 
 export interface DrawerMenuProps {
@@ -42,6 +45,8 @@ export interface DrawerMenuProps {
   readonly openAppearance: () => void;
   /** Null when there is no notification service: the row is left out. */
   readonly openNotifications: (() => void) | null;
+  /** Forgets the channels watched lately; null while there are none: the row is left out. */
+  readonly clearRecentlyWatched?: (() => void) | null;
   /** The channel-ad pass card, when there is an ad manager. */
   readonly passCard?: ReactNode;
   readonly onClose: () => void;
@@ -53,6 +58,7 @@ export function DrawerMenu({
   appearance,
   openAppearance,
   openNotifications,
+  clearRecentlyWatched = null,
   passCard,
   onClose,
 }: DrawerMenuProps) {
@@ -118,6 +124,13 @@ export function DrawerMenu({
             onPress={openNotifications}
           />
         ) : null}
+        {clearRecentlyWatched ? (
+          <MenuRow
+            icon={iconCodes.history}
+            title={CLEAR_RECENTLY_WATCHED_LABEL}
+            onPress={clearRecentlyWatched}
+          />
+        ) : null}
         {SITE_LINKS.map((link) => (
           <MenuRow
             key={link.path}
@@ -137,7 +150,8 @@ interface MenuRowProps {
   readonly icon: number;
   readonly title: string;
   readonly subtitle?: string;
-  readonly trailing: number;
+  /** None: the row acts at once, with nothing to open. */
+  readonly trailing?: number;
   /** The settings row stands out on the container colour. */
   readonly filled?: boolean;
   /** Links to the web site: a small external-link mark instead of a chevron. */
@@ -170,10 +184,8 @@ function MenuRow({ icon, title, subtitle, trailing, filled, external, onPress }:
           </Text>
         ) : null}
       </View>
-      {external ? (
-        <TvIcon code={trailing} size={16} color={tv.muted} />
-      ) : (
-        <TvIcon code={trailing} size={24} color={tv.muted} />
+      {trailing === undefined ? null : (
+        <TvIcon code={trailing} size={external ? 16 : 24} color={tv.muted} />
       )}
     </Pressable>
   );

@@ -77,7 +77,17 @@ export class UnityAdNetwork implements AdNetwork {
 
   show = (placementId: string, serverId: string | null, callbacks: ShowCallbacks): void => {
     const id = this.request({ kind: 'show', callbacks });
-    this.call(id, () => this.module.show(id, placementId, serverId));
+    let started: Promise<void> = Promise.resolve();
+    this.call(id, () => {
+      started = this.module.show(id, placementId, serverId);
+    });
+    // A show the SDK could not start ends as a failed show, unless an event ended it first.
+    void started.catch((error: unknown) => {
+      if (this.pending.get(id)?.kind !== 'show') return;
+      this.pending.delete(id);
+      const { code, message } = describe(error);
+      callbacks.onFailed(placementId, code, message);
+    });
   };
 
   BannerView = ({ placementId, width, height, onLoaded, onFailed }: BannerViewProps) => {
@@ -88,7 +98,11 @@ export class UnityAdNetwork implements AdNetwork {
         bannerWidth={width}
         bannerHeight={height}
         style={{ width, height }}
-        onBannerLoaded={() => onLoaded()}
+        onBannerLoaded={({ nativeEvent: { width: shownWidth, height: shownHeight } }) => {
+          // A banner laid out with no size shows nothing: it has failed, whatever the SDK said.
+          if (shownWidth > 0 && shownHeight > 0) onLoaded();
+          else onFailed(NO_SIZE_MESSAGE);
+        }}
         onBannerFailed={(event) => onFailed(event.nativeEvent.message)}
       />
     );
@@ -109,6 +123,17 @@ export class UnityAdNetwork implements AdNetwork {
       throw error;
     }
   }
+}
+
+export const NO_SIZE_MESSAGE = 'The banner loaded with no size.';
+
+/** The code and message of a native rejection (an Expo CodedException), or fixed ones. */
+function describe(error: unknown): { code: string; message: string } {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return {
+    code: typeof code === 'string' && code !== '' ? code : 'SHOW_FAILED',
+    message: typeof message === 'string' ? message : '',
+  };
 }
 
 /** The device's ad network, or null when the native module is not in this build. */

@@ -75,7 +75,9 @@ export function createLocalNotifications(): LocalNotifications {
         description: channel.description,
         importance: AndroidImportance.HIGH,
         showBadge: channel.showBadge,
-        sound: channel.sound ? 'default' : null,
+        // expo-notifications reads `sound` as the name of a raw resource: leaving it out gives
+        // the system's default sound (with the audio attributes below); null silences it.
+        ...(channel.sound ? {} : { sound: null }),
         enableVibrate: channel.vibration,
         enableLights: channel.lights,
         bypassDnd: channel.bypassDnd,

@@ -3,6 +3,7 @@ import * as expoNotifications from 'expo-notifications';
 
 import { createLocalNotifications } from './localNotifications.native';
 import { createPushMessaging, toPushMessage } from './pushMessaging.native';
+import { systemClock } from '../clock';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({
@@ -74,7 +75,7 @@ describe('push messaging over Firebase Cloud Messaging', () => {
   });
 
   it('asks the notification permission through the platform prompt', async () => {
-    const push = createPushMessaging({ demoPushOrigin: '' });
+    const push = createPushMessaging({ demoPushOrigin: '' }, systemClock);
     expect(await push.notificationSettings()).toBe('authorized');
     expect(await push.requestPermission()).toBe('denied');
     await push.register();
@@ -114,9 +115,30 @@ describe('local notifications over expo-notifications', () => {
         audioAttributes: { usage: 5 },
       }),
     );
+    // No sound name: the library would look for a raw resource called "default".
+    expect(expo.setNotificationChannelAsync.mock.calls[0][1]).not.toHaveProperty('sound');
     expo.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'stellavine_updates' } as never);
     await local.createChannel({ id: 'stellavine_updates' } as never);
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('silences a channel without sound by a null sound', async () => {
+    await createLocalNotifications().createChannel({
+      id: 'quiet',
+      name: 'Quiet',
+      description: '',
+      importance: 'high',
+      showBadge: false,
+      sound: false,
+      vibration: false,
+      lights: false,
+      bypassDnd: false,
+      audioUsage: 'notification',
+    });
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'quiet',
+      expect.objectContaining({ sound: null }),
+    );
   });
 
   it('hands each tap to the app once, whether it launched the app or came later', async () => {

@@ -14,6 +14,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications';
 
+import type { Clock } from '../clock';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -51,7 +52,7 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
 }
 
 /** Firebase Cloud Messaging of the default app; throws when that app does not exist. */
-export function createPushMessaging(_settings: PushSettings): PushMessaging {
+export function createPushMessaging(_settings: PushSettings, _clock: Clock): PushMessaging {
   const messaging = getMessaging(getApp());
   return {
     notificationSettings: async () => statusOf(await getPermissionsAsync()),
@@ -77,6 +78,8 @@ export function createPushMessaging(_settings: PushSettings): PushMessaging {
     onMessageOpened: (listener) =>
       onNotificationOpenedApp(messaging, (message) => listener(toPushMessage(message))),
     onRegistrationRefresh: (listener) => onTokenRefresh(messaging, () => listener()),
+    // The system holds the connection to the push service, and never says it lost it.
+    onDeliveryChange: () => () => undefined,
   };
 }
 

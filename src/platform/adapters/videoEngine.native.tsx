@@ -1,5 +1,6 @@
 import {
   createVideoPlayer,
+  isPictureInPictureSupported,
   VideoView,
   type VideoPlayer,
   type VideoPlayerStatus,
@@ -7,7 +8,7 @@ import {
 } from 'expo-video';
 import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { systemClock } from '../clock';
 import type { LifecycleSource } from '../lifecycle';
@@ -15,6 +16,7 @@ import {
   aspectRatioOf,
   pauseWhileInBackground,
   TILE_BUFFER,
+  type PictureInPictureSupport,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
@@ -35,6 +37,7 @@ interface Subscription {
  */
 export class ExpoVideoEngine implements VideoEngine {
   readonly player: VideoPlayer;
+  readonly pictureInPicture: PictureInPictureSupport;
   private readonly state = new EngineState();
   private readonly subscriptions: Subscription[] = [];
   private readonly stopFollowingLifecycle: (() => void) | null;
@@ -49,6 +52,7 @@ export class ExpoVideoEngine implements VideoEngine {
   ) {
     const player = createVideoPlayer(null);
     this.player = player;
+    this.pictureInPicture = options.pictureInPicture ? automaticPictureInPicture() : 'none';
     player.audioMixingMode = options.mixWithOthers ? 'mixWithOthers' : 'auto';
     player.staysActiveInBackground = options.backgroundPlayback;
     player.loop = false;
@@ -113,6 +117,18 @@ export class ExpoVideoEngine implements VideoEngine {
     this.refresh();
   }
 
+  /** The window opens and closes by itself here (when the app leaves and comes back). */
+  async togglePictureInPicture(): Promise<void> {}
+
+  /**
+   * The surface drawing this engine tells when the system opened or closed the window.
+   * expo-video tells every surface of the app, so an engine that may not have one ignores it.
+   */
+  pictureInPictureChanged(shown: boolean): void {
+    if (this.state.disposed || this.pictureInPicture === 'none') return;
+    this.state.update({ pictureInPicture: shown });
+  }
+
   async dispose(): Promise<void> {
     if (!this.state.dispose()) return;
     this.stopFollowingLifecycle?.();
@@ -162,6 +178,24 @@ export function tileBufferOptions(): NonNullable<VideoPlayer['bufferOptions']> {
   };
 }
 
+/**
+ * Android opens the window by itself, as the app leaves, from version 12 (API 31) on, where
+ * expo-video hands the activity its auto-enter setting; earlier versions would need the app to
+ * ask in the activity's leave hint, which the library does not offer, so there the picture
+ * pauses as the app leaves like any other. The activity must declare the support (the
+ * expo-video config plugin's `supportsPictureInPicture`), and the user may have turned it off
+ * for the app.
+ */
+function automaticPictureInPicture(): PictureInPictureSupport {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 31) return 'none';
+  try {
+    return isPictureInPictureSupported() ? 'automatic' : 'none';
+  } catch {
+    // No activity to ask yet.
+    return 'none';
+  }
+}
+
 /** The platform's engines; those without background playback follow `lifecycle`. */
 export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory {
   return (source, options) => new ExpoVideoEngine(source, options, lifecycle);
@@ -170,11 +204,17 @@ export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngin
 export interface VideoSurfaceProps {
   engine: VideoEngine;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Leaving the app now keeps the picture on screen in its own window (the player while its
+   * channel plays), where the engine allows it. Off when absent.
+   */
+  pictureInPicture?: boolean;
 }
 
 /** Draws an engine's picture, fitted inside the given box; no native controls. */
-export function VideoSurface({ engine, style }: VideoSurfaceProps) {
+export function VideoSurface({ engine, style, pictureInPicture = false }: VideoSurfaceProps) {
   if (!(engine instanceof ExpoVideoEngine)) return <View style={style} />;
+  const automatic = pictureInPicture && engine.pictureInPicture === 'automatic';
   return (
     <VideoView
       // The web type-check reads this file against expo-video's web typings, where the
@@ -184,7 +224,10 @@ export function VideoSurface({ engine, style }: VideoSurfaceProps) {
       style={style}
       nativeControls={false}
       contentFit="contain"
-      allowsPictureInPicture={false}
+      allowsPictureInPicture={automatic}
+      startsPictureInPictureAutomatically={automatic}
+      onPictureInPictureStart={() => engine.pictureInPictureChanged(true)}
+      onPictureInPictureStop={() => engine.pictureInPictureChanged(false)}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
     />

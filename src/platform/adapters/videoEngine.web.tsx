@@ -9,6 +9,7 @@ import {
   aspectRatioOf,
   pauseWhileInBackground,
   TILE_BUFFER,
+  type PictureInPictureSupport,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
@@ -100,6 +101,7 @@ export function hlsConfigFor(profile: VideoEngineProfile): Partial<HlsConfig> {
  */
 export class HtmlVideoEngine implements VideoEngine {
   readonly element: HTMLVideoElement;
+  readonly pictureInPicture: PictureInPictureSupport;
   private hls: Hls | null = null;
   private readonly state = new EngineState();
   private readonly stopFollowingLifecycle: (() => void) | null;
@@ -116,7 +118,9 @@ export class HtmlVideoEngine implements VideoEngine {
     video.playsInline = true;
     video.preload = 'auto';
     video.controls = false;
-    video.disablePictureInPicture = true;
+    // Only the player's picture may have a window of its own, and only through its button.
+    this.pictureInPicture = options.pictureInPicture ? requestedPictureInPicture(video) : 'none';
+    video.disablePictureInPicture = this.pictureInPicture === 'none';
     video.setAttribute('aria-hidden', 'true');
     Object.assign(video.style, {
       display: 'block',
@@ -137,6 +141,10 @@ export class HtmlVideoEngine implements VideoEngine {
       const error = video.error;
       this.fail(error?.message || (error ? `Media error ${error.code}` : 'Playback error'));
     };
+    const onWindow = () =>
+      this.state.update({ pictureInPicture: document.pictureInPictureElement === video });
+    const windowEvents = ['enterpictureinpicture', 'leavepictureinpicture'];
+    for (const name of windowEvents) video.addEventListener(name, onWindow);
     const mediaEvents = [
       'playing',
       'pause',
@@ -154,6 +162,7 @@ export class HtmlVideoEngine implements VideoEngine {
     video.addEventListener('error', onError);
     this.detach = () => {
       for (const name of mediaEvents) video.removeEventListener(name, onMedia);
+      for (const name of windowEvents) video.removeEventListener(name, onWindow);
       video.removeEventListener('loadeddata', onReady);
       video.removeEventListener('error', onError);
     };
@@ -241,11 +250,21 @@ export class HtmlVideoEngine implements VideoEngine {
     this.refresh();
   }
 
+  async togglePictureInPicture(): Promise<void> {
+    if (this.state.disposed || this.pictureInPicture !== 'toggle') return;
+    if (document.pictureInPictureElement === this.element) await document.exitPictureInPicture();
+    else await this.element.requestPictureInPicture();
+  }
+
   async dispose(): Promise<void> {
     if (!this.state.dispose()) return;
     this.stopFollowingLifecycle?.();
     this.detach();
     const video = this.element;
+    // The window would stay open on a picture that has gone.
+    if (document.pictureInPictureElement === video) {
+      void document.exitPictureInPicture().catch(() => undefined);
+    }
     video.pause();
     this.hls?.destroy();
     this.hls = null;
@@ -273,6 +292,14 @@ export class HtmlVideoEngine implements VideoEngine {
   }
 }
 
+/** The browser's Picture-in-Picture API, where it is there and not switched off. */
+function requestedPictureInPicture(video: HTMLVideoElement): PictureInPictureSupport {
+  return document.pictureInPictureEnabled === true &&
+    typeof video.requestPictureInPicture === 'function'
+    ? 'toggle'
+    : 'none';
+}
+
 /** The platform's engines; those without background playback follow `lifecycle`. */
 export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory {
   return (source, options) => new HtmlVideoEngine(source, options, lifecycle);
@@ -281,6 +308,11 @@ export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngin
 export interface VideoSurfaceProps {
   engine: VideoEngine;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Leaving the app may keep the picture in a window of its own; the browser opens one only on
+   * request (`togglePictureInPicture`), so nothing here follows it.
+   */
+  pictureInPicture?: boolean;
 }
 
 /**

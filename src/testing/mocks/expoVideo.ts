@@ -102,6 +102,13 @@ export class MockVideoPlayer {
 
 export const createdPlayers: MockVideoPlayer[] = [];
 
+/** What the device answers about picture-in-picture; tests may change it. */
+export const pictureInPictureDevice = { supported: true };
+
+export function isPictureInPictureSupported(): boolean {
+  return pictureInPictureDevice.supported;
+}
+
 export function createVideoPlayer(source: unknown): MockVideoPlayer {
   const player = new MockVideoPlayer(source);
   createdPlayers.push(player);
@@ -113,4 +120,4 @@ export function VideoView(props: ViewProps & { player?: unknown }) {
   return createElement(View, { testID: 'expo-video-view', ...rest });
 }
 
-export default { createVideoPlayer, VideoView };
+export default { createVideoPlayer, isPictureInPictureSupported, VideoView };

@@ -8,7 +8,8 @@ import com.unity3d.ads.IUnityAdsShowListener
 import com.unity3d.ads.UnityAds
 import com.unity3d.ads.UnityAdsShowOptions
 import com.unity3d.ads.metadata.MetaData
-import expo.modules.kotlin.Queues
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -80,13 +81,12 @@ class UnityAdsModule : Module() {
       })
     }
 
-    // The app never passes a server-side reward id, so the show options stay empty.
-    Function("show") { requestId: Int, placementId: String, _: String? ->
+    // The SDK must be called on the main thread. The promise settles once the SDK has the
+    // request: a show that cannot start rejects it, and its outcome arrives as events. The app
+    // never passes a server-side reward id, so the show options stay empty.
+    AsyncFunction("show") { requestId: Int, placementId: String, _: String? ->
       val activity = appContext.currentActivity
-      if (activity == null) {
-        sendEvent("onShowFailed", placement(requestId, placementId) + failure(requestId, "NO_ACTIVITY", "No activity to show the ad in."))
-        return@Function
-      }
+        ?: throw CodedException("NO_ACTIVITY", "No activity to show the ad in.", null)
       UnityAds.show(activity, placementId, UnityAdsShowOptions(), object : IUnityAdsShowListener {
         override fun onUnityAdsShowFailure(
           placementId: String,

@@ -14,6 +14,10 @@ import expo.modules.kotlin.views.ExpoView
  * its loaded and failed callbacks carried to JavaScript as the view's events.
  */
 class UnityBannerView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  // The SDK adds its ad view after the asynchronous load, and React Native's view group ignores
+  // the layout request that follows; without Android's own layout the ad is never measured.
+  override val shouldUseAndroidLayout = true
+
   private val onBannerLoaded by EventDispatcher()
   private val onBannerFailed by EventDispatcher()
 
@@ -33,8 +37,21 @@ class UnityBannerView(context: Context, appContext: AppContext) : ExpoView(conte
     }
     val view = BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight))
     view.listener = object : BannerView.Listener() {
+      // Reported once the loaded ad is laid out, with the size it got: a banner that loads
+      // with no size shows nothing, so it counts as a failure.
       override fun onBannerLoaded(bannerAdView: BannerView?) {
-        onBannerLoaded(mapOf<String, Any>())
+        post {
+          if (banner == null) return@post
+          measureAndLayout()
+          val width = bannerAdView?.width ?: 0
+          val height = bannerAdView?.height ?: 0
+          if (width > 0 && height > 0) {
+            // The view's event, not the listener's callback of the same name.
+            this@UnityBannerView.onBannerLoaded(mapOf("width" to width, "height" to height))
+          } else {
+            onBannerFailed(mapOf("error" to "NO_SIZE", "message" to "The banner loaded with no size."))
+          }
+        }
       }
 
       override fun onBannerFailedToLoad(bannerAdView: BannerView?, errorInfo: BannerErrorInfo?) {

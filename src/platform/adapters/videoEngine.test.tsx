@@ -1,8 +1,15 @@
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { createdPlayers, type MockVideoPlayer } from '@/testing/mocks/expoVideo';
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import {
+  createdPlayers,
+  pictureInPictureDevice,
+  type MockVideoPlayer,
+} from '@/testing/mocks/expoVideo';
 
 import type { VideoEngineOptions } from '../videoEngine';
-import { createVideoEngineFactory } from './videoEngine';
+import { createVideoEngineFactory, VideoSurface } from './videoEngine';
 
 const SOURCE = {
   url: 'https://api.test/api/v1/streams/play?token=t',
@@ -133,5 +140,60 @@ describe('the expo-video engine', () => {
     listener.mockClear();
     player.emitStatus('readyToPlay');
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('picture-in-picture on the device', () => {
+  const PLAYER: VideoEngineOptions = { ...SINGLE, pictureInPicture: true };
+
+  function onAndroid(version: number, supported = true) {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    pictureInPictureDevice.supported = supported;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    pictureInPictureDevice.supported = true;
+  });
+
+  it.each<[string, number, boolean, VideoEngineOptions, string]>([
+    ['the player on Android 12', 31, true, PLAYER, 'automatic'],
+    ['the player on Android 11 (no automatic window)', 30, true, PLAYER, 'none'],
+    ['the player where the device or the user says no', 34, false, PLAYER, 'none'],
+    ['a multi-view tile', 34, true, { ...SINGLE, profile: 'tile' }, 'none'],
+  ])('%s: %s', (_, version, supported, options, expected) => {
+    onAndroid(version, supported);
+    expect(setup(options).engine.pictureInPicture).toBe(expected);
+  });
+
+  it('asks for the window only while told to, and plays on in it as the app leaves', async () => {
+    onAndroid(33);
+    const { engine, player, lifecycle } = setup(PLAYER);
+    await ready(player, engine.initialize());
+    await engine.play();
+    const view = () => screen.getByTestId('expo-video-view', { includeHiddenElements: true });
+    const { rerender } = render(<VideoSurface engine={engine} pictureInPicture={false} />);
+    expect(view().props.startsPictureInPictureAutomatically).toBe(false);
+    rerender(<VideoSurface engine={engine} pictureInPicture />);
+    expect(view().props.startsPictureInPictureAutomatically).toBe(true);
+
+    view().props.onPictureInPictureStart();
+    expect(engine.getSnapshot().pictureInPicture).toBe(true);
+    lifecycle.emit('paused');
+    expect(player.playing).toBe(true);
+    view().props.onPictureInPictureStop();
+    expect(engine.getSnapshot().pictureInPicture).toBe(false);
+    expect(player.playing).toBe(false);
+  });
+
+  it('a tile ignores the window events expo-video sends to every surface', () => {
+    onAndroid(33);
+    const { engine } = setup({ ...SINGLE, profile: 'tile' });
+    render(<VideoSurface engine={engine} pictureInPicture />);
+    const view = screen.getByTestId('expo-video-view', { includeHiddenElements: true });
+    expect(view.props.startsPictureInPictureAutomatically).toBe(false);
+    view.props.onPictureInPictureStart();
+    expect(engine.getSnapshot().pictureInPicture).toBe(false);
   });
 });

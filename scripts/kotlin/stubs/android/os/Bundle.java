@@ -1,0 +1,6 @@
+package android.os;
+
+public final class Bundle {
+  public static final Bundle EMPTY = new Bundle();
+  public Bundle() {}
+}

@@ -1,0 +1,7 @@
+package com.unity3d.ads;
+
+public class UnityAdsLoadOptions {
+  public UnityAdsLoadOptions() {}
+
+  public void setObjectId(String objectId) {}
+}
