@@ -3,8 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { DialogCard } from '@/ui/DialogCard';
 import { useColors } from '@/ui/theme/colors';
-import { textStyles } from '@/ui/theme/typography';
 import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from '@/ui/theme/typography';
 import type { AppPageNavigator } from '@/wiring/navigation';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';

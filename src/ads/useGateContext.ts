@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useAppNavigator } from '@/wiring/navigation';
 import { useSnackBar } from '@/ui/snackbar';
+import { useAppNavigator } from '@/wiring/navigation';
 
 import type { AdManager } from './AdManager';
-import { runChannelAdGate, type GateContext } from './ChannelAdGate';
+import { type GateContext, runChannelAdGate } from './ChannelAdGate';
 import { askWatchAd } from './WatchAdDialog';
 
 /**

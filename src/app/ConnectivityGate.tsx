@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { log } from '@/log/logger';
 import type { EventStream, NetworkChannels } from '@/platform/network';
 import { useClock } from '@/ui/clock';
 import { ReconnectSignalContext } from '@/ui/reconnect';
@@ -44,7 +45,8 @@ export function ConnectivityGate({
               openNetworkSettings: () => channels.current.openSettings('open'),
               canOpenSettings,
             });
-          } catch {
+          } catch (error) {
+            log.warn('offline dialog: not shown', error);
             return null;
           }
           void page.then(onFinished);

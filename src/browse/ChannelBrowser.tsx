@@ -6,12 +6,13 @@ import { AdBanner } from '@/ads/AdBanner';
 import { BROWSE_FILTERS, type BrowseFilter, type Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes } from '@/ui/icons';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import { usePullToRefresh } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 import { useMountedRef } from '@/ui/useMountedRef';
+import { useObservable } from '@/ui/useObservable';
+import { usePullToRefresh } from '@/ui/useScreenController';
 import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
@@ -27,7 +28,6 @@ import { FilterButton } from './FilterButton';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
-import { spacing } from '@/ui/theme/spacing';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 

@@ -11,16 +11,17 @@ import {
 import { Button } from 'react-native-paper';
 
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
-import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
+import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/useObservable';
 import { starColor, useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import { usePullToRefresh } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
-import { useController } from '@/wiring/useController';
+import { useObservable } from '@/ui/useObservable';
+import { usePullToRefresh } from '@/ui/useScreenController';
 import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
@@ -28,7 +29,6 @@ import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
 import { RecentlyWatchedRow } from './RecentlyWatchedRow';
 import { TopBar } from './TopBar';
-import { spacing } from '@/ui/theme/spacing';
 
 const appLogo = require('../../assets/stellavine-small.png') as number;
 

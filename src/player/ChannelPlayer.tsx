@@ -1,38 +1,38 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
 import { useChannelAdGate } from '@/ads/useGateContext';
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { Channel, StreamAccess } from '@/catalog/types';
-import { siteUrl } from '@/ui/siteLinks';
-import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
+import { siteUrl } from '@/ui/siteLinks';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
 import { useColors } from '@/ui/theme/colors';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
+import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { textStyles } from '@/ui/theme/typography';
-import { useLatest } from '@/ui/useLatest';
 import { Tooltip } from '@/ui/Tooltip';
+import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
+import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
-import { PlayerController } from './playerController';
+import { engineOf, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
 import { VideoArea } from './VideoArea';
 import { followPlayback, WatchTimer } from './watchTime';
-import { fixedColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
-import { useAppServices } from '@/wiring/services';
-import { useController } from '@/wiring/useController';
 
 export const COPY_LINK_LABEL = 'Copy channel link';
 export const BACK_LABEL = 'Back';
@@ -116,8 +116,8 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   usePlayerKeys(controller, usePageFocused());
 
   const snapshot = useObservable(controller);
-  const fullScreen = snapshot.fullScreen;
-  const engineState = useObservable(snapshot.engine, INITIAL_ENGINE_STATE);
+  const { fullScreen, status } = snapshot;
+  const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -180,7 +180,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       {adManager && !fullScreen && (
         <AdBanner
           adManager={adManager}
-          enabled={!snapshot.starting && snapshot.errorMessage === null && engineState.initialized}
+          enabled={status.kind === 'playing' && engineState.initialized}
           keepClearOfBottom
         />
       )}

@@ -1,11 +1,11 @@
 import {
-  useNavigator,
   type AppNavigator,
   type PageDefinition,
   type PageRegistry,
+  useNavigator,
 } from '@/ui/navigation';
 
-import { PAGE_LIST, type AppPages, type PageName, type PageParams } from './pages';
+import { type AppPages, PAGE_LIST, type PageName, type PageParams } from './pages';
 
 /** How each page is drawn (and, for dialogs and sheets, their options); its kind is listed. */
 export type PageViews = {

@@ -1,6 +1,6 @@
 import { fakeChannel } from '@/testing/FakeCatalog';
 
-import { pageAddress, PAGE_LIST, targetForNotification, targetForPath } from './pages';
+import { PAGE_LIST, pageAddress, targetForNotification, targetForPath } from './pages';
 
 describe('the page list', () => {
   it('gives the player the address of its channel, and dialogs and sheets none', () => {

@@ -4,7 +4,7 @@ import type { Observable } from '@/platform/observable';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { renderWithProviders } from '@/testing/render';
 
-import { useController, type ControllerPorts } from './useController';
+import { type ControllerPorts, useController } from './useController';
 
 /** A controller that retries one failed load through the series its ports build. */
 class Probe {

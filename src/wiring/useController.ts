@@ -6,7 +6,7 @@ import { createScheduler } from '@/retry/RecoveryScheduler';
 import type { RetrySchedulerFactory } from '@/retry/RetryScheduler';
 import { useClock } from '@/ui/clock';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useScreenController, type ScreenController } from '@/ui/useScreenController';
+import { type ScreenController, useScreenController } from '@/ui/useScreenController';
 
 /** What every screen controller is built with besides its own dependencies. */
 export interface ControllerPorts {

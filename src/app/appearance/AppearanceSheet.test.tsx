@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/render';
-
 import type { TvAppearance } from '@/ui/theme/appearance';
 import { themeFor } from '@/ui/theme/paperTheme';
 

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
-import { useGateContext } from '@/ads/useGateContext';
 import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
+import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
+import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { Channel } from '@/catalog/types';
 import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
@@ -15,29 +16,28 @@ import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
+import { hiddenPageStyle } from '@/ui/platformStyles';
+import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
-import { useColors } from '@/ui/theme/colors';
-import { useVisible, VisibleScope } from '@/ui/visibility';
-
 import type { TvAppearance } from '@/ui/theme/appearance';
+import { useColors } from '@/ui/theme/colors';
+import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
+import { useVisible, VisibleScope } from '@/ui/visibility';
+import { useAppNavigator } from '@/wiring/navigation';
+import { useAppServices } from '@/wiring/services';
+
 import {
   DrawerMenu,
   MENU_LABEL,
   RECENTLY_WATCHED_CLEARED_TEXT,
   RECENTLY_WATCHED_NOT_CLEARED_TEXT,
 } from './DrawerMenu';
-import { FavoritesPage } from '@/browse/FavoritesPage';
-import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
-import { ShellController, type ShellAds, type ShellState, type ShellView } from './ShellController';
+import { CHANNELS, MULTI_VIEW, type SectionIndex, SHELL_SECTIONS } from './sections';
+import { type ShellAds, ShellController, type ShellState, type ShellView } from './ShellController';
 import { ShellDrawer } from './ShellDrawer';
 import { bannerEnabled, shellLayout } from './shellLayout';
 import { NavigationBar, NavigationRail } from './ShellNavigation';
-import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
-import { useLatest } from '@/ui/useLatest';
-import { hiddenPageStyle } from '@/ui/platformStyles';
-import { useAppNavigator } from '@/wiring/navigation';
-import { useAppServices } from '@/wiring/services';
 
 export interface AppShellProps {
   readonly appearance: TvAppearance;
@@ -67,6 +67,8 @@ export function AppShell(props: AppShellProps) {
       pushPlayer: (channel) => {
         // Asked for now, as the page is pushed, not once it has been drawn.
         const firstAccess = services.catalog.requestStreamAccess(channel);
+        // The player awaits this answer and shows its failure; this only keeps the rejection
+        // from counting as unhandled before the page is drawn.
         firstAccess.catch(() => undefined);
         return navigator.open('player', { channel, firstAccess });
       },

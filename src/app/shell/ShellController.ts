@@ -1,15 +1,15 @@
 import type { CatalogApi, Channel } from '@/catalog/types';
-import type { Clock } from '@/platform/clock';
-import { ObservableValue, type Observable } from '@/platform/observable';
-
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
+import type { Clock } from '@/platform/clock';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import { targetForNotification } from '@/wiring/pages';
+
 import {
   CHANNELS,
   HOME,
-  SHELL_SECTIONS,
-  sectionNamed,
   type SectionIndex,
+  sectionNamed,
+  SHELL_SECTIONS,
   type ShellScreenName,
 } from './sections';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WATCH_AD_TITLE } from '@/ads/WatchAdDialog';
 import { SWITCH_LABEL } from '@/notifications/NotificationSettingsSheet';
-import { fakeChannel, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeNotificationService } from '@/testing/FakeNotificationService';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 import { renderWithProviders } from '@/testing/render';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
@@ -17,19 +17,19 @@ import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
-import { Tooltip } from '@/ui/Tooltip';
-import { inter, textStyles } from '@/ui/theme/typography';
-import { useLatest } from '@/ui/useLatest';
-
-import { gridLayout } from './gridLayout';
-import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multiViewController';
-import { MultiViewTile } from './MultiViewTile';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
+import { inter, textStyles } from '@/ui/theme/typography';
+import { Tooltip } from '@/ui/Tooltip';
+import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
 import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
+
+import { gridLayout } from './gridLayout';
+import { MultiViewController, type MultiViewSnapshot, SLOT_COUNT } from './multiViewController';
+import { MultiViewTile } from './MultiViewTile';
 
 export const MULTI_VIEW_INTRO = 'Watch up to four channels and choose which one you hear.';
 export const TILE_LABELS = {
@@ -178,13 +178,7 @@ interface MultiViewCellProps {
   readonly active: boolean;
 }
 
-function MultiViewCell({
-  index,
-  snapshot,
-  controller,
-  tileWidth,
-  active,
-}: MultiViewCellProps) {
+function MultiViewCell({ index, snapshot, controller, tileWidth, active }: MultiViewCellProps) {
   const tv = useColors();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);

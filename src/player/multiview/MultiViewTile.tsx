@@ -1,26 +1,26 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import type { Channel } from '@/catalog/types';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
 import { useDevicePorts } from '@/ui/devicePorts';
-import { useObservable } from '@/ui/useObservable';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
 import { fitAspect } from '../VideoArea';
 import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
-import { fixedColors, midnightColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
 
 export interface MultiViewTileProps {
   readonly channel: Channel;

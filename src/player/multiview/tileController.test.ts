@@ -5,7 +5,7 @@ import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { createScheduler } from '@/retry/RecoveryScheduler';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { FakeVideoEngineFactory, type FakeEnginePlan } from '@/testing/FakeVideoEngine';
+import { type FakeEnginePlan, FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
   TILE_INTERRUPTED_TEXT,
