@@ -12,6 +12,7 @@ import { type DevicePorts, DevicePortsContext } from '@/ui/devicePorts';
 import { useFocusRing } from '@/ui/focusRing';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
+import { PaperIcon } from '@/ui/paperIcon';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { SystemBars } from '@/ui/SystemBars';
 import type { TvAppearance } from '@/ui/theme/appearance';
@@ -26,6 +27,9 @@ import { deviceRootPlatform } from './rootPlatform';
 import { AppShell } from './shell/AppShell';
 import { appPages } from './shell/pageViews';
 import { SplashScreen } from './splash/SplashScreen';
+
+/** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
+const paperSettings = { icon: PaperIcon };
 
 export const APP_TITLE = 'Stellavine TV';
 
@@ -88,7 +92,7 @@ export function AppRoot(props: AppRootProps) {
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
           <AppServicesContext.Provider value={screenServices}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <AppColorsContext.Provider value={theme.tv}>
                 <LifecycleContext.Provider value={services.lifecycle}>
                   <NavigatorProvider registry={appPages}>
