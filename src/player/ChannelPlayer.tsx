@@ -8,7 +8,7 @@ import { useChannelAdGate } from '@/ads/useGateContext';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -210,11 +210,8 @@ function PlayerAppBar({
             contentStyle={iconButtonContent}
           />
         </Tooltip>
-        <Text
-          {...headingProps(1)}
-          numberOfLines={1}
-          style={[textStyles.title(23), styles.title, { color: tv.text }]}
-        >
+        {/* The page's level-1 heading is the channel's name in the panel. */}
+        <Text numberOfLines={1} style={[textStyles.title(23), styles.title, { color: tv.text }]}>
           Player
         </Text>
         {channel.slug !== null && channel.slug !== '' && (
