@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -21,6 +22,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from './keyboard';
+import { useModalFocus } from './modalFocus';
 import { fixedColors, useColors } from './theme/colors';
 import { useLatest } from './useLatest';
 import { nativeAnimationDriver } from './platformStyles';
@@ -91,6 +93,8 @@ export function BottomSheet({
   const keyboard = useKeyboardInset();
   const [offset] = useState(() => new Animated.Value(window.height));
   const latestDismiss = useLatest(onDismiss);
+  const sheet = useRef<View>(null);
+  useModalFocus(sheet, visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -143,6 +147,7 @@ export function BottomSheet({
             onPress={onDismiss}
           />
           <Animated.View
+            ref={sheet}
             accessibilityViewIsModal
             accessibilityLabel={accessibilityLabel}
             style={[

@@ -33,7 +33,9 @@ import {
   type PageKind,
   type StackParams,
 } from './pageStack';
+import { useModalFocus } from './modalFocus';
 import { usePageFocus } from './pageFocus';
+import { useLatest } from './useLatest';
 import { useObservable } from './useObservable';
 import { installSystemBack } from './systemBack';
 import { fixedColors, useColors, type AppColors } from './theme/colors';
@@ -121,6 +123,23 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => stack.addBackHandler(id, () => latest.current()), [stack, id]);
 }
 
+/**
+ * While `open`, a back press (Escape in a browser) closes this overlay of the page (a menu)
+ * before the page's own handlers see it: the latest registration is asked first.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const stack = useStack();
+  const id = useContext(PageIdContext) ?? FIRST_PAGE_ID;
+  const latest = useLatest(close);
+  useEffect(() => {
+    if (!open) return;
+    return stack.addBackHandler(id, () => {
+      latest.current();
+      return true;
+    });
+  }, [stack, id, open, latest]);
+}
+
 function PageFrame({ id, kind, children }: { id: string; kind: PageKind; children?: ReactNode }) {
   const stack = useStack();
   const pages = useObservable(stack.pages);
@@ -182,6 +201,8 @@ function DialogHost({ entry }: { entry: PageEntry }) {
   const covered = usePageCovered();
   const insets = useSafeAreaInsets();
   const dismissible = entry.dialog.dismissible !== false;
+  const area = useRef<View>(null);
+  useModalFocus(area, !covered);
   return (
     <Modal
       transparent
@@ -203,6 +224,7 @@ function DialogHost({ entry }: { entry: PageEntry }) {
             onPress={dismissible ? () => entry.handle.close() : undefined}
           />
           <View
+            ref={area}
             pointerEvents="box-none"
             style={[
               styles.dialogArea,

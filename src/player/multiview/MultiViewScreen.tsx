@@ -8,7 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, IconButton, Menu } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import type { AdManager } from '@/ads/AdManager';
 import { useChannelAdGate } from '@/ads/useGateContext';
@@ -17,6 +17,7 @@ import { TopBar } from '@/browse/TopBar';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
+import { AppMenu } from '@/ui/AppMenu';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useNavigator } from '@/ui/navigation';
@@ -98,7 +99,11 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   }, [controller, active]);
 
   const snapshot = useObservable(controller);
-  const grid = gridLayout(width, fontScale);
+  // The room the grid has on screen without scrolling: the scroll area's height below the
+  // grid's top (the intro and the buttons above it take the rest).
+  const [viewport, setViewport] = useState(0);
+  const [gridTop, setGridTop] = useState(0);
+  const grid = gridLayout(width, fontScale, viewport > 0 ? viewport - gridTop : 0);
   // A page pushed above (the picker) may hide this one and report a zero width: the tiles
   // keep their last size rather than being taken down and started again.
   const onLayout = (event: LayoutChangeEvent) => {
@@ -122,7 +127,13 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
           }
         />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        onLayout={(event) => {
+          const height = event.nativeEvent.layout.height;
+          if (height > 0) setViewport(height);
+        }}
+      >
         <View style={styles.column}>
           <View style={styles.content} onLayout={onLayout} testID="multi-view-content">
             <Text style={[textStyles.body(15, 400, 1.4), { color: tv.muted }]}>
@@ -162,7 +173,11 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
               </View>
             )}
             {width > 0 && (
-              <View style={[styles.grid, { gap: grid.gap }]}>
+              <View
+                style={[styles.grid, { gap: grid.gap, width: grid.width }]}
+                onLayout={(event) => setGridTop(event.nativeEvent.layout.y)}
+                testID="multi-view-grid"
+              >
                 {Array.from({ length: SLOT_COUNT }, (_, index) => (
                   <MultiViewCell
                     key={index}
@@ -205,10 +220,6 @@ function MultiViewCell({
   const tv = useColors();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's menu moves the focus to its anchor whenever it is mounted closed (which scrolled
-  // the page to that tile), and on the web a closed one does not open again: each opening
-  // mounts a fresh menu, open from the start.
-  const [menuOpenings, setMenuOpenings] = useState(0);
   if (!channel) {
     const label = `Add channel ${index + 1}`;
     return (
@@ -241,20 +252,13 @@ function MultiViewCell({
       <IconButton
         accessibilityLabel={TILE_LABELS.options}
         icon={({ size }) => <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />}
-        onPress={() => {
-          setMenuOpenings((count) => count + 1);
-          setMenuOpen(true);
-        }}
+        onPress={() => setMenuOpen(true)}
         size={24}
         style={iconButtonTarget}
         contentStyle={iconButtonContent}
       />
     </Tooltip>
   );
-  const choose = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
   return (
     <View style={{ width: tileWidth }} testID={`multi-view-slot-${index + 1}`}>
       <View style={[styles.picture, { height: (tileWidth * 9) / 16 }]}>
@@ -286,33 +290,21 @@ function MultiViewCell({
             contentStyle={iconButtonContent}
           />
         </Tooltip>
-        {menuOpenings > 0 ? (
-          <Menu
-            key={menuOpenings}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={optionsButton}
-          >
-            {/* Paper leaves its items without a menu around them in the browser build. */}
-            <View role="menu" accessibilityLabel={TILE_LABELS.options}>
-              <Menu.Item
-                title={TILE_LABELS.change}
-                disabled={snapshot.presetLoading}
-                onPress={choose(() => void controller.pickForSlot(index))}
-              />
-              <Menu.Item
-                title={TILE_LABELS.watch}
-                onPress={choose(() => controller.openSlot(index))}
-              />
-              <Menu.Item
-                title={TILE_LABELS.remove}
-                onPress={choose(() => controller.removeSlot(index))}
-              />
-            </View>
-          </Menu>
-        ) : (
-          optionsButton
-        )}
+        <AppMenu
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          anchor={optionsButton}
+          label={TILE_LABELS.options}
+          items={[
+            {
+              title: TILE_LABELS.change,
+              disabled: snapshot.presetLoading,
+              onPress: () => void controller.pickForSlot(index),
+            },
+            { title: TILE_LABELS.watch, onPress: () => controller.openSlot(index) },
+            { title: TILE_LABELS.remove, onPress: () => controller.removeSlot(index) },
+          ]}
+        />
       </View>
     </View>
   );
@@ -332,7 +324,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.smMinus,
   },
   progress: { marginBottom: spacing.smMinus },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xsMinus },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'center',
+    marginTop: spacing.xsMinus,
+  },
   empty: {
     borderRadius: 16,
     borderWidth: 1,
