@@ -75,7 +75,7 @@ test.describe('the app frame', () => {
   }) => {
     await openApp(page);
     let menu = await openMenu(page);
-    await expect(menu.getByRole('button', { name: 'Appearance, Midnight' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Appearance Midnight' })).toBeVisible();
     const links = menu.getByRole('link');
     const names = await links.evaluateAll((rows) =>
       rows.map((row) => row.getAttribute('aria-label')),
@@ -92,7 +92,7 @@ test.describe('the app frame', () => {
     // The demo's build has a push service, so the notification settings are offered.
     await expect(menu.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
 
-    await menu.getByRole('button', { name: 'Appearance, Midnight' }).click();
+    await menu.getByRole('button', { name: 'Appearance Midnight' }).click();
     await expect(page.getByRole('radio', { name: 'Midnight' })).toBeChecked();
     await page.getByRole('radio', { name: 'Daylight' }).click();
     await expect(page.getByRole('radio')).toHaveCount(0);

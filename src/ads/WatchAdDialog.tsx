@@ -59,9 +59,10 @@ export function WatchAdDialog({
 
 /** Shows the question as a dialog; a tap outside it answers no. */
 export async function askWatchAd(navigator: AppNavigator, channelName: string): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((page) => (
-    <WatchAdDialog channelName={channelName} onAnswer={(watch) => page.close(watch)} />
-  ));
+  const answer = await navigator.showDialog<boolean>(
+    (page) => <WatchAdDialog channelName={channelName} onAnswer={(watch) => page.close(watch)} />,
+    { label: WATCH_AD_TITLE },
+  );
   return answer === true;
 }
 

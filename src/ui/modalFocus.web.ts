@@ -22,8 +22,7 @@ const isShown = (el: HTMLElement): boolean =>
 /** The controls inside `root` that Tab can reach, in document order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) =>
-      el.tabIndex >= 0 && !el.closest('[inert], [aria-hidden="true"]') && isShown(el),
+    (el) => el.tabIndex >= 0 && !el.closest('[inert], [aria-hidden="true"]') && isShown(el),
   );
 }
 
@@ -44,6 +43,12 @@ interface Trap {
 
 /** The open modal surfaces, the top one last: only the top one keeps Tab inside. */
 const traps: Trap[] = [];
+/**
+ * Surfaces that closed lately, with where their focus went back to: a row of the side menu
+ * opens a sheet as the menu closes, and the sheet then gives focus to the menu's opener.
+ */
+const closed: { readonly root: HTMLElement; readonly returns: readonly HTMLElement[] }[] = [];
+const CLOSED_KEPT = 4;
 
 function onTab(event: KeyboardEvent) {
   if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey) return;
@@ -107,7 +112,9 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
     const returns: HTMLElement[] = [];
     if (opener && opener !== document.body) {
       returns.push(opener);
-      const around = traps.find((trap) => trap.container()?.contains(opener));
+      const around =
+        traps.find((trap) => trap.container()?.contains(opener)) ??
+        closed.find((gone) => gone.root.contains(opener));
       if (around) returns.push(...around.returns);
     } else {
       const below = traps[traps.length - 1];
@@ -120,6 +127,11 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
     return () => {
       const index = traps.indexOf(trap);
       if (index >= 0) traps.splice(index, 1);
+      const root = trap.container();
+      if (root) {
+        closed.unshift({ root, returns: trap.returns });
+        closed.length = Math.min(closed.length, CLOSED_KEPT);
+      }
       if (traps.length === 0) document.removeEventListener('keydown', onTab, true);
     };
   }, [container, active]);
@@ -134,7 +146,10 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
       const root = trap.container();
       const first = root ? tabbables(root)[0] : undefined;
       if (root && first) {
-        if (!root.contains(document.activeElement) || !tabbables(root).includes(document.activeElement as HTMLElement))
+        if (
+          !root.contains(document.activeElement) ||
+          !tabbables(root).includes(document.activeElement as HTMLElement)
+        )
           first.focus({ preventScroll: true });
         return;
       }
@@ -155,8 +170,9 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
 }
 
 /**
- * After `key` changes (the player entering or leaving full screen), focus that fell to the
- * page body, because the control that had it was taken away, goes to `target`.
+ * After `key` changes (the player entering or leaving full screen, a preset loading), focus
+ * that fell to the page body, because the control that had it was taken away or disabled,
+ * goes to `target` (or its first control), once it can take it.
  */
 export function useFocusNotLost(target: RefObject<View | null>, key: unknown): void {
   const first = useRef(true);
@@ -166,10 +182,17 @@ export function useFocusNotLost(target: RefObject<View | null>, key: unknown): v
       return;
     }
     if (typeof document === 'undefined') return;
-    const frame = requestAnimationFrame(() => {
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      tries += 1;
+      if (!focusLost()) return;
       const el = asElement(target);
-      if (el && focusLost()) el.focus({ preventScroll: true });
-    });
+      const stop = el && (el.tabIndex >= 0 ? el : tabbables(el)[0]);
+      if (stop && canTakeFocus(stop)) stop.focus({ preventScroll: true });
+      else if (tries < RESTORE_FRAMES) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);
   }, [target, key]);
 }

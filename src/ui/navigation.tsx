@@ -37,7 +37,9 @@ import { useModalFocus } from './modalFocus';
 import { usePageFocus } from './pageFocus';
 import { useLatest } from './useLatest';
 import { useObservable } from './useObservable';
+import { ModalSnackBarHost } from './snackbar';
 import { installSystemBack } from './systemBack';
+import { installToggleKeys } from './toggleKeys';
 import { fixedColors, useColors, type AppColors } from './theme/colors';
 import { VisibleScope } from './visibility';
 
@@ -72,6 +74,7 @@ export function NavigatorProvider({
 }) {
   const [value] = useState(() => stack ?? new PageStack());
   useEffect(() => installSystemBack(() => value.handleBack()), [value]);
+  useEffect(() => installToggleKeys(), []);
   return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
 
@@ -215,30 +218,32 @@ function DialogHost({ entry }: { entry: PageEntry }) {
       {...{ 'aria-label': entry.dialog.label }}
     >
       <Portal.Host>
-        <View style={styles.fill}>
-          <Pressable
-            testID="dialog-barrier"
-            accessible={false}
-            focusable={false}
-            style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
-            onPress={dismissible ? () => entry.handle.close() : undefined}
-          />
-          <View
-            ref={area}
-            pointerEvents="box-none"
-            style={[
-              styles.dialogArea,
-              {
-                paddingTop: insets.top + DIALOG_MARGIN.vertical,
-                paddingBottom: insets.bottom + DIALOG_MARGIN.vertical,
-                paddingLeft: insets.left + DIALOG_MARGIN.horizontal,
-                paddingRight: insets.right + DIALOG_MARGIN.horizontal,
-              },
-            ]}
-          >
-            {entry.render(entry.handle)}
+        <ModalSnackBarHost open={!covered}>
+          <View style={styles.fill}>
+            <Pressable
+              testID="dialog-barrier"
+              accessible={false}
+              focusable={false}
+              style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
+              onPress={dismissible ? () => entry.handle.close() : undefined}
+            />
+            <View
+              ref={area}
+              pointerEvents="box-none"
+              style={[
+                styles.dialogArea,
+                {
+                  paddingTop: insets.top + DIALOG_MARGIN.vertical,
+                  paddingBottom: insets.bottom + DIALOG_MARGIN.vertical,
+                  paddingLeft: insets.left + DIALOG_MARGIN.horizontal,
+                  paddingRight: insets.right + DIALOG_MARGIN.horizontal,
+                },
+              ]}
+            >
+              {entry.render(entry.handle)}
+            </View>
           </View>
-        </View>
+        </ModalSnackBarHost>
       </Portal.Host>
     </Modal>
   );

@@ -21,7 +21,8 @@ export function usePageFocus(container: RefObject<View | null>, takeFocus: boole
         const node = container.current as unknown as HTMLElement | null;
         if (!node || node.contains(document.activeElement)) return;
         (
-          node.querySelector<HTMLElement>(INITIAL_FOCUS) ?? node.querySelector<HTMLElement>(TABBABLE)
+          node.querySelector<HTMLElement>(INITIAL_FOCUS) ??
+          node.querySelector<HTMLElement>(TABBABLE)
         )?.focus();
       });
     }

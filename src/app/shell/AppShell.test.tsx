@@ -169,9 +169,7 @@ describe('AppShell back button', () => {
 describe('AppShell menu actions', () => {
   /** The menu's closing animation ends before the test does. */
   const menuClosed = () =>
-    waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Appearance, Midnight' })).toBeNull(),
-    );
+    waitFor(() => expect(screen.queryByRole('button', { name: 'Appearance Midnight' })).toBeNull());
 
   async function openMenu() {
     await act(async () => fireEvent.press(tab('Favorites')));
@@ -182,7 +180,7 @@ describe('AppShell menu actions', () => {
     const { onAppearanceChanged } = await renderShell();
     await openMenu();
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Appearance, Midnight' })),
+      fireEvent.press(screen.getByRole('button', { name: 'Appearance Midnight' })),
     );
     await menuClosed();
     const daylight = await screen.findByText('Daylight');

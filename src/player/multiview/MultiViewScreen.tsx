@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,7 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { AppMenu } from '@/ui/AppMenu';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { useFocusNotLost } from '@/ui/modalFocus';
 import { useNavigator } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
@@ -99,6 +100,12 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   }, [controller, active]);
 
   const snapshot = useObservable(controller);
+  // A preset's button is disabled while it loads (and its ad shows): focus comes back to it
+  // once it can take it, rather than staying on the page body.
+  const sportsPreset = useRef<View>(null);
+  const newsPreset = useRef<View>(null);
+  const presetPressed = useRef<View>(null);
+  useFocusNotLost(presetPressed, snapshot.presetLoading);
   // The room the grid has on screen without scrolling: the scroll area's height below the
   // grid's top (the intro and the buttons above it take the rest).
   const [viewport, setViewport] = useState(0);
@@ -140,22 +147,32 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
               {MULTI_VIEW_INTRO}
             </Text>
             <View style={styles.actions}>
-              <Button
-                mode="contained-tonal"
-                disabled={snapshot.presetLoading}
-                onPress={() => void controller.applyPreset('sports')}
-                labelStyle={textStyles.button}
-              >
-                Sports preset
-              </Button>
-              <Button
-                mode="contained-tonal"
-                disabled={snapshot.presetLoading}
-                onPress={() => void controller.applyPreset('news')}
-                labelStyle={textStyles.button}
-              >
-                News preset
-              </Button>
+              <View ref={sportsPreset}>
+                <Button
+                  mode="contained-tonal"
+                  disabled={snapshot.presetLoading}
+                  onPress={() => {
+                    presetPressed.current = sportsPreset.current;
+                    void controller.applyPreset('sports');
+                  }}
+                  labelStyle={textStyles.button}
+                >
+                  Sports preset
+                </Button>
+              </View>
+              <View ref={newsPreset}>
+                <Button
+                  mode="contained-tonal"
+                  disabled={snapshot.presetLoading}
+                  onPress={() => {
+                    presetPressed.current = newsPreset.current;
+                    void controller.applyPreset('news');
+                  }}
+                  labelStyle={textStyles.button}
+                >
+                  News preset
+                </Button>
+              </View>
               {snapshot.audible !== null && (
                 <Button
                   mode="text"

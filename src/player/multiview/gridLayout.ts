@@ -34,5 +34,10 @@ export function gridLayout(width: number, textScale: number, visibleHeight = 0):
     if (fitting < tileWidth) tileWidth = Math.max(Math.min(MIN_TILE_WIDTH, tileWidth), fitting);
   }
   tileWidth = Math.floor(tileWidth);
-  return { columns, tileWidth, gap: TILE_GAP, width: tileWidth * columns + TILE_GAP * (columns - 1) };
+  return {
+    columns,
+    tileWidth,
+    gap: TILE_GAP,
+    width: tileWidth * columns + TILE_GAP * (columns - 1),
+  };
 }
