@@ -266,7 +266,7 @@ for (const size of AUDIT_SIZES) {
 
       await page.getByRole('tab', { name: 'Home' }).click();
       await page
-        .getByRole('button', { name: /^Watch/ })
+        .getByRole('button', { name: /^Watch (?!1 ad)/ })
         .first()
         .click();
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });

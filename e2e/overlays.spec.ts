@@ -87,7 +87,7 @@ for (const size of [
     }) => {
       await openHome(page);
       await page
-        .getByRole('button', { name: /^Watch/ })
+        .getByRole('button', { name: /^Watch (?!1 ad)/ })
         .first()
         .focus();
       await page.keyboard.press('Enter');
@@ -125,7 +125,7 @@ for (const size of [
     }) => {
       await openHome(page);
       await page
-        .getByRole('button', { name: /^Watch/ })
+        .getByRole('button', { name: /^Watch (?!1 ad)/ })
         .first()
         .click();
       await page.getByRole('button', { name: 'Copy channel link' }).click();
