@@ -1,32 +1,32 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
 import { LIVE_EPOCH, SEGMENT_SECONDS } from '../demo/DemoService';
 import { startDemoServer } from '../demo/server';
-import { liveEdge } from '../demo/streams/livePlaylist';
 import { defaultSettings } from '../demo/settings';
+import { liveEdge } from '../demo/streams/livePlaylist';
 import { buildWebExport } from '../demo/webExport';
-import { DemoControl } from '../e2e/DemoControl';
 import { DEMO_CHANNELS } from '../e2e/demoCatalog';
-
+import { DemoControl } from '../e2e/DemoControl';
 import {
+  type ChainTiming,
   hideMediaSource,
   hideNativeHls,
   installRecorder,
-  requestChain,
-  type ChainTiming,
   type PageRecord,
+  requestChain,
 } from './page';
 import {
-  writeReport,
   type BenchResults,
   type Condition,
   type RunKind,
   type RunResult,
+  writeReport,
 } from './report';
 
 /**

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LifecycleSource } from '@/platform/lifecycle';
+import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
 import { useClock } from '@/ui/clock';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
@@ -22,16 +22,13 @@ export interface AdBannerProps {
   readonly keepClearOfBottom: boolean;
 }
 
-/** Whether the app is in the foreground: no state reported yet counts as foreground. */
+/** Whether the app is in the foreground, as the lifecycle port's one rule says. */
 export function useForeground(lifecycle: LifecycleSource): boolean {
   const subscribe = useCallback(
     (listener: () => void) => lifecycle.subscribe(listener),
     [lifecycle],
   );
-  const read = () => {
-    const state = lifecycle.current();
-    return state === null || state === 'resumed';
-  };
+  const read = () => isForeground(lifecycle.current());
   return useSyncExternalStore(subscribe, read, read);
 }
 

@@ -1,11 +1,12 @@
+import { log } from '@/log/logger';
 import {
-  AdPlacements,
   type AdNetwork,
+  AdPlacements,
   type PrivacyRegime,
   type ShowCallbacks,
 } from '@/platform/adNetwork';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
+import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -104,7 +105,7 @@ export class AdManager implements Observable<AdSnapshot> {
     this.clock = deps.clock;
     this.nextInterstitialAt = this.clock.now() + INTERSTITIAL_COOL_DOWN_MS;
     const state = deps.lifecycle.current();
-    this.foreground = state === null || state === 'resumed';
+    this.foreground = isForeground(state);
     this.placements = {
       interstitial: newPlacement('interstitial', AdPlacements.interstitial),
       rewarded: newPlacement('rewarded', AdPlacements.rewarded),
@@ -218,7 +219,8 @@ export class AdManager implements Observable<AdSnapshot> {
           },
         },
       );
-    } catch {
+    } catch (error) {
+      log.warn('ads: start failed', error);
       // An error of an attempt that was overtaken must not fail the attempt now running.
       if (current()) this.initFailedNow();
     }
@@ -255,7 +257,8 @@ export class AdManager implements Observable<AdSnapshot> {
         onLoaded: () => this.loaded(placement, generation),
         onFailed: () => this.loadFailed(placement, generation),
       });
-    } catch {
+    } catch (error) {
+      log.warn('ads: load failed', error);
       this.loadFailed(placement, generation);
     }
   }
@@ -295,7 +298,8 @@ export class AdManager implements Observable<AdSnapshot> {
       };
       try {
         this.deps.network.show(placement.id, null, callbacks);
-      } catch {
+      } catch (error) {
+        log.warn('ads: show failed', error);
         this.finish(show, 'unavailable');
       }
     });
@@ -451,8 +455,9 @@ export class AdManager implements Observable<AdSnapshot> {
           this.schedulePassTimers();
         }
       }
-    } catch {
+    } catch (error) {
       // An unreadable pass is no pass.
+      log.warn('ads: stored pass unreadable', error);
     }
     this.notify();
   }
@@ -491,7 +496,7 @@ export class AdManager implements Observable<AdSnapshot> {
 
   private lifecycleChanged(state: LifecycleState): void {
     if (this.disposed) return;
-    this.foreground = state === 'resumed';
+    this.foreground = isForeground(state);
     if (!this.foreground) {
       this.cancelTick();
       this.notify();

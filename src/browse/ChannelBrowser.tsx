@@ -11,19 +11,20 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
-import { headingProps } from '@/ui/a11yState';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 import { useMountedRef } from '@/ui/useMountedRef';
+import { useObservable } from '@/ui/useObservable';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 
 import {
   BrowserController,
@@ -38,7 +39,6 @@ import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
-import { spacing } from '@/ui/theme/spacing';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 

@@ -1,7 +1,7 @@
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { backdropDecodeWidth } from './heroRules';
 import { DecodedImage } from './DecodedImage';
+import { backdropDecodeWidth } from './heroRules';
 
 const earthAtNight = require('../../assets/earth-at-night.jpg') as number;
 

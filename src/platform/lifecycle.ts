@@ -13,3 +13,15 @@ export interface LifecycleSource {
   current(): LifecycleState | null;
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
+
+/**
+ * The one rule for "the app is in the foreground", for everything that pauses, holds back or
+ * resumes work with the app: "resumed" (AppState "active"), or nothing reported yet (a process
+ * that has just started is in front of the user). "inactive" does not count: it is the
+ * in-between state of a system surface over the app or an app switch under way (iOS only; the
+ * Android and browser adapters never report it), when the user is not watching or tapping, so
+ * playback pauses, retries and ad loads wait, and all resume together on "resumed".
+ */
+export function isForeground(state: LifecycleState | null): boolean {
+  return state === null || state === 'resumed';
+}

@@ -3,7 +3,9 @@
  * (each also exports the `VideoSurface` that draws an engine); the fake lives in
  * src/testing/FakeVideoEngine.ts.
  */
-import type { LifecycleSource, LifecycleState } from './lifecycle';
+import { log } from '@/log/logger';
+
+import { isForeground, type LifecycleSource } from './lifecycle';
 import type { Observable } from './observable';
 
 /** What a stream is played from. */
@@ -121,9 +123,6 @@ export function aspectRatioOf(width: number, height: number): number | null {
   return width / height;
 }
 
-const inBackground = (state: LifecycleState | null): boolean =>
-  state === 'paused' || state === 'hidden' || state === 'detached';
-
 /**
  * Without background playback an engine pauses when the app leaves the foreground, unless its
  * picture shows in its own window then (it is still on screen); it pauses when that window
@@ -137,16 +136,16 @@ export function pauseWhileInBackground(
   lifecycle: LifecycleSource,
   engine: Pick<VideoEngine, 'getSnapshot' | 'subscribe' | 'pause' | 'play'>,
 ): () => void {
-  const away = () => inBackground(lifecycle.current());
+  const away = () => !isForeground(lifecycle.current());
   let inWindow = engine.getSnapshot().pictureInPicture;
   let pausedForLeaving = false;
   const pause = () => {
     if (!engine.getSnapshot().playing) return;
     pausedForLeaving = true;
-    void engine.pause().catch(() => undefined);
+    void engine.pause().catch(log.swallow('video: pause in background'));
   };
   const stopLifecycle = lifecycle.subscribe((state) => {
-    if (!inBackground(state)) pausedForLeaving = false;
+    if (isForeground(state)) pausedForLeaving = false;
     else if (!engine.getSnapshot().pictureInPicture) pause();
   });
   const stopEngine = engine.subscribe(() => {
@@ -158,7 +157,7 @@ export function pauseWhileInBackground(
       pause();
     } else if (pausedForLeaving) {
       pausedForLeaving = false;
-      void engine.play().catch(() => undefined);
+      void engine.play().catch(log.swallow('video: resume in the picture-in-picture window'));
     }
   });
   return () => {

@@ -1,42 +1,42 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
-import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { useChannelAdGate } from '@/ads/useGateContext';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
-import { siteUrl } from '@/ui/siteLinks';
-import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
+import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
+import { siteUrl } from '@/ui/siteLinks';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
 import { useColors } from '@/ui/theme/colors';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
+import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { textStyles } from '@/ui/theme/typography';
-import { useScreenController } from '@/ui/useScreenController';
-import { useLatest } from '@/ui/useLatest';
 import { Tooltip } from '@/ui/Tooltip';
+import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
+import { useScreenController } from '@/ui/useScreenController';
 
-import { PlayerController } from './playerController';
+import { engineOf, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
 import { VideoArea } from './VideoArea';
 import { followPlayback, WatchTimer } from './watchTime';
-import { fixedColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
 
 export const COPY_LINK_LABEL = 'Copy channel link';
 export const BACK_LABEL = 'Back';
@@ -125,8 +125,8 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   usePlayerKeys(controller, usePageFocused());
 
   const snapshot = useObservable(controller);
-  const fullScreen = snapshot.fullScreen;
-  const engineState = useObservable(snapshot.engine, INITIAL_ENGINE_STATE);
+  const { fullScreen, status } = snapshot;
+  const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -189,7 +189,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       {props.adManager && !fullScreen && (
         <AdBanner
           adManager={props.adManager}
-          enabled={!snapshot.starting && snapshot.errorMessage === null && engineState.initialized}
+          enabled={status.kind === 'playing' && engineState.initialized}
           keepClearOfBottom
         />
       )}

@@ -1,30 +1,31 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type LayoutChangeEvent,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { log } from '@/log/logger';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
 import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { initialFocusProps, useFocusNotLost } from '@/ui/modalFocus';
-import { useObservable } from '@/ui/useObservable';
 import { AppColorsContext } from '@/ui/theme/colors';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { playerColors } from '@/ui/theme/playerColors';
+import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
+import { useObservable } from '@/ui/useObservable';
 
-import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
-import { videoStateOf, type PlayerController } from './playerController';
-import { playerColors } from '@/ui/theme/playerColors';
-import { fixedColors, midnightColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
+import { engineOf, type PlayerController, videoStateOf } from './playerController';
+import { type PlayerGlyph, PlayerIcon } from './PlayerIcon';
 
 const video = midnightColors;
 
@@ -66,7 +67,9 @@ export function VideoArea({
   style?: StyleProp<ViewStyle>;
 }) {
   const snapshot = useObservable(controller);
+  const { status } = snapshot;
   const state = videoStateOf(snapshot);
+  const engine = engineOf(status);
   // Entering or leaving full screen takes the pressed control (or the app bar) away: focus
   // stays in the player, on the picture, where Space goes on playing and pausing.
   const frame = useRef<View>(null);
@@ -93,9 +96,7 @@ export function VideoArea({
         testID="video-area"
       >
         {/* In the page as soon as the engine exists, so it loads in place while connecting. */}
-        {snapshot.engine && state !== 'error' && (
-          <Picture controller={controller} engine={snapshot.engine} area={area} />
-        )}
+        {engine && <Picture controller={controller} engine={engine} area={area} />}
         {state === 'connecting' && (
           <View style={styles.overlay} pointerEvents="none">
             <ActivityIndicator
@@ -105,10 +106,10 @@ export function VideoArea({
             />
           </View>
         )}
-        {state === 'error' && (
+        {status.kind === 'failed' && (
           <View style={styles.error}>
             <Text style={styles.errorText} accessibilityLiveRegion="polite">
-              {snapshot.errorMessage}
+              {status.message}
             </Text>
             <Button
               mode="contained"
@@ -121,10 +122,10 @@ export function VideoArea({
             </Button>
           </View>
         )}
-        {state === 'playing' && snapshot.engine && (
+        {status.kind === 'playing' && (
           <Playing
             controller={controller}
-            engine={snapshot.engine}
+            engine={status.engine}
             fullScreen={snapshot.fullScreen}
           />
         )}
@@ -204,7 +205,11 @@ function Playing({
             label={CONTROL_LABELS.pictureInPicture}
             pressed={inWindow}
             // A refusal (the browser's own rules) leaves the button as it is.
-            onPress={() => void engine.togglePictureInPicture().catch(() => undefined)}
+            onPress={() =>
+              void engine
+                .togglePictureInPicture()
+                .catch(log.swallow('video: picture-in-picture not toggled'))
+            }
           />
         )}
         <ControlButton

@@ -1,11 +1,11 @@
-import { RetryingController } from '@/retry/RetryingController';
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
-
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
 
 export const OPEN_RELATED_FAILED_TEXT = 'Could not open that channel. Try again.';
 
@@ -149,10 +149,11 @@ export class PanelController extends RetryingController implements Observable<Pa
     if (!gate) return 'open';
     const engine = this.deps.currentEngine();
     const wasPlaying = engine !== null && engine.getSnapshot().playing;
-    if (engine && wasPlaying) await engine.pause().catch(() => undefined);
+    if (engine && wasPlaying)
+      await engine.pause().catch(log.swallow('video: pause for the ad gate'));
     const resume = () => {
       if (!this.disposed && engine && wasPlaying && this.deps.currentEngine() === engine) {
-        engine.play().catch(() => undefined);
+        engine.play().catch(log.swallow('video: resume after the ad gate'));
       }
     };
     try {

@@ -7,19 +7,37 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
+  engineOf,
   PLAY_FAILED_TEXT,
   PlayerController,
+  type PlayerControllerDeps,
   RESTRICTED_TEXT,
   UNAVAILABLE_TEXT,
   videoStateOf,
-  type PlayerControllerDeps,
 } from './playerController';
 
 const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte', slug: 'arte' });
 
+/** What the player shows, in the terms of the assertions: its engine, whether it starts, its message. */
+function shown(controller: PlayerController) {
+  const { status, fullScreen } = controller.getSnapshot();
+  return {
+    engine: engineOf(status),
+    starting: status.kind === 'starting',
+    errorMessage: status.kind === 'failed' ? status.message : null,
+    fullScreen,
+  };
+}
+
 /** Lets every pending promise chain settle without moving the clock. */
 async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Starts the player (as its page does) and lets the start run as far as it can. */
+async function started(controller: PlayerController): Promise<void> {
+  controller.start();
+  await settle();
 }
 
 function setup(overrides: Partial<PlayerControllerDeps> = {}, channel: Channel = CHANNEL) {
@@ -82,7 +100,7 @@ describe('start', () => {
     const seen: string[] = [];
     controller.subscribe(() => seen.push(videoStateOf(controller.getSnapshot())));
 
-    void controller.start();
+    controller.start();
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
     await settle();
 
@@ -99,7 +117,7 @@ describe('start', () => {
       pictureInPicture: true,
     });
     expect(engine.calls).toEqual(['initialize', 'play']);
-    expect(controller.getSnapshot()).toMatchObject({ engine, starting: false, errorMessage: null });
+    expect(shown(controller)).toMatchObject({ engine, starting: false, errorMessage: null });
     expect(controller.status.getSnapshot()).toEqual({
       aspectRatio: 16 / 9,
       buffering: false,
@@ -112,16 +130,16 @@ describe('start', () => {
   it('hands out the engine while it loads, so its picture is in the page before it plays', async () => {
     const { controller, engines } = setup();
     engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ engine: engines.last, starting: true });
+    expect(shown(controller)).toMatchObject({ engine: engines.last, starting: true });
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
   });
 
   it('plays the access asked for as the page was pushed, and asks afresh on a restart', async () => {
     const firstAccess = Promise.resolve(accessFor(3_600_000)());
     const { controller, accessCalls, engines } = setup({ firstAccess });
-    await controller.start();
+    await started(controller);
     expect(accessCalls()).toBe(0);
     expect(engines.last.source.url).toBe('https://api.test/api/v1/streams/play?token=t');
     await controller.reconnect();
@@ -130,15 +148,15 @@ describe('start', () => {
 
   it('shows the failure of the access asked for as the page was pushed', async () => {
     const { controller } = setup({ firstAccess: Promise.reject(new ServiceStatusError(403)) });
-    await controller.start();
-    expect(controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
+    await started(controller);
+    expect(shown(controller).errorMessage).toBe(RESTRICTED_TEXT);
   });
 
   it('ignores a second start while one runs', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
-    void controller.start();
+    controller.start();
+    controller.start();
     expect(catalog.callCount('requestStreamAccess')).toBe(1);
   });
 
@@ -149,7 +167,7 @@ describe('start', () => {
     const { controller, catalog, engines } = setup();
     if (stage === 'requestStreamAccess') catalog.hold('requestStreamAccess');
     else engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await settle();
     controller.dispose();
     catalog.pending('requestStreamAccess').forEach((call) => call.answer());
@@ -163,12 +181,12 @@ describe('start', () => {
   it('fails after 25 s when the engine never finishes initialising, then retries after 3 s', async () => {
     const { controller, engines, accessCalls } = setup();
     engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await jest.advanceTimersByTimeAsync(24_999);
-    expect(controller.getSnapshot().starting).toBe(true);
+    expect(shown(controller).starting).toBe(true);
 
     await jest.advanceTimersByTimeAsync(1);
-    expect(controller.getSnapshot()).toMatchObject({
+    expect(shown(controller)).toMatchObject({
       engine: null,
       errorMessage: PLAY_FAILED_TEXT,
     });
@@ -176,21 +194,21 @@ describe('start', () => {
 
     await jest.advanceTimersByTimeAsync(3_000);
     expect(accessCalls()).toBe(2);
-    expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    expect(shown(controller)).toMatchObject({ errorMessage: null, starting: false });
     expect(engines.last.calls).toEqual(['initialize', 'play']);
   });
 
   it('fails when the engine reports an error right after play', async () => {
     const { controller, engines } = setup();
     engines.nextEngine({ errorOnPlay: 'Decoder failed' });
-    await controller.start();
-    expect(controller.getSnapshot().errorMessage).toBe(PLAY_FAILED_TEXT);
+    await started(controller);
+    expect(shown(controller).errorMessage).toBe(PLAY_FAILED_TEXT);
     expect(engines.engines[0].disposed).toBe(true);
   });
 
   it('reports the play once per player, not on restarts', async () => {
     const { controller, engines, reportPlay } = setup();
-    await controller.start();
+    await started(controller);
     engines.last.reportError();
     await settle();
     await controller.reconnect();
@@ -217,8 +235,8 @@ describe('failures', () => {
     async (_what, error, text, retries) => {
       const { controller, catalog, accessCalls } = setup();
       catalog.failOnce('requestStreamAccess', error);
-      await controller.start();
-      expect(controller.getSnapshot()).toMatchObject({
+      await started(controller);
+      expect(shown(controller)).toMatchObject({
         engine: null,
         starting: false,
         errorMessage: text,
@@ -235,7 +253,7 @@ describe('failures', () => {
     catalog.failWith('requestStreamAccess');
     const signal = new ObservableValue(0);
     controller.setReconnectSignal(signal);
-    await controller.start();
+    await started(controller);
     for (const [wait, calls] of [
       [2_999, 1],
       [1, 2],
@@ -250,7 +268,7 @@ describe('failures', () => {
     signal.set(1);
     await settle();
     expect(accessCalls()).toBe(5);
-    expect(controller.getSnapshot().errorMessage).toBeNull();
+    expect(shown(controller).errorMessage).toBeNull();
   });
 
   it.each([
@@ -265,7 +283,7 @@ describe('failures', () => {
   ])('no retry runs while %s; it runs after the return', async (_what, hide) => {
     const t = setup();
     t.catalog.failOnce('requestStreamAccess');
-    await t.controller.start();
+    await started(t.controller);
     hide(t, true);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(t.accessCalls()).toBe(1);
@@ -280,7 +298,7 @@ describe('failures', () => {
   it('reconnect starts over at once and resets the retry series', async () => {
     const { controller, catalog, accessCalls } = setup();
     catalog.failWith('requestStreamAccess');
-    await controller.start();
+    await started(controller);
     await jest.advanceTimersByTimeAsync(3_000 + 6_000 + 12_000);
     expect(accessCalls()).toBe(4);
     await controller.reconnect();
@@ -297,11 +315,11 @@ describe('engine errors during playback', () => {
     [61_000, 'restarts silently again', true],
   ])('a second error %i ms after a silent restart %s', async (gap, _what, silent) => {
     const { controller, engines, accessCalls } = setup();
-    await controller.start();
+    await started(controller);
     engines.last.reportError();
     expect(videoStateOf(controller.getSnapshot())).toBe('connecting');
     await settle();
-    expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+    expect(shown(controller)).toMatchObject({ errorMessage: null, starting: false });
     expect(engines.engines[0].disposed).toBe(true);
     expect(accessCalls()).toBe(2);
 
@@ -310,10 +328,10 @@ describe('engine errors during playback', () => {
     await settle();
     if (silent) {
       expect(accessCalls()).toBe(3);
-      expect(controller.getSnapshot()).toMatchObject({ errorMessage: null, starting: false });
+      expect(shown(controller)).toMatchObject({ errorMessage: null, starting: false });
     } else {
       expect(accessCalls()).toBe(2);
-      expect(controller.getSnapshot()).toMatchObject({
+      expect(shown(controller)).toMatchObject({
         engine: null,
         errorMessage: PLAY_FAILED_TEXT,
       });
@@ -324,7 +342,7 @@ describe('engine errors during playback', () => {
 
   it('follows buffering, the picture size and the volume into the status', async () => {
     const { controller, engines } = setup();
-    await controller.start();
+    await started(controller);
     const engine = engines.last;
     engine.setBuffering(true);
     engine.setAspectRatio(4 / 3);
@@ -339,13 +357,13 @@ describe('engine errors during playback', () => {
 
   it('ignores events of an engine it has moved on from', async () => {
     const { controller, engines } = setup();
-    await controller.start();
+    await started(controller);
     const first = engines.last;
     await controller.reconnect();
     first.reportError();
     await settle();
     expect(engines.engines).toHaveLength(2);
-    expect(controller.getSnapshot().engine).toBe(engines.last);
+    expect(shown(controller).engine).toBe(engines.last);
   });
 });
 
@@ -353,13 +371,13 @@ describe('stream access refresh', () => {
   it('starts afresh 15 s before the access expires while playing', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     await jest.advanceTimersByTimeAsync(44_999);
     expect(accessCalls()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(accessCalls()).toBe(2);
     expect(engines.engines[0].disposed).toBe(true);
-    expect(controller.getSnapshot().engine).toBe(engines.last);
+    expect(shown(controller).engine).toBe(engines.last);
     // The next refresh follows the new access.
     await jest.advanceTimersByTimeAsync(45_000);
     expect(accessCalls()).toBe(3);
@@ -369,11 +387,11 @@ describe('stream access refresh', () => {
     const YEAR_MS = 365 * 86_400_000;
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(YEAR_MS));
-    await controller.start();
+    await started(controller);
     expect(videoStateOf(controller.getSnapshot())).toBe('playing');
     await jest.advanceTimersByTimeAsync(YEAR_MS - 15_001);
     expect(accessCalls()).toBe(1);
-    expect(controller.getSnapshot().engine).toBe(engines.engines[0]);
+    expect(shown(controller).engine).toBe(engines.engines[0]);
     await jest.advanceTimersByTimeAsync(1);
     expect(accessCalls()).toBe(2);
     expect(engines.engines).toHaveLength(2);
@@ -383,7 +401,7 @@ describe('stream access refresh', () => {
   it('does nothing at the refresh point while paused; "Play" then gets fresh access', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     await controller.togglePlay();
     expect(controller.status.getSnapshot().playing).toBe(false);
     await jest.advanceTimersByTimeAsync(50_000);
@@ -398,7 +416,7 @@ describe('stream access refresh', () => {
   it('sets no refresh for access that ends within 15 s; pause and play start afresh', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(14_000));
-    await controller.start();
+    await started(controller);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(accessCalls()).toBe(1);
 
@@ -411,7 +429,7 @@ describe('stream access refresh', () => {
   it('resumes the same engine while the access is still fresh', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     await controller.togglePlay();
     await jest.advanceTimersByTimeAsync(10_000);
     await controller.togglePlay();
@@ -423,7 +441,7 @@ describe('stream access refresh', () => {
 describe('the app leaving and returning', () => {
   it('plays again on return when it was playing, even if the platform paused it before the event', async () => {
     const { controller, engines, lifecycle } = setup();
-    await controller.start();
+    await started(controller);
     // Android's player pauses itself as the app leaves; the lifecycle event comes after.
     engines.last.setPlaying(false);
     lifecycle.emit('paused');
@@ -435,7 +453,7 @@ describe('the app leaving and returning', () => {
 
   it('stays paused on return when the user had paused it', async () => {
     const { controller, engines, lifecycle } = setup();
-    await controller.start();
+    await started(controller);
     await controller.togglePlay();
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
@@ -446,7 +464,7 @@ describe('the app leaving and returning', () => {
   it('does not play a start that gets ready while the app is away; plays and reports it on return', async () => {
     const { controller, engines, lifecycle, reportPlay } = setup();
     lifecycle.emit('paused');
-    await controller.start();
+    await started(controller);
     expect(engines.last.calls).toEqual(['initialize']);
     expect(reportPlay).not.toHaveBeenCalled();
     lifecycle.emit('resumed');
@@ -458,11 +476,11 @@ describe('the app leaving and returning', () => {
   it('follows the lifecycle only while it runs', async () => {
     const { controller, lifecycle } = setup();
     const before = lifecycle.listenerCount;
-    await controller.start();
+    await started(controller);
     expect(lifecycle.listenerCount).toBeGreaterThan(before);
     controller.stop();
     expect(lifecycle.listenerCount).toBe(before);
-    await controller.start();
+    await started(controller);
     controller.dispose();
     expect(lifecycle.listenerCount).toBe(before);
   });
@@ -470,7 +488,7 @@ describe('the app leaving and returning', () => {
   it('starts afresh on return when the access ran out while away', async () => {
     const { controller, catalog, engines, lifecycle, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(14_000));
-    await controller.start();
+    await started(controller);
     engines.last.setPlaying(false);
     lifecycle.emit('paused');
     await jest.advanceTimersByTimeAsync(60_000);
@@ -497,7 +515,7 @@ describe('the app leaving with the picture in its own window', () => {
 
   it('pauses as the app leaves without the window, and plays again on return', async () => {
     const t = setupAway();
-    await t.controller.start();
+    await started(t.controller);
     t.lifecycle.emit('paused');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(playing(t)).toBe(false);
@@ -511,7 +529,7 @@ describe('the app leaving with the picture in its own window', () => {
     ['the window is told of after the pause (Android)', 'pause first'],
   ])('keeps playing while %s', async (_, order) => {
     const t = setupAway();
-    await t.controller.start();
+    await started(t.controller);
     if (order === 'window first') t.engines.last.setPictureInPicture(true);
     t.lifecycle.emit('paused');
     if (order === 'pause first') t.engines.last.setPictureInPicture(true);
@@ -528,7 +546,7 @@ describe('the app leaving with the picture in its own window', () => {
 
   it('pauses when the window is closed while the app is away, and plays on return', async () => {
     const t = setupAway();
-    await t.controller.start();
+    await started(t.controller);
     t.engines.last.setPictureInPicture(true);
     t.lifecycle.emit('paused');
     await jest.advanceTimersByTimeAsync(5_000);
@@ -543,7 +561,7 @@ describe('the app leaving with the picture in its own window', () => {
 
   it('keeps a pause made in the window when the app comes back', async () => {
     const t = setupAway();
-    await t.controller.start();
+    await started(t.controller);
     t.engines.last.setPictureInPicture(true);
     t.lifecycle.emit('paused');
     t.engines.last.setPlaying(false); // the window's own pause
@@ -560,9 +578,9 @@ describe('screen actions', () => {
     const { controller } = setup();
     expect(controller.handleBack()).toBe(false);
     controller.toggleFullScreen();
-    expect(controller.getSnapshot().fullScreen).toBe(true);
+    expect(shown(controller).fullScreen).toBe(true);
     expect(controller.handleBack()).toBe(true);
-    expect(controller.getSnapshot().fullScreen).toBe(false);
+    expect(shown(controller).fullScreen).toBe(false);
     expect(controller.handleBack()).toBe(false);
   });
 
@@ -612,7 +630,7 @@ describe('screen actions', () => {
   it('disposal stops the engine, the timers and the retries', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     const engine = engines.last;
     controller.dispose();
     expect(engine.disposed).toBe(true);
@@ -628,7 +646,7 @@ describe('the panel', () => {
   it('loads once the first start has ended, not beside it', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
+    controller.start();
     controller.showPanel();
     await settle();
     expect(panelLoads(catalog)).toBe(0);
@@ -643,7 +661,7 @@ describe('the panel', () => {
   ])('loads after %s too, at the latest 1.5 s after it was shown', async (_case, arrange) => {
     const { controller, catalog } = setup();
     arrange(catalog);
-    void controller.start();
+    controller.start();
     controller.showPanel();
     await jest.advanceTimersByTimeAsync(1_500);
     expect(panelLoads(catalog)).toBeGreaterThan(0);
@@ -652,7 +670,7 @@ describe('the panel', () => {
   it('waits the whole 1.5 s for a start that is still running', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
+    controller.start();
     controller.showPanel();
     await jest.advanceTimersByTimeAsync(1_499);
     expect(panelLoads(catalog)).toBe(0);
@@ -663,7 +681,7 @@ describe('the panel', () => {
   it('stops its loads when it leaves the screen before they began', async () => {
     const { controller, catalog } = setup();
     catalog.hold('requestStreamAccess');
-    void controller.start();
+    controller.start();
     controller.showPanel();
     controller.hidePanel();
     await jest.advanceTimersByTimeAsync(5_000);
@@ -674,9 +692,9 @@ describe('the panel', () => {
 describe('stop and start (an effect cleaned up and run again)', () => {
   it('a stop and start while the start is in flight changes nothing: one access, one engine', async () => {
     const { controller, engines, accessCalls } = setup();
-    void controller.start();
+    controller.start();
     controller.stop();
-    void controller.start();
+    controller.start();
     await settle();
     expect(accessCalls()).toBe(1);
     expect(engines.engines).toHaveLength(1);
@@ -690,7 +708,7 @@ describe('stop and start (an effect cleaned up and run again)', () => {
     const { controller, catalog, engines, accessCalls } = setup();
     if (stage === 'requestStreamAccess') catalog.hold('requestStreamAccess');
     else engines.nextEngine({ initialize: 'hang' });
-    void controller.start();
+    controller.start();
     await settle();
     controller.stop();
     catalog.pending('requestStreamAccess').forEach((call) => call.answer());
@@ -698,40 +716,40 @@ describe('stop and start (an effect cleaned up and run again)', () => {
     if (stage === 'requestStreamAccess') expect(engines.engines).toHaveLength(0);
     else expect(engines.last.calls).toEqual(['initialize', 'dispose']);
     expect(accessCalls()).toBe(1);
-    expect(controller.getSnapshot().engine).toBeNull();
+    expect(shown(controller).engine).toBeNull();
   });
 
   it('a stop while playing releases the engine and the refresh; the next start plays afresh', async () => {
     const { controller, catalog, engines, accessCalls } = setup();
     catalog.respond('requestStreamAccess', accessFor(60_000));
-    await controller.start();
+    await started(controller);
     controller.stop();
     expect(engines.engines[0].disposed).toBe(true);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(accessCalls()).toBe(1);
 
-    await controller.start();
+    await started(controller);
     expect(accessCalls()).toBe(2);
-    expect(controller.getSnapshot().engine).toBe(engines.engines[1]);
+    expect(shown(controller).engine).toBe(engines.engines[1]);
   });
 
   it('a stop cancels a pending retry, the next start tries again, a refusal stays shown', async () => {
     const { controller, catalog, accessCalls } = setup();
     catalog.failOnce('requestStreamAccess');
-    await controller.start();
+    await started(controller);
     controller.stop();
     await jest.advanceTimersByTimeAsync(30_000);
     expect(accessCalls()).toBe(1);
-    await controller.start();
+    await started(controller);
     expect(accessCalls()).toBe(2);
     expect(videoStateOf(controller.getSnapshot())).toBe('playing');
 
     const refused = setup();
     refused.catalog.failWith('requestStreamAccess', new ServiceStatusError(403));
-    await refused.controller.start();
+    await started(refused.controller);
     refused.controller.stop();
-    await refused.controller.start();
+    await started(refused.controller);
     expect(refused.accessCalls()).toBe(1);
-    expect(refused.controller.getSnapshot().errorMessage).toBe(RESTRICTED_TEXT);
+    expect(shown(refused.controller).errorMessage).toBe(RESTRICTED_TEXT);
   });
 });

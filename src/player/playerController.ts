@@ -1,22 +1,21 @@
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
-import { withStartTimeout } from './engineStart';
 import { PanelController, type PanelGate } from './panelController';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
-import { IDLE_RETRY_SCHEDULER, type RetryScheduler } from '@/retry/RetryScheduler';
+import {
+  StreamController,
+  StreamInterruptedError,
+  StreamSession,
+  type StreamState,
+} from './StreamSession';
 
-const inBackground = (state: LifecycleState | null): boolean =>
-  state === 'paused' || state === 'hidden' || state === 'detached';
-
-export { START_TIMEOUT_MS } from './engineStart';
-/** Stream access is renewed this long before it expires. */
-export const REFRESH_LEAD_MS = 15_000;
+export { REFRESH_LEAD_MS, START_TIMEOUT_MS } from './StreamSession';
 /** At most one silent restart after an engine error within this window. */
 export const SILENT_RESTART_WINDOW_MS = 60_000;
 /** The panel's loads wait for the first start to end, but no longer than this. */
@@ -36,23 +35,53 @@ export interface PlaybackStatus {
   readonly playing: boolean;
 }
 
+/** Which state the player is in; each carries what the video area shows of it. */
+export type PlayerStatus =
+  /** Not started yet, or stopped: shown as connecting. */
+  | { readonly kind: 'idle' }
+  /** Asking for access or loading; the engine (once made) is in the page while it loads. */
+  | { readonly kind: 'starting'; readonly engine: VideoEngine | null }
+  /** The picture with its controls (whether it plays or is paused: see `PlaybackStatus`). */
+  | { readonly kind: 'playing'; readonly engine: VideoEngine }
+  /** The failure's message; `retrying` is false for a refusal, which waits for the user. */
+  | { readonly kind: 'failed'; readonly message: string; readonly retrying: boolean };
+
 export interface PlayerSnapshot {
-  /** The engine being shown (loading while starting), or null before it exists or after a failure. */
-  readonly engine: VideoEngine | null;
-  readonly starting: boolean;
-  readonly errorMessage: string | null;
+  readonly status: PlayerStatus;
   readonly fullScreen: boolean;
 }
 
 export type PlayerVideoState = 'connecting' | 'error' | 'playing';
 
-/** Which of the video area's states a snapshot shows, in their order of precedence. */
+/** Which of the video area's states a snapshot shows. */
 export function videoStateOf(snapshot: PlayerSnapshot): PlayerVideoState {
-  if (snapshot.starting || (snapshot.engine === null && snapshot.errorMessage === null)) {
-    return 'connecting';
+  switch (snapshot.status.kind) {
+    case 'idle':
+    case 'starting':
+      return 'connecting';
+    case 'failed':
+      return 'error';
+    case 'playing':
+      return 'playing';
   }
-  if (snapshot.engine === null) return 'error';
-  return 'playing';
+}
+
+/** The engine a status puts in the page, or null. */
+export function engineOf(status: PlayerStatus): VideoEngine | null {
+  return status.kind === 'starting' || status.kind === 'playing' ? status.engine : null;
+}
+
+function statusOf(state: StreamState): PlayerStatus {
+  switch (state.kind) {
+    case 'idle':
+      return state;
+    case 'starting':
+      return { kind: 'starting', engine: state.engine };
+    case 'ready':
+      return { kind: 'playing', engine: state.engine };
+    case 'failed':
+      return { kind: 'failed', message: failureMessage(state.error), retrying: !state.refused };
+  }
 }
 
 export interface PlayerControllerDeps {
@@ -96,47 +125,51 @@ export function failureMessage(error: unknown): string {
   return PLAY_FAILED_TEXT;
 }
 
-/** Refusals of the service stay shown; retrying them would only be refused again. */
-function isRefusal(error: unknown): boolean {
-  return error instanceof ServiceStatusError && [401, 403, 404].includes(error.status);
-}
-
 /**
- * The playback of one channel: stream access, the engine, recovery and the controls. One
- * controller lives per channel shown; another channel gets a new controller.
+ * The playback of one channel: its stream session, the automatic restarts, the controls and
+ * the panel. One controller lives per channel shown; another channel gets a new controller.
+ * Run by its page with a reversible `start` and `stop` (the session and the retry series go
+ * at a stop; a refusal of the service stays shown across it).
  */
-export class PlayerController implements Observable<PlayerSnapshot> {
+export class PlayerController extends StreamController implements Observable<PlayerSnapshot> {
   readonly panel: PanelController;
+  protected readonly session: StreamSession;
   private readonly statusValue = new ObservableValue<PlaybackStatus>(INITIAL_STATUS, sameFields);
   private readonly snapshotValue: ObservableValue<PlayerSnapshot>;
-  private series: RecoveryScheduler | null = null;
-  private visible = true;
-  private reconnectSignal: Observable<number> | null = null;
-  private engine: VideoEngine | null = null;
-  private access: StreamAccess | null = null;
-  private expiryTimer: TimerHandle | undefined;
-  private stopListening: (() => void) | null = null;
-  private starting = false;
-  private playReported = false;
+  private playStatus: PlayerStatus = { kind: 'idle' };
   private fullScreen = false;
+  private playReported = false;
   private lastAutomaticRestart: number | null = null;
-  private errorMessage: string | null = null;
-  private refused = false;
-  private active = false;
-  private disposed = false;
-  private firstAccess: Promise<StreamAccess> | null;
   private panelShown = false;
   private firstStartEnded = false;
   private panelTimer: TimerHandle | undefined;
-  /** Playing as the app last asked: by a start, or by the Play and Pause control. */
-  private wantsPlay = false;
-  /** Whether the channel was playing (or starting) when the app left the foreground. */
-  private resumeOnReturn = false;
-  private stopFollowingLifecycle: (() => void) | null = null;
 
   constructor(private readonly deps: PlayerControllerDeps) {
-    this.firstAccess = deps.firstAccess ?? null;
+    super();
+    this.session = new StreamSession({
+      catalog: deps.catalog,
+      channel: deps.channel,
+      createEngine: deps.createEngine,
+      engineOptions: { mixWithOthers: false, backgroundPlayback: false, pictureInPicture: true },
+      clock: deps.clock,
+      lifecycle: deps.lifecycle,
+      retries: () => this.scheduler,
+      firstAccess: deps.firstAccess,
+      renewWhilePaused: false,
+      pauseOnLeave: false,
+      onPlayed: () => this.reportPlayOnce(),
+      onReady: () => {
+        this.onEngineChange();
+        this.endFirstStart();
+      },
+      onEngineChange: () => this.onEngineChange(),
+      onFailed: () => this.endFirstStart(),
+    });
     this.snapshotValue = new ObservableValue<PlayerSnapshot>(this.buildSnapshot(), sameFields);
+    this.session.subscribe(() => {
+      this.playStatus = statusOf(this.session.getSnapshot());
+      this.publish();
+    });
     this.panel = new PanelController({
       catalog: deps.catalog,
       channel: deps.channel,
@@ -145,7 +178,7 @@ export class PlayerController implements Observable<PlayerSnapshot> {
       showSnackBar: deps.showSnackBar,
       openChannel: deps.openChannel,
       gate: deps.adGate,
-      currentEngine: () => this.engine,
+      currentEngine: () => this.session.currentEngine,
     });
   }
 
@@ -162,143 +195,18 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     return this.deps.channel;
   }
 
-  /**
-   * The page is shown: plays the channel, or resumes after `stop` (a refusal of the service
-   * stays shown). A start while one is in flight or a picture is shown changes nothing.
-   */
-  start(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    this.active = true;
-    this.stopFollowingLifecycle ??= this.deps.lifecycle.subscribe((state) =>
-      this.onLifecycle(state),
-    );
-    if (this.starting || this.engine !== null || this.refused) return Promise.resolve();
-    return this.connect();
+  protected release(): void {
+    this.panel.dispose();
+    this.deps.clock.clearTimeout(this.panelTimer);
+    this.session.dispose();
+    this.statusValue.dispose();
+    this.snapshotValue.dispose();
   }
 
-  /**
-   * The page's effect was cleaned up (it may run again: StrictMode, Fast Refresh): the retry
-   * series and the refresh timer go, and so does the engine. A start in flight lets go of what
-   * it made at its next step, unless `start` came back first.
-   */
-  stop(): void {
-    if (!this.active || this.disposed) return;
-    this.active = false;
-    this.unfollowLifecycle();
-    this.series?.dispose();
-    this.series = null;
-    this.cancelExpiryTimer();
-    if (!this.starting) this.releaseEngine();
-  }
-
-  /** Obtains stream access, then creates, initialises and plays an engine for it. */
-  private async connect(): Promise<void> {
-    if (this.starting || !this.live) return;
-    this.cancelExpiryTimer();
-    const old = this.engine;
-    this.starting = true;
-    this.wantsPlay = true;
-    this.engine = null;
-    this.errorMessage = null;
-    this.refused = false;
-    this.publish();
-    try {
-      if (old) {
-        this.unlisten();
-        await old.dispose();
-      }
-      if (!this.live) return this.abandonStart();
-      const asked = this.firstAccess ?? this.deps.catalog.requestStreamAccess(this.deps.channel);
-      this.firstAccess = null;
-      const access = await asked;
-      if (!this.live) return this.abandonStart();
-      const engine = this.deps.createEngine(
-        { url: access.playUrl, headers: this.deps.catalog.streamRequestHeaders(), format: 'hls' },
-        { mixWithOthers: false, backgroundPlayback: false, pictureInPicture: true },
-      );
-      this.access = access;
-      this.engine = engine;
-      const loading = engine.initialize();
-      // The engine's picture joins the page now, while it loads, not after it plays.
-      this.publish();
-      await withStartTimeout(this.deps.clock, loading);
-      if (!this.live) return this.abandonStart();
-      if (inBackground(this.deps.lifecycle.current())) {
-        // Ready while the app is away: it plays when the app returns.
-        this.resumeOnReturn = true;
-      } else {
-        await this.playEngine(engine);
-        if (!this.live) return this.abandonStart();
-        if (engine.getSnapshot().errorDescription !== null) {
-          throw new Error('Player could not start');
-        }
-      }
-      this.listen(engine);
-      const untilRefresh = access.expiresAt - REFRESH_LEAD_MS - this.deps.clock.now();
-      if (untilRefresh > 0) {
-        this.expiryTimer = this.deps.clock.setTimeout(() => this.onExpiry(engine), untilRefresh);
-      }
-      this.starting = false;
-      this.publish();
-      this.startScheduler.reset();
-      this.onEngineChange();
-      this.endFirstStart();
-    } catch (error) {
-      if (this.live) this.handleFailure(error);
-      else this.abandonStart();
-    }
-  }
-
-  private get live(): boolean {
-    return this.active && !this.disposed;
-  }
-
-  /** A start overtaken by `stop` or `dispose`: nothing it made stays. */
-  private abandonStart(): void {
-    this.starting = false;
-    this.releaseEngine();
-  }
-
-  private releaseEngine(): void {
-    const engine = this.engine;
-    this.unlisten();
-    this.engine = null;
-    this.publish();
-    engine?.dispose().catch(() => undefined);
-  }
-
-  /** The series of automatic restarts; exists only while the page runs. */
-  private get startScheduler(): RetryScheduler {
-    if (!this.live) return IDLE_RETRY_SCHEDULER;
-    if (this.series === null) {
-      this.series = new RecoveryScheduler(
-        () => this.connect(),
-        this.deps.clock,
-        this.deps.lifecycle,
-        this.reconnectSignal,
-      );
-      this.series.setVisible(this.visible);
-    }
-    return this.series;
-  }
-
-  /** Shows the failure's message and schedules recovery (none for the service's refusals). */
-  handleFailure(error: unknown): void {
-    if (this.disposed) return;
-    this.cancelExpiryTimer();
-    const engine = this.engine;
-    this.refused = isRefusal(error);
-    if (this.refused) this.startScheduler.reset();
-    else this.startScheduler.requestRetry();
-    this.engine = null;
-    this.starting = false;
-    this.errorMessage = failureMessage(error);
-    this.publish();
-    if (engine) {
-      this.unlisten();
-      engine.dispose().catch(() => undefined);
-    }
-    this.endFirstStart();
+  private reportPlayOnce(): void {
+    if (this.playReported) return;
+    this.playReported = true;
+    this.deps.reportPlay?.();
   }
 
   /**
@@ -334,16 +242,15 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   }
 
   /** Follows the engine: its values into the status, its first error into a silent restart. */
-  onEngineChange(): void {
-    const engine = this.engine;
-    if (this.starting || !engine || this.disposed) return;
+  private onEngineChange(): void {
+    const engine = this.session.readyEngine;
+    if (!engine || this.disposed) return;
     const state = engine.getSnapshot();
     if (state.errorDescription === null) {
       // While its own window shows the picture and the app is away, the window's play and
       // pause are the user's: they decide whether it plays when the app comes back.
-      if (state.pictureInPicture && inBackground(this.deps.lifecycle.current())) {
-        this.wantsPlay = state.playing;
-        this.resumeOnReturn = state.playing;
+      if (state.pictureInPicture && !isForeground(this.deps.lifecycle.current())) {
+        this.session.playChosenAway(state.playing);
       }
       this.statusValue.set({
         aspectRatio: state.aspectRatio,
@@ -357,87 +264,35 @@ export class PlayerController implements Observable<PlayerSnapshot> {
     const last = this.lastAutomaticRestart;
     if (last === null || now - last > SILENT_RESTART_WINDOW_MS) {
       this.lastAutomaticRestart = now;
-      void this.connect();
+      void this.session.restart();
     } else {
-      this.handleFailure(new Error('Stream interrupted'));
+      this.session.fail(new StreamInterruptedError());
     }
   }
 
+  /** Pauses, or plays again (afresh when the access runs out soon, or has). */
   async togglePlay(): Promise<void> {
-    const engine = this.engine;
-    if (!engine || this.starting || this.disposed) return;
-    try {
-      if (engine.getSnapshot().playing) {
-        this.wantsPlay = false;
-        await engine.pause();
-      } else {
-        await this.resume(engine);
-      }
-    } catch (error) {
-      if (!this.disposed && this.engine === engine) this.handleFailure(error);
-    }
-  }
-
-  /** Plays the engine again, or starts afresh when its access runs out soon (or has). */
-  private async resume(engine: VideoEngine): Promise<void> {
-    this.wantsPlay = true;
-    if (this.access && this.deps.clock.now() < this.access.expiresAt - REFRESH_LEAD_MS) {
-      await this.playEngine(engine);
-    } else {
-      await this.connect();
-    }
-  }
-
-  private async playEngine(engine: VideoEngine): Promise<void> {
-    await engine.play();
-    if (this.disposed || this.playReported || engine.getSnapshot().errorDescription !== null) {
-      return;
-    }
-    this.playReported = true;
-    this.deps.reportPlay?.();
-  }
-
-  /**
-   * Without background playback the engine stops when the app leaves, and the platform may
-   * have paused it before this event arrives; so whether to play on return is decided from
-   * what the app had asked for when it left, not from the engine's state by then.
-   */
-  private onLifecycle(state: LifecycleState): void {
-    if (!this.live) return;
-    if (inBackground(state)) {
-      if (this.wantsPlay || this.starting) this.resumeOnReturn = true;
-      return;
-    }
-    if (state !== 'resumed' || !this.resumeOnReturn) return;
-    this.resumeOnReturn = false;
-    const engine = this.engine;
-    // Still starting: the start plays once it is ready. No engine: recovery takes it from here.
-    if (!engine || this.starting) return;
-    this.resume(engine).catch((error: unknown) => {
-      if (!this.disposed && this.engine === engine) this.handleFailure(error);
-    });
-  }
-
-  private unfollowLifecycle(): void {
-    this.stopFollowingLifecycle?.();
-    this.stopFollowingLifecycle = null;
-    this.resumeOnReturn = false;
+    const engine = this.session.readyEngine;
+    if (!engine || this.disposed) return;
+    if (engine.getSnapshot().playing) await this.session.pause();
+    else await this.session.resume();
   }
 
   async toggleMute(): Promise<void> {
-    const engine = this.engine;
+    const engine = this.session.currentEngine;
     if (!engine || this.disposed) return;
     try {
       await engine.setVolume(this.statusValue.getSnapshot().muted ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; the button shows what it reports.
+      log.warn('player: volume not set', error);
     }
   }
 
   /** "Reconnect to live stream" and "Retry playback": a fresh start, a fresh retry series. */
   reconnect(): Promise<void> {
-    this.startScheduler.reset();
-    return this.connect();
+    this.scheduler.reset();
+    return this.session.restart();
   }
 
   toggleFullScreen(): void {
@@ -481,69 +336,21 @@ export class PlayerController implements Observable<PlayerSnapshot> {
   }
 
   /** The screen's visible flag, for both retry series. */
-  setVisible(visible: boolean): void {
+  override setVisible(visible: boolean): void {
     if (this.disposed) return;
-    this.visible = visible;
-    this.series?.setVisible(visible);
+    super.setVisible(visible);
     this.panel.setVisible(visible);
   }
 
   /** The connectivity gate's reconnection count, for both retry series. */
-  setReconnectSignal(signal: Observable<number> | null): void {
+  override setReconnectSignal(signal: Observable<number> | null): void {
     if (this.disposed) return;
-    this.reconnectSignal = signal;
-    this.series?.setReconnectSignal(signal);
+    super.setReconnectSignal(signal);
     this.panel.setReconnectSignal(signal);
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.active = false;
-    this.unfollowLifecycle();
-    this.series?.dispose();
-    this.series = null;
-    this.panel.dispose();
-    this.deps.clock.clearTimeout(this.panelTimer);
-    this.cancelExpiryTimer();
-    this.unlisten();
-    const engine = this.engine;
-    this.engine = null;
-    engine?.dispose().catch(() => undefined);
-    this.statusValue.dispose();
-    this.snapshotValue.dispose();
-  }
-
-  private onExpiry(engine: VideoEngine): void {
-    this.expiryTimer = undefined;
-    if (this.disposed || this.engine !== engine) return;
-    // Paused: nothing now; "Play" later finds the access stale and starts afresh.
-    if (engine.getSnapshot().playing) void this.connect();
-  }
-
-  private listen(engine: VideoEngine): void {
-    this.unlisten();
-    this.stopListening = engine.subscribe(() => this.onEngineChange());
-  }
-
-  private unlisten(): void {
-    this.stopListening?.();
-    this.stopListening = null;
-  }
-
-  private cancelExpiryTimer(): void {
-    if (this.expiryTimer === undefined) return;
-    this.deps.clock.clearTimeout(this.expiryTimer);
-    this.expiryTimer = undefined;
-  }
-
   private buildSnapshot(): PlayerSnapshot {
-    return {
-      engine: this.engine,
-      starting: this.starting,
-      errorMessage: this.errorMessage,
-      fullScreen: this.fullScreen,
-    };
+    return { status: this.playStatus, fullScreen: this.fullScreen };
   }
 
   private publish(): void {

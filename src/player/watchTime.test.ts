@@ -16,9 +16,8 @@ afterEach(() => {
 });
 
 function sources() {
-  const player = new ObservableValue<{ engine: unknown; starting: boolean }>({
-    engine: {},
-    starting: false,
+  const player = new ObservableValue<{ status: { kind: string } }>({
+    status: { kind: 'playing' },
   });
   const status = new ObservableValue({ playing: false, buffering: false });
   const watched = jest.fn();
@@ -51,8 +50,8 @@ describe('the ten seconds of watching', () => {
     ['buffering', (s) => s.set({ buffering: true }), (s) => s.set({ buffering: false })],
     [
       'a restart',
-      (s) => s.player.set({ engine: null, starting: true }),
-      (s) => s.player.set({ engine: {}, starting: false }),
+      (s) => s.player.set({ status: { kind: 'starting' } }),
+      (s) => s.player.set({ status: { kind: 'playing' } }),
     ],
   ])('leaves out the time of %s', (_, interrupt, carryOn) => {
     const s = sources();

@@ -55,7 +55,7 @@ export class WatchTimer {
 
 /** What the timer follows of a player: whether a picture is shown, and what it does. */
 export interface WatchedPlayback {
-  readonly player: Observable<{ readonly engine: unknown; readonly starting: boolean }>;
+  readonly player: Observable<{ readonly status: { readonly kind: string } }>;
   readonly status: Observable<{ readonly playing: boolean; readonly buffering: boolean }>;
 }
 
@@ -65,9 +65,9 @@ export interface WatchedPlayback {
  */
 export function followPlayback({ player, status }: WatchedPlayback, timer: WatchTimer): () => void {
   const update = () => {
-    const shown = player.getSnapshot();
+    const started = player.getSnapshot().status.kind === 'playing';
     const now = status.getSnapshot();
-    timer.setPlaying(shown.engine !== null && !shown.starting && now.playing && !now.buffering);
+    timer.setPlaying(started && now.playing && !now.buffering);
   };
   const stopPlayer = player.subscribe(update);
   const stopStatus = status.subscribe(update);

@@ -1,5 +1,6 @@
+import { log } from '@/log/logger';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { LifecycleSource, LifecycleState } from '@/platform/lifecycle';
+import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import type { Observable } from '@/platform/observable';
 
 /** The retry; a returned promise is the owner's own business (its failures are its state). */
@@ -35,7 +36,7 @@ export class RecoveryScheduler {
     reconnectSignal?: Observable<number> | null,
   ) {
     const state = lifecycle.current();
-    this.foreground = state === null || state === 'resumed';
+    this.foreground = isForeground(state);
     this.stopLifecycle = lifecycle.subscribe((next) => this.onLifecycle(next));
     this.setReconnectSignal(reconnectSignal ?? null);
   }
@@ -135,7 +136,7 @@ export class RecoveryScheduler {
   }
 
   private onLifecycle(state: LifecycleState): void {
-    this.foreground = state === 'resumed';
+    this.foreground = isForeground(state);
     if (this.disposed) return;
     if (this.foreground) {
       if (this.visible && this.pending) this.resume();
@@ -146,7 +147,8 @@ export class RecoveryScheduler {
 
   private run(): void {
     const result = this.action();
-    if (result instanceof Promise) result.catch(() => undefined);
+    // The action shows its own failures; one that escapes it leaves a trace here.
+    if (result instanceof Promise) result.catch(log.swallow('retry: action failed'));
   }
 
   private cancelTimer(): void {

@@ -4,7 +4,7 @@ import { ObservableValue } from '@/platform/observable';
 import { fakeChannel } from '@/testing/FakeCatalog';
 
 import type { PendingOpenRequest } from './PendingOpenSource';
-import { ROUTING_FAILED_TEXT, ShellController, type ShellAds } from './ShellController';
+import { ROUTING_FAILED_TEXT, type ShellAds, ShellController } from './ShellController';
 
 function channel(slug: string): Channel {
   return fakeChannel({

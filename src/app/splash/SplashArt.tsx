@@ -12,12 +12,12 @@ import {
   ORBIT_TILT,
   orbitAngle,
   pointOnOrbit,
+  type SplashFrame,
+  type SplashGeometry,
   splashTweens,
   tailStrength,
   tweenAt,
   tweenRanges,
-  type SplashFrame,
-  type SplashGeometry,
 } from './splashMotion';
 
 const splashPicture = require('../../../assets/splash-orbit.jpg') as number;

@@ -4,12 +4,14 @@ import { useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
+import { log } from '@/log/logger';
+
 import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
-  TILE_BUFFER,
   type PictureInPictureSupport,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
@@ -17,7 +19,6 @@ import {
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
-
 import { applyVolume, EngineState } from './engineState';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -40,7 +41,7 @@ export function loadHls(): Promise<HlsClass> {
   return hlsModule;
 }
 
-const prefetchHls = () => void loadHls().catch(() => undefined);
+const prefetchHls = () => void loadHls().catch(log.swallow('video: hls.js prefetch'));
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });
@@ -263,7 +264,9 @@ export class HtmlVideoEngine implements VideoEngine {
     const video = this.element;
     // The window would stay open on a picture that has gone.
     if (document.pictureInPictureElement === video) {
-      void document.exitPictureInPicture().catch(() => undefined);
+      void document
+        .exitPictureInPicture()
+        .catch(log.swallow('video: picture-in-picture not closed'));
     }
     video.pause();
     this.hls?.destroy();
