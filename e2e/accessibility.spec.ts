@@ -314,6 +314,8 @@ for (const size of AUDIT_SIZES) {
       await expectNoSeriousA11yFindings(page, 'the side menu');
       await page.getByRole('button', { name: 'Notifications', exact: true }).click();
       await expect(page.getByRole('switch', { name: 'Channel updates' })).toBeEnabled();
+      // The side menu has gone and the sheet is the one modal.
+      await expect(menu).toHaveCount(0);
       await expect(modal(page)).toHaveCount(1);
       await expectNoSeriousA11yFindings(page, 'the notification sheet');
       await page.keyboard.press('Escape');
@@ -323,6 +325,7 @@ for (const size of AUDIT_SIZES) {
         await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
         await page.getByRole('button', { name: /^Appearance/ }).click();
         await expect(page.getByRole('radio', { name: appearance })).toBeVisible();
+        await expect(menu).toHaveCount(0);
         await expect(modal(page)).toHaveCount(1);
         if (appearance === 'Dusk') await expectNoSeriousA11yFindings(page, 'the appearance sheet');
         await page.getByRole('radio', { name: appearance }).click();

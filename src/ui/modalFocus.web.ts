@@ -36,6 +36,7 @@ const canTakeFocus = (el: HTMLElement | null): el is HTMLElement =>
 const focusLost = () => document.activeElement === null || document.activeElement === document.body;
 
 interface Trap {
+  /** The surface's element; the last one seen is kept, as a ref may be cleared first. */
   readonly container: () => HTMLElement | null;
   /** Where focus goes back to: the opener, else what the opener's own surface came from. */
   readonly returns: readonly HTMLElement[];
@@ -120,7 +121,15 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
       const below = traps[traps.length - 1];
       if (below) returns.push(...below.returns);
     }
-    const trap: Trap = { container: () => asElement(container), returns };
+    let seen: HTMLElement | null = asElement(container);
+    const trap: Trap = {
+      container: () => {
+        const now = asElement(container);
+        if (now && typeof now.contains === 'function') seen = now;
+        return seen;
+      },
+      returns,
+    };
     trapRef.current = trap;
     traps.push(trap);
     if (traps.length === 1) document.addEventListener('keydown', onTab, true);
