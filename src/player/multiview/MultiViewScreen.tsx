@@ -102,8 +102,6 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   const snapshot = useObservable(controller);
   // A preset's button is disabled while it loads (and its ad shows): focus comes back to it
   // once it can take it, rather than staying on the page body.
-  const sportsPreset = useRef<View>(null);
-  const newsPreset = useRef<View>(null);
   const presetPressed = useRef<View>(null);
   useFocusNotLost(presetPressed, snapshot.presetLoading);
   // The room the grid has on screen without scrolling: the scroll area's height below the
@@ -147,32 +145,17 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
               {MULTI_VIEW_INTRO}
             </Text>
             <View style={styles.actions}>
-              <View ref={sportsPreset}>
-                <Button
-                  mode="contained-tonal"
+              {PRESETS.map(([preset, label]) => (
+                <PresetButton
+                  key={preset}
+                  label={label}
                   disabled={snapshot.presetLoading}
-                  onPress={() => {
-                    presetPressed.current = sportsPreset.current;
-                    void controller.applyPreset('sports');
+                  onPress={(frame) => {
+                    presetPressed.current = frame;
+                    void controller.applyPreset(preset);
                   }}
-                  labelStyle={textStyles.button}
-                >
-                  Sports preset
-                </Button>
-              </View>
-              <View ref={newsPreset}>
-                <Button
-                  mode="contained-tonal"
-                  disabled={snapshot.presetLoading}
-                  onPress={() => {
-                    presetPressed.current = newsPreset.current;
-                    void controller.applyPreset('news');
-                  }}
-                  labelStyle={textStyles.button}
-                >
-                  News preset
-                </Button>
-              </View>
+                />
+              ))}
               {snapshot.audible !== null && (
                 <Button
                   mode="text"
@@ -212,6 +195,36 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
           </View>
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+const PRESETS = [
+  ['sports', 'Sports preset'],
+  ['news', 'News preset'],
+] as const;
+
+/** A preset's button, handing its frame to the press (where focus comes back to). */
+function PresetButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: (frame: View | null) => void;
+}) {
+  const frame = useRef<View>(null);
+  return (
+    <View ref={frame}>
+      <Button
+        mode="contained-tonal"
+        disabled={disabled}
+        onPress={() => onPress(frame.current)}
+        labelStyle={textStyles.button}
+      >
+        {label}
+      </Button>
     </View>
   );
 }
