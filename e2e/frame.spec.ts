@@ -103,7 +103,7 @@ test.describe('the app frame', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
     await expect(page.locator('body')).toHaveCSS('background-color', daylightPage);
     menu = await openMenu(page);
-    await expect(menu.getByRole('button', { name: 'Appearance, Daylight' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Appearance Daylight' })).toBeVisible();
   });
 
   test('offline for 800 ms shows the offline dialog, once per offline period', async ({
