@@ -180,7 +180,8 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Enter');
 
     await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    // On the picture, where Space plays and pauses (on Back it would leave the player).
+    await expect(page.getByRole('group', { name: /^Live video: / })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toHaveCount(0);
     await expect
