@@ -12,6 +12,7 @@ import { type DevicePorts, DevicePortsContext } from '@/ui/devicePorts';
 import { useFocusRing } from '@/ui/focusRing';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
+import { PaperIcon } from '@/ui/paperIcon';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { SystemBars } from '@/ui/SystemBars';
 import type { TvAppearance } from '@/ui/theme/appearance';
@@ -24,6 +25,9 @@ import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
 import { AppShell } from './shell/AppShell';
 import { SplashScreen } from './splash/SplashScreen';
+
+/** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
+const paperSettings = { icon: PaperIcon };
 
 export const APP_TITLE = 'Stellavine TV';
 
@@ -86,7 +90,7 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <AppColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
                 <NavigatorProvider>

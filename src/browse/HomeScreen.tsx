@@ -34,7 +34,7 @@ import { IntroCard } from './IntroCard';
 import { RecentlyWatchedRow } from './RecentlyWatchedRow';
 import { TopBar } from './TopBar';
 
-const appLogo = require('../../assets/stellavine-small.png') as number;
+const appLogo = require('../../assets/stellavine-small.webp') as number;
 
 export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 

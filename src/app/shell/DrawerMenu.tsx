@@ -76,7 +76,7 @@ export function DrawerMenu({
     >
       <View style={styles.header}>
         <Image
-          source={require('../../../assets/stellavine-small.png') as number}
+          source={require('../../../assets/stellavine-small.webp') as number}
           style={styles.logo}
           // The name beside it says what the logo shows.
           accessible={false}

@@ -20,8 +20,8 @@ import {
   tweenRanges,
 } from './splashMotion';
 
-const splashPicture = require('../../../assets/splash-orbit.jpg') as number;
-export const appLogo = require('../../../assets/stellavine.png') as number;
+const splashPicture = require('../../../assets/splash-orbit.webp') as number;
+export const appLogo = require('../../../assets/stellavine.webp') as number;
 
 const colors = fixedColors.splash;
 
