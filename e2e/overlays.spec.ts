@@ -17,12 +17,12 @@ const focused = (page: Page) =>
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`;
   });
 
-/** Whether focus is inside the element matched by `selector`. */
+/** Whether focus is inside the last element matched by `selector` (the top one). */
 const focusInside = (page: Page, selector: string) =>
-  page.evaluate(
-    (s) => document.querySelector(s)?.contains(document.activeElement) ?? false,
-    selector,
-  );
+  page.evaluate((s) => {
+    const all = document.querySelectorAll(s);
+    return all[all.length - 1]?.contains(document.activeElement) ?? false;
+  }, selector);
 
 const modal = '[role="dialog"][aria-modal="true"]';
 
@@ -106,8 +106,7 @@ for (const size of [
       await expect.poll(() => focused(page)).not.toBeNull();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
-      await expect.poll(() => focused(page)).not.toBeNull();
-      expect(await focusInside(page, '[role="main"]')).toBe(true);
+      await expect(picture).toBeFocused();
 
       // From the full-screen button itself: pressed with Enter, focus is not lost either way.
       await page.getByRole('button', { name: 'Full screen', exact: true }).focus();
