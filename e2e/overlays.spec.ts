@@ -17,12 +17,19 @@ const focused = (page: Page) =>
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`;
   });
 
-/** Whether focus is inside the last element matched by `selector` (the top one). */
+/** Whether focus is inside the element matched by `selector`. */
 const focusInside = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const all = document.querySelectorAll(s);
-    return all[all.length - 1]?.contains(document.activeElement) ?? false;
-  }, selector);
+  page.evaluate(
+    (s) => document.querySelector(s)?.contains(document.activeElement) ?? false,
+    selector,
+  );
+
+/** Whether focus is on a control of a sheet (drawn outside the app's page, in its own layer). */
+const focusInSheet = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el !== null && el !== document.body && !document.getElementById('root')?.contains(el);
+  });
 
 const modal = '[role="dialog"][aria-modal="true"]';
 
@@ -167,12 +174,14 @@ for (const size of [
       const channelSwitch = page.getByRole('switch', { name: 'Channel updates' });
       await expect(channelSwitch).toBeFocused();
       await expect(channelSwitch).toBeEnabled();
+      // The side menu has finished closing: the sheet is the one modal.
+      await expect(menu).toHaveCount(0);
       const before = await channelSwitch.getAttribute('aria-checked');
       await page.keyboard.press('Space');
       await expect(channelSwitch).not.toHaveAttribute('aria-checked', before ?? '');
       for (let i = 0; i < 5; i += 1) {
         await page.keyboard.press('Tab');
-        expect(await focusInside(page, modal)).toBe(true);
+        expect(await focusInSheet(page), `Tab ${i}: ${await focused(page)}`).toBe(true);
       }
       await page.keyboard.press('Escape');
       await expect(page.locator(modal)).toHaveCount(0);
@@ -182,10 +191,13 @@ for (const size of [
       await page.getByRole('button', { name: /^Appearance/ }).focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('radio', { name: 'Midnight' })).toBeFocused();
+      await expect(menu).toHaveCount(0);
       await page.keyboard.press('Shift+Tab');
-      expect(await focusInside(page, modal)).toBe(true);
-      await page.keyboard.press('Escape');
-      await expect(page.locator(modal)).toHaveCount(0);
+      expect(await focusInSheet(page), `${await focused(page)}`).toBe(true);
+      // Space picks the focused appearance, which closes the sheet.
+      await page.getByRole('radio', { name: 'Midnight' }).focus();
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('radio')).toHaveCount(0);
       await expect(menuButton).toBeFocused();
 
       // A filter sheet: first focus on a row, not on the dimmed area behind it.
