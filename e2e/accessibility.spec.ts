@@ -279,7 +279,10 @@ for (const size of AUDIT_SIZES) {
         .click();
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
       await expectNoSeriousA11yFindings(page, 'the player');
-      await page.getByRole('button', { name: /^Add .* to favorites$/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Add .* to favorites$/ })
+        .first()
+        .click();
       await page.keyboard.press('f');
       await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
       await expectNoSeriousA11yFindings(page, 'the player in full screen');
