@@ -2,27 +2,26 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdBanner } from '@/ads/AdBanner';
 import type { AdManager } from '@/ads/AdManager';
 import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
-import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
-import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
+import { warmUpVideo } from '@/platform/adapters/videoEngine';
+import { runWhenIdle } from '@/platform/idle';
 import type { OpenUrl } from '@/platform/urlOpener';
-import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
-import { PlayerScreen } from '@/player/PlayerScreen';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
+import { preloadAllLazy } from '@/ui/lazy';
 import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
 import { hiddenPageStyle } from '@/ui/platformStyles';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
@@ -34,6 +33,13 @@ import { useObservable } from '@/ui/useObservable';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 
 import { showAppearanceSheet } from '../appearance/AppearanceSheet';
+import {
+  AdBanner,
+  ChannelBrowser,
+  loadNotificationSettings,
+  MultiViewScreen,
+  PlayerScreen,
+} from '../lazyScreens';
 import {
   DrawerMenu,
   MENU_LABEL,
@@ -67,6 +73,10 @@ export interface AppShellProps {
 }
 
 const BAR_HEIGHT = 80;
+
+/** The code of what Home opens, then the player's first use; nothing is asked of the service. */
+const warmUpFirstUse = () =>
+  void preloadAllLazy().then(warmUpVideo).catch(log.swallow('shell: warm-up'));
 
 /**
  * The app's first page: four sections kept alive once shown, the navigation bar or rail,
@@ -160,6 +170,12 @@ export function AppShell(props: AppShellProps) {
 
   useBackHandler(() => controller.handleBack());
 
+  // Once Home is on screen, the first channel's work is done ahead of the tap, while idle.
+  useEffect(() => {
+    if (!visible) return;
+    return runWhenIdle(warmUpFirstUse);
+  }, [visible]);
+
   const actions = useMemo(
     () => ({
       openDrawer: () => controller.openDrawer(),
@@ -187,11 +203,16 @@ export function AppShell(props: AppShellProps) {
         controller.closeMenu();
         const service = latest.current.notifications;
         if (!controller.isMounted || !service) return;
-        void showNotificationSettings(navigator, {
-          service,
-          openPhoneSettings: () =>
-            latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
-        });
+        loadNotificationSettings()
+          .then(({ showNotificationSettings }) => {
+            if (!controller.isMounted) return;
+            void showNotificationSettings(navigator, {
+              service,
+              openPhoneSettings: () =>
+                latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
+            });
+          })
+          .catch(log.swallow('notifications: settings'));
       },
       clearRecentlyWatched: () => {
         controller.closeMenu();
