@@ -31,7 +31,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     // Imports from Paper's root name the components' own modules: the app's bundles (and each
     // Jest file) then hold the components used, not the whole library.
-    plugins: ['react-native-paper/babel'],
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('./babel.paperMappings') }]],
     env: {
       test: { plugins: [dynamicImportAsRequire] },
     },

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdBanner } from '@/ads/AdBanner';
 import type { AdManager } from '@/ads/AdManager';
 import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
@@ -34,7 +35,6 @@ import { useVisible, VisibleScope } from '@/ui/visibility';
 
 import { showAppearanceSheet } from '../appearance/AppearanceSheet';
 import {
-  AdBanner,
   ChannelBrowser,
   loadNotificationSettings,
   MultiViewScreen,
