@@ -16,7 +16,8 @@ import {
 
 /*
  * The splash's vector layers, the only users of the drawing library: a bundle of their own,
- * fetched as the splash starts, beside its pictures.
+ * fetched as the splash starts, beside its pictures (the browser's draw with the page's own
+ * SVG elements, SplashVectors.web.tsx).
  */
 
 const colors = fixedColors.splash;
