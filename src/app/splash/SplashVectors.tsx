@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { type Animated, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Ellipse, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { fixedColors } from '@/ui/theme/colors';
 
@@ -13,11 +12,11 @@ import {
   tailStrength,
   tweenAt,
 } from './splashMotion';
+import { Circle, Ellipse, G, Path, RadialGradient, Rect, Stop, Svg } from './splashSvg';
 
 /*
  * The splash's vector layers, the only users of the drawing library: a bundle of their own,
- * fetched as the splash starts, beside its pictures (the browser's draw with the page's own
- * SVG elements, SplashVectors.web.tsx).
+ * fetched as the splash starts, beside its pictures.
  */
 
 const colors = fixedColors.splash;
