@@ -4,7 +4,7 @@ import { useNavigator } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 
 import type { AdManager } from './AdManager';
-import { type GateContext, runChannelAdGate } from './ChannelAdGate';
+import type { GateContext } from './ChannelAdGate';
 import { askWatchAd } from './WatchAdDialog';
 
 /**
@@ -37,7 +37,7 @@ export function useChannelAdGate(
 ): ((channelName: string) => Promise<boolean>) | null {
   const context = useGateContext();
   return useMemo(
-    () => (adManager ? (name: string) => runChannelAdGate(context, adManager, name) : null),
+    () => (adManager ? (name: string) => adManager.gate.run(context, name) : null),
     [adManager, context],
   );
 }

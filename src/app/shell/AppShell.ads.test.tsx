@@ -79,11 +79,11 @@ describe('AppShell with ads', () => {
     fireEvent.press(await screen.findByRole('button', { name: /Watch channel/ }));
     await settle();
     expect(screen.getByRole('header', { name: WATCH_AD_TITLE })).toBeTruthy();
-    expect(manager.gateBusy).toBe(true);
+    expect(manager.gate.busy).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.queryByRole('header', { name: WATCH_AD_TITLE })).toBeNull();
-    expect(manager.gateBusy).toBe(false);
+    expect(manager.gate.busy).toBe(false);
     expect(network.showCalls).toHaveLength(0);
     expect(screen.queryByText('Player')).toBeNull();
   });

@@ -4,7 +4,6 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { AdBanner } from '@/ads/AdBanner';
 import type { AdManager } from '@/ads/AdManager';
-import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
@@ -125,15 +124,11 @@ export function AppShell(props: AppShellProps) {
     const ads: ShellAds | null = manager && {
       subscribe: manager.subscribe,
       getSnapshot: manager.getSnapshot,
-      isBusy: () => manager.adShowing() || manager.gateBusy,
+      isBusy: () => manager.adShowing() || manager.gate.busy,
       maybeShowInterstitial: () => manager.maybeShowInterstitial(),
       // The shell's own page asks and reports, and counts as shown while it is mounted.
       gateChannelOpen: (channel) =>
-        runChannelAdGate(
-          { ...gateContext, isShown: () => controller.isMounted },
-          manager,
-          channel.name,
-        ),
+        manager.gate.run({ ...gateContext, isShown: () => controller.isMounted }, channel.name),
     };
     const controller: ShellController = new ShellController(
       {
