@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useNavigator } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
+import { useAppNavigator } from '@/wiring/navigation';
 
 import type { AdManager } from './AdManager';
 import type { GateContext } from './ChannelAdGate';
@@ -12,7 +12,7 @@ import { askWatchAd } from './WatchAdDialog';
  * snack bar. Stable for the life of the component.
  */
 export function useGateContext(): GateContext {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const snackBar = useSnackBar();
   const mounted = useRef(true);
   useEffect(() => {

@@ -13,5 +13,6 @@ export const ChannelBrowser = lazyComponent(() => loadScreens().then((m) => m.Ch
 
 export const MultiViewScreen = lazyComponent(() => loadScreens().then((m) => m.MultiViewScreen));
 
-/** The notification settings' module, with the sheet that shows them. */
-export const loadNotificationSettings = () => import('@/notifications/NotificationSettingsSheet');
+export const NotificationSettingsSheet = lazyComponent(() =>
+  import('@/notifications/NotificationSettingsSheet').then((m) => m.NotificationSettingsSheet),
+);

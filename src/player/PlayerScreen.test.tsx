@@ -11,7 +11,6 @@ import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 import { renderWithProviders } from '@/testing/render';
 
 import { playerLayout } from './ChannelPlayer';
-import { PlayerScreen } from './PlayerScreen';
 
 jest.mock('@/config', () => ({
   buildSettings: { siteHost: 'stellavine.test', apiOrigin: '', streamOrigin: '' },
@@ -52,20 +51,16 @@ async function openPlayer(
   const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
   const handles = renderWithProviders(<></>, {
     ports: { videoEngines: engines.create, clipboard },
+    services: {
+      catalog,
+      favorites,
+      openUrl: async () => true,
+      telemetry: telemetry as unknown as Telemetry,
+    },
   });
   let result!: Promise<string | undefined>;
   await act(async () => {
-    result = handles.navigator.push<string>((page) => (
-      <PlayerScreen
-        catalog={catalog}
-        channel={channel}
-        favorites={favorites}
-        openUrl={async () => true}
-        adManager={null}
-        telemetry={telemetry as unknown as Telemetry}
-        close={(category) => page.close(category)}
-      />
-    ));
+    result = handles.navigator.open('player', { channel });
   });
   await act(async () => undefined);
   return { ...handles, catalog, engines, telemetry, clipboard, result };

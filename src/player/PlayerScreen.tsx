@@ -1,24 +1,12 @@
 import { useCallback, useState } from 'react';
 
-import type { AdManager } from '@/ads/AdManager';
-import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
-import type { Telemetry } from '@/telemetry/Telemetry';
+import type { Channel, StreamAccess } from '@/catalog/types';
+import { useAppServices } from '@/wiring/services';
 
 import { ChannelPlayer } from './ChannelPlayer';
 
 export interface PlayerScreenProps {
-  readonly catalog: CatalogApi;
   readonly channel: Channel;
-  readonly favorites: FavoritesStore;
-  /** Where a channel goes once it has played for a while; none when absent. */
-  readonly recentlyWatched?: Pick<RecentlyWatchedStore, 'add'> | null;
-  /** Opens an address in the in-app browser view; resolves whether it opened. */
-  readonly openUrl: (url: string) => Promise<boolean>;
-  /** The ad manager: the banner and the gate before a related channel. */
-  readonly adManager: AdManager | null;
-  readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
   /** Stream access for `channel`, asked for as the page was pushed. */
@@ -29,17 +17,8 @@ export interface PlayerScreenProps {
  * The player page. It shows one channel at a time; a related channel replaces the current
  * one with a fresh player (its own access, engine, timers and panel).
  */
-export function PlayerScreen({
-  catalog,
-  channel: openedWith,
-  favorites,
-  recentlyWatched = null,
-  openUrl,
-  adManager,
-  telemetry,
-  close,
-  firstAccess,
-}: PlayerScreenProps) {
+export function PlayerScreen({ channel: openedWith, close, firstAccess }: PlayerScreenProps) {
+  const { telemetry } = useAppServices();
   const [channel, setChannel] = useState(openedWith);
   const openChannel = useCallback(
     (next: Channel) => {
@@ -53,13 +32,7 @@ export function PlayerScreen({
   return (
     <ChannelPlayer
       key={channel.channelId}
-      catalog={catalog}
       channel={channel}
-      favorites={favorites}
-      recentlyWatched={recentlyWatched}
-      openUrl={openUrl}
-      adManager={adManager}
-      telemetry={telemetry}
       openChannel={openChannel}
       firstAccess={channel === openedWith ? firstAccess : null}
       selectCategory={selectCategory}

@@ -4,8 +4,8 @@ import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { RetryingController } from '@/retry/RetryingController';
+import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 export const OPEN_RELATED_FAILED_TEXT = 'Could not open that channel. Try again.';
 
@@ -34,6 +34,8 @@ export interface PanelControllerDeps {
   channel: Channel;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The series that reloads the panel's failed parts. */
+  createScheduler: RetrySchedulerFactory;
   showSnackBar(text: string): void;
   openChannel(channel: Channel): void;
   gate: PanelGate | null;
@@ -166,8 +168,8 @@ export class PanelController extends RetryingController implements Observable<Pa
     }
   }
 
-  protected createScheduler(): RecoveryScheduler {
-    return new RecoveryScheduler(() => this.reloadFailed(), this.deps.clock, this.deps.lifecycle);
+  protected createScheduler(): RetryScheduler {
+    return this.deps.createScheduler(() => this.reloadFailed());
   }
 
   protected release(): void {

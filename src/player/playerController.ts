@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
+import type { RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 import { PanelController, type PanelGate } from './panelController';
 import {
@@ -90,6 +91,8 @@ export interface PlayerControllerDeps {
   createEngine: VideoEngineFactory;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The retry series of the engine restarts and of the panel's loads. */
+  createScheduler: RetrySchedulerFactory;
   clipboard: Clipboard;
   /** The web-site address of a path; throws when none can be built. */
   siteUrl(path: string): string;
@@ -153,6 +156,7 @@ export class PlayerController extends StreamController implements Observable<Pla
       engineOptions: { mixWithOthers: false, backgroundPlayback: false, pictureInPicture: true },
       clock: deps.clock,
       lifecycle: deps.lifecycle,
+      createScheduler: deps.createScheduler,
       retries: () => this.scheduler,
       firstAccess: deps.firstAccess,
       renewWhilePaused: false,
@@ -175,6 +179,7 @@ export class PlayerController extends StreamController implements Observable<Pla
       channel: deps.channel,
       clock: deps.clock,
       lifecycle: deps.lifecycle,
+      createScheduler: deps.createScheduler,
       showSnackBar: deps.showSnackBar,
       openChannel: deps.openChannel,
       gate: deps.adGate,

@@ -83,6 +83,16 @@ describe('the page stack', () => {
     expect(screen.getByText(/offline focused=true/)).toBeTruthy();
   });
 
+  it('refuses a page name nothing is registered as, leaving the stack as it was', async () => {
+    const { navigator } = await setUp();
+    for (const name of ['nowhere', 'toString', '__proto__']) {
+      expect(() => navigator.open(name as never, {} as never)).toThrow(
+        `No page is registered as "${name}"`,
+      );
+    }
+    expect(navigator.pages.getSnapshot().map((page) => page.kind)).toEqual(['first']);
+  });
+
   it('pops to the first page, settling every page above it without a result', async () => {
     const { navigator } = await setUp();
     const results: Promise<string | undefined>[] = [];

@@ -39,15 +39,37 @@ export interface SheetOptions {
 export interface PageInfo {
   readonly id: string;
   readonly kind: PageKind;
+  /** The registered page's name; null for the first page and for pages pushed as renders. */
+  readonly name: string | null;
 }
 
-export interface AppNavigator {
-  /** Pushes a full page; resolves with its result once it has left the stack. */
-  push<R>(render: PageRender<R>): PendingPage<R>;
-  /** Shows a dialog above the current page. */
-  showDialog<R>(render: PageRender<R>, options?: DialogOptions): PendingPage<R>;
-  /** Shows a modal bottom sheet above the current page. */
-  showSheet<R>(render: PageRender<R>, options?: SheetOptions): PendingPage<R>;
+/** A table of pages by name: what each is opened with, and what it hands back. */
+export type PageTable = {
+  readonly [name: string]: { readonly params: unknown; readonly result: unknown };
+};
+
+/** How a named page is shown and drawn. */
+export interface PageDefinition<P, R> {
+  readonly kind: Exclude<PageKind, 'first'>;
+  readonly render: (params: P, page: PageHandle<R>) => ReactNode;
+  readonly dialog?: DialogOptions | ((params: P) => DialogOptions);
+  readonly sheet?: SheetOptions | ((params: P) => SheetOptions);
+}
+
+/** Every page of a table with its definition: the one place pages are drawn from. */
+export type PageRegistry<T extends PageTable> = {
+  readonly [N in keyof T]: PageDefinition<T[N]['params'], T[N]['result']>;
+};
+
+/** A registry of any table, as the stack holds it (each page is given its own parameters). */
+export type AnyPageRegistry = { readonly [name: string]: PageDefinition<never, never> };
+
+export interface AppNavigator<T extends PageTable = PageTable> {
+  /**
+   * Opens the named page (a full page, a dialog or a sheet, as registered) with its
+   * parameters; resolves with its result once it has left the stack.
+   */
+  open<N extends keyof T & string>(name: N, params: T[N]['params']): PendingPage<T[N]['result']>;
   /** Closes every page above the first one; their results are none. */
   popToFirst(): void;
   /** Takes the given page off the stack without a result; unknown ids are ignored. */
@@ -61,6 +83,7 @@ export interface AppNavigator {
 export interface PageEntry {
   readonly id: string;
   readonly kind: Exclude<PageKind, 'first'>;
+  readonly name: string | null;
   readonly render: PageRender<unknown>;
   readonly handle: PageHandle<unknown>;
   readonly dialog: DialogOptions;
@@ -98,18 +121,21 @@ function routeId(route: { name: string; params?: object }): string {
  * left that state, however it left (closed, removed, popped to the first page).
  */
 export class PageStack implements AppNavigator {
-  private readonly open = new Map<string, Pending>();
+  private readonly openPages = new Map<string, Pending>();
   private readonly backHandlers = new Map<string, (() => boolean)[]>();
   /** Pages closed before their route reached the container's state. */
   private readonly closeOnArrival = new Set<string>();
   private readonly pagesValue = new ObservableValue<readonly PageInfo[]>([
-    { id: FIRST_PAGE_ID, kind: 'first' },
+    { id: FIRST_PAGE_ID, kind: 'first', name: null },
   ]);
   private ref: ContainerRef | null = null;
   private queued: (() => void)[] = [];
   private seq = 0;
 
   readonly pages: Observable<readonly PageInfo[]> = this.pagesValue;
+
+  /** `registry`: the pages `open` knows by name (none: only renders can be pushed). */
+  constructor(private readonly registry: AnyPageRegistry = {}) {}
 
   /** Connects the container once it is ready; actions made before then run now. */
   attach(ref: ContainerRef): void {
@@ -124,30 +150,51 @@ export class PageStack implements AppNavigator {
   }
 
   entry(id: string): PageEntry | undefined {
-    return this.open.get(id)?.entry;
+    return this.openPages.get(id)?.entry;
   }
 
+  open(name: string, params: unknown): PendingPage<unknown> {
+    const definition = Object.prototype.hasOwnProperty.call(this.registry, name)
+      ? this.registry[name]
+      : undefined;
+    if (!definition) throw new Error(`No page is registered as "${name}"`);
+    const given = params as never;
+    const options = <O extends object>(
+      option: O | ((params: never) => O) | undefined,
+    ): O | object => (typeof option === 'function' ? option(given) : (option ?? {}));
+    return this.show(
+      definition.kind,
+      (page) => definition.render(given, page),
+      options(definition.dialog),
+      options(definition.sheet),
+      name,
+    );
+  }
+
+  /** Pushes a bare render as a full page: the stack's own tests and tools, not the app's pages. */
   push<R>(render: PageRender<R>): PendingPage<R> {
-    return this.show('page', render, {}, {});
+    return this.show('page', render, {}, {}, null);
   }
 
+  /** Shows a bare render as a dialog (see `push`). */
   showDialog<R>(render: PageRender<R>, options: DialogOptions = {}): PendingPage<R> {
-    return this.show('dialog', render, options, {});
+    return this.show('dialog', render, options, {}, null);
   }
 
+  /** Shows a bare render as a sheet (see `push`). */
   showSheet<R>(render: PageRender<R>, options: SheetOptions = {}): PendingPage<R> {
-    return this.show('sheet', render, {}, options);
+    return this.show('sheet', render, {}, options, null);
   }
 
   popToFirst(): void {
-    for (const pending of this.open.values()) pending.closed = true;
+    for (const pending of this.openPages.values()) pending.closed = true;
     this.run((ref) => {
       if ((ref.getRootState()?.routes.length ?? 0) > 1) ref.dispatch(StackActions.popToTop());
     });
   }
 
   remove(id: string): void {
-    const pending = this.open.get(id);
+    const pending = this.openPages.get(id);
     if (!pending || pending.closed) return;
     pending.closed = true;
     this.removeRoute(id);
@@ -160,7 +207,7 @@ export class PageStack implements AppNavigator {
     // The latest registration sees the press first, as with the platform's own handlers.
     for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]()) return true;
     if (top.kind === 'first') return false;
-    this.open.get(top.id)?.entry.handle.close();
+    this.openPages.get(top.id)?.entry.handle.close();
     return true;
   }
 
@@ -182,20 +229,21 @@ export class PageStack implements AppNavigator {
   onStateChange(routes: readonly { name: string; params?: object }[]): void {
     const pages: PageInfo[] = routes.map((route) => {
       const kind: PageKind = route.name === 'first' ? 'first' : (route.name as PageEntry['kind']);
-      return { id: routeId(route), kind };
+      const id = routeId(route);
+      return { id, kind, name: this.openPages.get(id)?.entry.name ?? null };
     });
     const present = new Set(pages.map((page) => page.id));
     const previous = this.pagesValue.getSnapshot();
     const changed =
       previous.length !== pages.length || previous.some((page, i) => page.id !== pages[i].id);
     if (changed) this.pagesValue.set(pages);
-    for (const [id, pending] of [...this.open]) {
+    for (const [id, pending] of [...this.openPages]) {
       if (present.has(id)) {
         pending.arrived = true;
         continue;
       }
       if (!pending.arrived) continue;
-      this.open.delete(id);
+      this.openPages.delete(id);
       this.backHandlers.delete(id);
       pending.resolve(pending.result);
     }
@@ -211,6 +259,7 @@ export class PageStack implements AppNavigator {
     render: PageRender<R>,
     dialog: DialogOptions,
     sheet: SheetOptions,
+    name: string | null,
   ): PendingPage<R> {
     this.seq += 1;
     const id = `${kind}-${this.seq}`;
@@ -221,7 +270,7 @@ export class PageStack implements AppNavigator {
     const handle: PageHandle<R> = {
       id,
       close: (result?: R) => {
-        const pending = this.open.get(id);
+        const pending = this.openPages.get(id);
         if (!pending || pending.closed) return;
         pending.closed = true;
         pending.result = result;
@@ -231,12 +280,13 @@ export class PageStack implements AppNavigator {
     const entry: PageEntry = {
       id,
       kind,
-      render,
+      name,
+      render: render as PageRender<unknown>,
       handle: handle,
       dialog,
       sheet,
     };
-    this.open.set(id, { entry, resolve, result: undefined, arrived: false, closed: false });
+    this.openPages.set(id, { entry, resolve, result: undefined, arrived: false, closed: false });
     this.run((ref) => ref.dispatch(StackActions.push(kind, { id })));
     return Object.assign(promise, { id });
   }
@@ -250,7 +300,7 @@ export class PageStack implements AppNavigator {
         return;
       }
       // Pushed but not yet in the container's state: take it off as soon as it arrives.
-      if (this.open.has(id)) this.closeOnArrival.add(id);
+      if (this.openPages.has(id)) this.closeOnArrival.add(id);
     });
   }
 

@@ -1,13 +1,14 @@
 import type { CatalogApi, Channel } from '@/catalog/types';
+import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
 import { type Observable, ObservableValue } from '@/platform/observable';
+import { targetForNotification } from '@/wiring/pages';
 
-import type { PendingOpenSource } from './PendingOpenSource';
 import {
   CHANNELS,
   HOME,
-  sectionForScreen,
   type SectionIndex,
+  sectionNamed,
   SHELL_SECTIONS,
   type ShellScreenName,
 } from './sections';
@@ -307,7 +308,8 @@ export class ShellController implements Observable<ShellState> {
       this.view.popToFirst();
       await new Promise<void>((resolve) => this.services.clock.setTimeout(resolve, 0));
       if (!this.mounted) return;
-      const section = sectionForScreen(request.screen);
+      const target = targetForNotification(request);
+      const section = sectionNamed(target.section);
       this.openGeneration++;
       this.update({
         opening: false,
@@ -315,8 +317,8 @@ export class ShellController implements Observable<ShellState> {
         visited: withVisited(this.state.visited, section),
       });
       this.logSection();
-      if (request.channelSlug) {
-        const channel = await this.services.catalog.channelBySlug(request.channelSlug);
+      if (target.channelSlug) {
+        const channel = await this.services.catalog.channelBySlug(target.channelSlug);
         if (this.mounted) void this.openChannel(channel);
       }
     } catch {
