@@ -11,6 +11,8 @@ export const PlayerScreen = lazyComponent(() => loadScreens().then((m) => m.Play
 
 export const ChannelBrowser = lazyComponent(() => loadScreens().then((m) => m.ChannelBrowser));
 
+export const FilterPicker = lazyComponent(() => loadScreens().then((m) => m.FilterPicker));
+
 export const MultiViewScreen = lazyComponent(() => loadScreens().then((m) => m.MultiViewScreen));
 
 export const NotificationSettingsSheet = lazyComponent(() =>

@@ -4,5 +4,6 @@
  * otherwise be split out into one that the start loads.
  */
 export { ChannelBrowser } from '@/browse/ChannelBrowser';
+export { FilterPicker } from '@/browse/FilterPicker';
 export { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
 export { PlayerScreen } from '@/player/PlayerScreen';

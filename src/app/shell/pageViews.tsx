@@ -1,12 +1,16 @@
 import { WatchAdDialog } from '@/ads/WatchAdDialog';
-import { FilterPicker } from '@/browse/FilterPicker';
 import { filterKindTexts } from '@/browse/filterRows';
 import { NOTIFICATION_SHEET_MAX_WIDTH } from '@/notifications/notificationSheetLayout';
 import { pageRegistry } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 
 import { APPEARANCE_SHEET_MAX_WIDTH, AppearanceSheet } from '../appearance/AppearanceSheet';
-import { ChannelBrowser, NotificationSettingsSheet, PlayerScreen } from '../lazyScreens';
+import {
+  ChannelBrowser,
+  FilterPicker,
+  NotificationSettingsSheet,
+  PlayerScreen,
+} from '../lazyScreens';
 import { OFFLINE_TITLE, OfflineScreen } from '../OfflineScreen';
 
 /** The sheet of the notification service the root holds; none without one. */
