@@ -204,13 +204,16 @@ test.describe('browsing', () => {
         ).toBeVisible();
       }
     }
-    const stored = await page.evaluate(() => {
-      const raw = window.localStorage.getItem('favorite_channels') ?? 'list:[]';
-      return (JSON.parse(raw.slice('list:'.length)) as string[]).map(
-        (text) => (JSON.parse(text) as { name: string }).name,
-      );
-    });
-    expect(new Set(stored)).toEqual(new Set(names));
+    // Each tab reads its own copy of the store, which the other tab's last write reaches a
+    // moment after that tab showed its star.
+    const stored = (tab: Page) =>
+      tab.evaluate(() => {
+        const raw = window.localStorage.getItem('favorite_channels') ?? 'list:[]';
+        return (JSON.parse(raw.slice('list:'.length)) as string[])
+          .map((text) => (JSON.parse(text) as { name: string }).name)
+          .sort();
+      });
+    for (const tab of tabs) await expect.poll(() => stored(tab)).toEqual([...names].sort());
     for (const tab of tabs) {
       await tab.getByRole('tab', { name: 'Favorites' }).click();
       await expect(tab.getByRole('button', { name: /^Remove .* from favorites$/ })).toHaveCount(12);
