@@ -52,6 +52,12 @@ export interface AppNavigator {
   popToFirst(): void;
   /** Takes the given page off the stack without a result; unknown ids are ignored. */
   remove(id: string): void;
+  /**
+   * Puts a new full page in the place of an open one, which leaves without a result: the
+   * new page answers the promise the old one was pushed with, so whoever waits for it waits
+   * on. Answers the new page's id, or null when `id` is not an open page.
+   */
+  replace<R>(id: string, render: PageRender<R>): string | null;
   /** The pages on the stack, bottom to top. */
   readonly pages: Observable<readonly PageInfo[]>;
   /** A back press: the top page's handlers first, then closing the top page. */
@@ -69,7 +75,8 @@ export interface PageEntry {
 
 interface Pending {
   readonly entry: PageEntry;
-  readonly resolve: (result: unknown) => void;
+  /** Settles the promise the page (or the page it replaced) was pushed with; none once replaced. */
+  resolve: ((result: unknown) => void) | null;
   result: unknown;
   /** Whether its route has been in the container's state (only then can it leave it). */
   arrived: boolean;
@@ -153,6 +160,32 @@ export class PageStack implements AppNavigator {
     this.removeRoute(id);
   }
 
+  replace<R>(id: string, render: PageRender<R>): string | null {
+    const old = this.open.get(id);
+    if (!old || old.closed || old.entry.kind !== 'page') return null;
+    const resolve = old.resolve;
+    old.closed = true;
+    old.resolve = null;
+    const next = this.createPage('page', render, {}, {}, resolve);
+    this.run((ref) => {
+      const state = ref.getRootState();
+      const route = state?.routes.find((candidate) => routeId(candidate) === id);
+      if (state && route) {
+        ref.dispatch({
+          ...StackActions.replace('page', { id: next.entry.id }),
+          source: route.key,
+          target: state.key,
+        });
+        return;
+      }
+      // The old page has not arrived yet: the new one goes on top and the old one leaves
+      // as soon as it arrives.
+      ref.dispatch(StackActions.push('page', { id: next.entry.id }));
+      this.closeOnArrival.add(id);
+    });
+    return next.entry.id;
+  }
+
   handleBack(): boolean {
     const pages = this.pagesValue.getSnapshot();
     const top = pages[pages.length - 1];
@@ -197,7 +230,7 @@ export class PageStack implements AppNavigator {
       if (!pending.arrived) continue;
       this.open.delete(id);
       this.backHandlers.delete(id);
-      pending.resolve(pending.result);
+      pending.resolve?.(pending.result);
     }
     for (const id of [...this.closeOnArrival]) {
       if (!present.has(id)) continue;
@@ -212,12 +245,24 @@ export class PageStack implements AppNavigator {
     dialog: DialogOptions,
     sheet: SheetOptions,
   ): PendingPage<R> {
-    this.seq += 1;
-    const id = `${kind}-${this.seq}`;
     let resolve!: (result: unknown) => void;
     const promise = new Promise<R | undefined>((settle) => {
       resolve = settle as (result: unknown) => void;
     });
+    const { entry } = this.createPage(kind, render, dialog, sheet, resolve);
+    this.run((ref) => ref.dispatch(StackActions.push(kind, { id: entry.id })));
+    return Object.assign(promise, { id: entry.id });
+  }
+
+  private createPage<R>(
+    kind: PageEntry['kind'],
+    render: PageRender<R>,
+    dialog: DialogOptions,
+    sheet: SheetOptions,
+    resolve: ((result: unknown) => void) | null,
+  ): Pending {
+    this.seq += 1;
+    const id = `${kind}-${this.seq}`;
     const handle: PageHandle<R> = {
       id,
       close: (result?: R) => {
@@ -236,9 +281,9 @@ export class PageStack implements AppNavigator {
       dialog,
       sheet,
     };
-    this.open.set(id, { entry, resolve, result: undefined, arrived: false, closed: false });
-    this.run((ref) => ref.dispatch(StackActions.push(kind, { id })));
-    return Object.assign(promise, { id });
+    const pending: Pending = { entry, resolve, result: undefined, arrived: false, closed: false };
+    this.open.set(id, pending);
+    return pending;
   }
 
   private removeRoute(id: string): void {
