@@ -11,6 +11,7 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
+import { channelList, type ChannelList } from '@/catalog/channelList';
 import { headingProps } from '@/ui/a11yState';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -45,7 +46,8 @@ export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 export interface ChannelBrowserProps {
   readonly catalog: CatalogApi;
   readonly favorites: FavoritesStore;
-  readonly openChannel: (channel: Channel) => void;
+  /** Opens the player, which steps through the results loaded so far. */
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly openDrawer?: (() => void) | null;
   readonly initialCategory: string | null;
   readonly initialCountry: string | null;
@@ -116,9 +118,13 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
       });
   };
 
+  const loaded = useLatest(snapshot.channels);
   const onOpen = useCallback(
-    (channel: Channel) => (pickerMode && onPicked ? onPicked(channel) : openChannel(channel)),
-    [pickerMode, onPicked, openChannel],
+    (channel: Channel) =>
+      pickerMode && onPicked
+        ? onPicked(channel)
+        : openChannel(channel, channelList('browse', loaded.current)),
+    [pickerMode, onPicked, openChannel, loaded],
   );
 
   const title = pickerMode ? 'Choose a channel' : 'Channels';

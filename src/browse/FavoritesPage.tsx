@@ -4,6 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { headingProps } from '@/ui/a11yState';
 import { ChannelGrid } from '@/browse/ChannelGrid';
+import { channelList, type ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -17,7 +18,8 @@ import { spacing } from '@/ui/theme/spacing';
 export interface FavoritesPageProps {
   readonly favorites: FavoritesStore;
   readonly catalog: Pick<CatalogApi, 'logoUrl'>;
-  readonly openChannel: (channel: Channel) => void;
+  /** Opens the player, which steps through the favourites. */
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly openDrawer: () => void;
   /** "Browse channels": the Channels section. */
   readonly browseChannels: () => void;
@@ -46,7 +48,7 @@ function FavoritesPageView({
         channels={snapshot.favorites}
         favorites={favorites}
         catalog={catalog}
-        onOpen={openChannel}
+        onOpen={(channel) => openChannel(channel, channelList('favorites', snapshot.favorites))}
         header={<View style={styles.top} />}
         maxWidth={960}
       />

@@ -13,6 +13,7 @@ import { Button } from 'react-native-paper';
 import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { headingProps } from '@/ui/a11yState';
+import { channelList, type ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Observable } from '@/platform/observable';
 import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
@@ -41,7 +42,8 @@ export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 export interface HomeScreenProps {
   readonly catalog: CatalogApi;
   readonly openDrawer: () => void;
-  readonly openChannel: (channel: Channel) => void;
+  /** Opens the player, which steps through the hero's slides or the row it came from. */
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly showChannels: (category?: string | null, country?: string | null) => void;
   readonly onContentChanged: (hasContent: boolean) => void;
   /** The ad manager, or null when ads are off (no pass card then). */
@@ -98,7 +100,12 @@ function HomeScreenView({
       </Button>
     );
   } else if (featuredChannels.length > 0) {
-    featuredArea = <FeaturedHero channels={featuredChannels} onOpen={openChannel} />;
+    featuredArea = (
+      <FeaturedHero
+        channels={featuredChannels}
+        onOpen={(channel) => openChannel(channel, channelList('featured', featuredChannels))}
+      />
+    );
   } else {
     featuredArea = (
       <Button mode="text" onPress={browseSports} textColor={tv.accent}>

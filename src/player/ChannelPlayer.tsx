@@ -8,6 +8,7 @@ import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
+import type { ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/theme/systemBarStyle';
@@ -29,6 +30,7 @@ import { useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 import { Tooltip } from '@/ui/Tooltip';
 
+import { ChannelChangeCard, useChannelCardShown } from './ChannelChangeCard';
 import { engineOf, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
@@ -44,14 +46,20 @@ export const BACK_LABEL = 'Back';
 export interface ChannelPlayerProps {
   readonly catalog: CatalogApi;
   readonly channel: Channel;
+  /** What "Next channel" and "Previous channel" step through; null: the related channels. */
+  readonly list: ChannelList | null;
+  /** Changes to another channel of the list in place of this page (the shell's open). */
+  readonly changeChannel: ((channel: Channel, list: ChannelList) => Promise<boolean>) | null;
+  /** Opened by a channel change: the card names the channel for a moment. */
+  readonly announce: boolean;
   readonly favorites: FavoritesStore;
   /** Where the channel goes once it has played for a while. */
   readonly recentlyWatched: Pick<RecentlyWatchedStore, 'add'> | null;
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
-  /** Replaces this player with another channel's. */
-  readonly openChannel: (channel: Channel) => void;
+  /** Replaces this player with a related channel's, which steps through `list`. */
+  readonly openChannel: (channel: Channel, list: ChannelList | null) => void;
   /** Stream access asked for as the page was pushed (the channel it was opened with). */
   readonly firstAccess?: Promise<StreamAccess> | null;
   readonly selectCategory: (category: string) => void;
@@ -105,7 +113,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         reportPlay: () => {
           void latest.current.telemetry?.logChannel(props.channel, true, 'player');
         },
-        openChannel: (next) => latest.current.openChannel(next),
+        openChannel: (next, list) => latest.current.openChannel(next, list),
+        list: props.list,
+        changeChannel: props.changeChannel
+          ? (next, list) => latest.current.changeChannel?.(next, list) ?? Promise.resolve(false)
+          : null,
         adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         firstAccess: props.firstAccess,
       }),
@@ -124,6 +136,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
+  const cardShown = useChannelCardShown(clock, props.announce);
   const snapshot = useObservable(controller);
   const { fullScreen, status } = snapshot;
   const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
@@ -164,6 +177,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           <VideoArea
             controller={controller}
             label={`Live video: ${props.channel.name}`}
+            overlay={
+              cardShown && (
+                <ChannelChangeCard channel={props.channel} panel={controller.panel} clock={clock} />
+              )
+            }
             style={
               fullScreen
                 ? styles.fill

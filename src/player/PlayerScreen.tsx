@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { AdManager } from '@/ads/AdManager';
+import type { ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
@@ -11,6 +12,15 @@ import { ChannelPlayer } from './ChannelPlayer';
 export interface PlayerScreenProps {
   readonly catalog: CatalogApi;
   readonly channel: Channel;
+  /** The channels "Next channel" and "Previous channel" step through; null: its related. */
+  readonly list?: ChannelList | null;
+  /**
+   * Asks the shell to change to another channel of the list, in place of this page; resolves
+   * whether it did. Absent: the player does not change channel.
+   */
+  readonly changeChannel?: ((channel: Channel, list: ChannelList) => Promise<boolean>) | null;
+  /** The page was opened by a channel change: a card names the channel for a moment. */
+  readonly announce?: boolean;
   readonly favorites: FavoritesStore;
   /** Where a channel goes once it has played for a while; none when absent. */
   readonly recentlyWatched?: Pick<RecentlyWatchedStore, 'add'> | null;
@@ -32,6 +42,9 @@ export interface PlayerScreenProps {
 export function PlayerScreen({
   catalog,
   channel: openedWith,
+  list = null,
+  changeChannel = null,
+  announce = false,
   favorites,
   recentlyWatched = null,
   openUrl,
@@ -40,11 +53,14 @@ export function PlayerScreen({
   close,
   firstAccess,
 }: PlayerScreenProps) {
-  const [channel, setChannel] = useState(openedWith);
+  // A related channel replaces the player in place and steps through that channel's related
+  // channels from then on.
+  const [shown, setShown] = useState({ channel: openedWith, list });
+  const { channel } = shown;
   const openChannel = useCallback(
-    (next: Channel) => {
+    (next: Channel, relatedList: ChannelList | null) => {
       void telemetry?.logChannel(next, false, 'player');
-      setChannel(next);
+      setShown({ channel: next, list: relatedList });
     },
     [telemetry],
   );
@@ -55,6 +71,9 @@ export function PlayerScreen({
       key={channel.channelId}
       catalog={catalog}
       channel={channel}
+      list={shown.list}
+      changeChannel={changeChannel}
+      announce={announce && channel === openedWith}
       favorites={favorites}
       recentlyWatched={recentlyWatched}
       openUrl={openUrl}

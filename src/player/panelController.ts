@@ -7,6 +7,8 @@ import type { VideoEngine } from '@/platform/videoEngine';
 
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 
+import { pausePlayback } from './pausePlayback';
+
 export const OPEN_RELATED_FAILED_TEXT = 'Could not open that channel. Try again.';
 
 export type PanelSection = 'details' | 'related' | 'programmes';
@@ -147,14 +149,10 @@ export class PanelController extends RetryingController implements Observable<Pa
   private async passGate(channel: Channel): Promise<'open' | 'refused' | 'failed'> {
     const gate = this.deps.gate;
     if (!gate) return 'open';
-    const engine = this.deps.currentEngine();
-    const wasPlaying = engine !== null && engine.getSnapshot().playing;
-    if (engine && wasPlaying) await engine.pause().catch(() => undefined);
-    const resume = () => {
-      if (!this.disposed && engine && wasPlaying && this.deps.currentEngine() === engine) {
-        engine.play().catch(() => undefined);
-      }
-    };
+    const resume = await pausePlayback(
+      () => this.deps.currentEngine(),
+      () => !this.disposed,
+    );
     try {
       if (await gate(channel.name)) return 'open';
       resume();

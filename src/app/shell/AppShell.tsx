@@ -10,6 +10,7 @@ import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { HomeScreen } from '@/browse/HomeScreen';
+import type { ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
@@ -22,7 +23,7 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
-import { useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
+import { useBackHandler, useNavigator, usePageFocused, type PageRender } from '@/ui/navigation';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
 import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
@@ -83,25 +84,35 @@ export function AppShell(props: AppShellProps) {
   const latest = useLatest(props);
 
   const [controller] = useState(() => {
+    /** A player page for a channel, asking for its stream access now, not once drawn. */
+    const playerPage = (
+      channel: Channel,
+      list: ChannelList | null,
+      announce: boolean,
+    ): PageRender<string> => {
+      const firstAccess = latest.current.catalog.requestStreamAccess(channel);
+      firstAccess.catch(() => undefined);
+      return (page) => (
+        <PlayerScreen
+          catalog={latest.current.catalog}
+          channel={channel}
+          list={list}
+          announce={announce}
+          changeChannel={(next, nextList) => controller.changeChannel(page.id, next, nextList)}
+          favorites={latest.current.favorites}
+          recentlyWatched={latest.current.recentlyWatched ?? null}
+          openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
+          adManager={latest.current.adManager}
+          telemetry={latest.current.telemetry}
+          close={(category) => page.close(category)}
+          firstAccess={firstAccess}
+        />
+      );
+    };
     const view: ShellView = {
-      pushPlayer: (channel) => {
-        // Asked for now, as the page is pushed, not once it has been drawn.
-        const firstAccess = latest.current.catalog.requestStreamAccess(channel);
-        firstAccess.catch(() => undefined);
-        return navigator.push<string>((page) => (
-          <PlayerScreen
-            catalog={latest.current.catalog}
-            channel={channel}
-            favorites={latest.current.favorites}
-            recentlyWatched={latest.current.recentlyWatched ?? null}
-            openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
-            adManager={latest.current.adManager}
-            telemetry={latest.current.telemetry}
-            close={(category) => page.close(category)}
-            firstAccess={firstAccess}
-          />
-        ));
-      },
+      pushPlayer: (channel, list) => navigator.push(playerPage(channel, list, false)),
+      replacePlayer: (pageId, channel, list) =>
+        navigator.replace(pageId, playerPage(channel, list, true)),
       popToFirst: () => navigator.popToFirst(),
       dismissKeyboard: () => Keyboard.dismiss(),
       showSnackBar: (text) => snackBar.show(text),
@@ -162,7 +173,8 @@ export function AppShell(props: AppShellProps) {
     () => ({
       openDrawer: () => controller.openDrawer(),
       closeMenu: () => controller.closeMenu(),
-      openChannel: (channel: Channel) => void controller.openChannel(channel),
+      openChannel: (channel: Channel, list?: ChannelList) =>
+        void controller.openChannel(channel, list ?? null),
       showChannels: (category?: string | null, country?: string | null) =>
         void controller.showChannels(category, country),
       switchSection: (index: SectionIndex) => void controller.switchSection(index),

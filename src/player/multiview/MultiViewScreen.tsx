@@ -14,6 +14,7 @@ import type { AdManager } from '@/ads/AdManager';
 import { useChannelAdGate } from '@/ads/useGateContext';
 import { pickChannel } from '@/browse/ChannelBrowser';
 import { TopBar } from '@/browse/TopBar';
+import type { ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -55,7 +56,7 @@ export interface MultiViewScreenProps {
    */
   readonly active: boolean;
   readonly openDrawer: () => void;
-  readonly openChannel: (channel: Channel) => void;
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   /** The ad manager: the gate before a picked channel or a preset, the picker's banner. */
   readonly adManager: AdManager | null;
   readonly telemetry: Telemetry | null;
@@ -85,7 +86,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
             adManager: latest.current.adManager,
           }),
         adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
-        openChannel: (channel) => latest.current.openChannel(channel),
+        openChannel: (channel, list) => latest.current.openChannel(channel, list),
         showSnackBar: (text) => latestSnackBar.current.show(text),
       }),
   );
