@@ -231,10 +231,16 @@ async function oneRun(
     await watch.waitFor({ timeout: 30_000 });
     if (kind === 'loaded') await loadManyChannels(page, control);
     await watch.waitFor({ timeout: 30_000 });
-    const related = await relatedOf(page, DEMO_CHANNELS.news.slug);
+    // Channel Up from the hero's first channel opens its second, whose related channel is
+    // then tapped.
+    const next = DEMO_CHANNELS.sports;
+    const related = await relatedOf(page, next.slug);
     await page.waitForTimeout(300);
     result.chain = await chain(page, DEMO_CHANNELS.news.id);
-    if (kind === 'default') result.relatedChain = await chain(page, related.id);
+    if (kind === 'default') {
+      result.channelUpChain = await chain(page, next.id);
+      result.relatedChain = await chain(page, related.id);
+    }
     await page.waitForTimeout(200);
 
     const since = await control.mark();
@@ -260,6 +266,12 @@ async function oneRun(
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      await page.keyboard.press('ChannelUp');
+      result.channelUp = (await tapToFirstFrame(page)).ms;
+      await page
+        .getByRole('group', { name: `Live video: ${next.name}` })
+        .waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1_000);
       const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(related.name)}`) });
       await card.first().waitFor({ timeout: 15_000 });
       await card.first().click();
