@@ -28,10 +28,16 @@ async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.5);
 }
 
-async function openChannels(page: Page): Promise<void> {
+/** Channels, after Home; with `adReady`, once a rewarded video is ready (the gate offers it). */
+async function openChannels(page: Page, adReady = false): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  if (adReady) {
+    await expect(
+      page.getByRole('button', { name: 'Watch 1 ad → skip channel ads for 10 min' }),
+    ).toBeEnabled({ timeout: 15_000 });
+  }
   await page.getByText('Channels', { exact: true }).first().click();
   await expect(page.getByText('Live channels')).toBeVisible();
   await expect(page.getByText(/^\d+ results$/)).toBeVisible();
@@ -131,7 +137,7 @@ for (const size of SIZES) {
     test('each change passes the gate as an open does', async ({ page, demo }) => {
       test.setTimeout(120_000);
       await demo.setAds({ enabled: true, videoSeconds: 2 });
-      await openChannels(page);
+      await openChannels(page, true);
       const [first, second, third] = await shownChannels(page, 3);
       const gate = page.getByRole('heading', { name: 'Watch ad & play' });
 
