@@ -16,6 +16,13 @@ export interface ChannelList {
   readonly entries: readonly ChannelListEntry[];
 }
 
+/** How the player a step changes to starts: its list, and whether it fills the screen. */
+export interface ChannelChange {
+  readonly list: ChannelList;
+  /** The player being left was in full screen: the new one stays in it. */
+  readonly fullScreen: boolean;
+}
+
 /** One step: +1 is the next channel ("Next channel", Channel Up), -1 the previous one. */
 export type ChannelStep = 1 | -1;
 

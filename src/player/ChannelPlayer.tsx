@@ -8,7 +8,7 @@ import { useChannelAdGate } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
-import type { ChannelList } from '@/catalog/channelList';
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { siteUrl } from '@/ui/siteLinks';
 import { darkPageBars } from '@/ui/theme/systemBarStyle';
@@ -49,9 +49,11 @@ export interface ChannelPlayerProps {
   /** What "Next channel" and "Previous channel" step through; null: the related channels. */
   readonly list: ChannelList | null;
   /** Changes to another channel of the list in place of this page (the shell's open). */
-  readonly changeChannel: ((channel: Channel, list: ChannelList) => Promise<boolean>) | null;
+  readonly changeChannel: ((channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
   /** Opened by a channel change: the card names the channel for a moment. */
   readonly announce: boolean;
+  /** Starts in full screen. */
+  readonly fullScreen: boolean;
   readonly favorites: FavoritesStore;
   /** Where the channel goes once it has played for a while. */
   readonly recentlyWatched: Pick<RecentlyWatchedStore, 'add'> | null;
@@ -116,8 +118,9 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         openChannel: (next, list) => latest.current.openChannel(next, list),
         list: props.list,
         changeChannel: props.changeChannel
-          ? (next, list) => latest.current.changeChannel?.(next, list) ?? Promise.resolve(false)
+          ? (next, change) => latest.current.changeChannel?.(next, change) ?? Promise.resolve(false)
           : null,
+        fullScreen: props.fullScreen,
         adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         firstAccess: props.firstAccess,
       }),

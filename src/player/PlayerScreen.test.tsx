@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 
-import { channelList, type ChannelList } from '@/catalog/channelList';
+import { channelList, type ChannelChange, type ChannelList } from '@/catalog/channelList';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { Channel } from '@/catalog/types';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -36,8 +36,9 @@ async function openPlayer(
   engines = new FakeVideoEngineFactory(),
   stepping: {
     list?: ChannelList;
-    changeChannel?: (channel: Channel, list: ChannelList) => Promise<boolean>;
-    announce?: boolean;
+    changeChannel?: (channel: Channel, change: ChannelChange) => Promise<boolean>;
+    changedTo?: boolean;
+    fullScreen?: boolean;
   } = {},
 ) {
   const catalog = new FakeCatalog({
@@ -218,7 +219,7 @@ describe('changing channel', () => {
         ];
       },
       undefined,
-      { list, changeChannel, announce: true },
+      { list, changeChannel, changedTo: true },
     );
     await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
     const card = screen.getByTestId('channel-change-card');
@@ -236,10 +237,29 @@ describe('changing channel', () => {
       video.props.onAccessibilityAction({ nativeEvent: { actionName: 'previousChannel' } }),
     );
     await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-    expect(changeChannel).toHaveBeenCalledWith(FRANCE_24, list);
+    expect(changeChannel).toHaveBeenCalledWith(FRANCE_24, { list, fullScreen: false });
 
     await act(async () => void (await jest.advanceTimersByTimeAsync(CHANNEL_CARD_MS)));
     expect(screen.queryByTestId('channel-change-card')).toBeNull();
+  });
+
+  it('a page changed to from full screen starts in it, and keeps it for the next change', async () => {
+    const changeChannel = jest.fn(async () => true);
+    const list = channelList('favorites', [ARTE, FRANCE_24]);
+    await openPlayer(ARTE, undefined, undefined, {
+      list,
+      changeChannel,
+      changedTo: true,
+      fullScreen: true,
+    });
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Player' })).toBeNull();
+    await act(async () =>
+      screen.getByTestId('video-area').props.onAccessibilityAction({
+        nativeEvent: { actionName: 'nextChannel' },
+      }),
+    );
+    expect(changeChannel).toHaveBeenCalledWith(FRANCE_24, { list, fullScreen: true });
   });
 
   it('shows no card on a page opened by a tap', async () => {

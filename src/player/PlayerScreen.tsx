@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { AdManager } from '@/ads/AdManager';
-import type { ChannelList } from '@/catalog/channelList';
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
@@ -18,9 +18,11 @@ export interface PlayerScreenProps {
    * Asks the shell to change to another channel of the list, in place of this page; resolves
    * whether it did. Absent: the player does not change channel.
    */
-  readonly changeChannel?: ((channel: Channel, list: ChannelList) => Promise<boolean>) | null;
+  readonly changeChannel?: ((channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
   /** The page was opened by a channel change: a card names the channel for a moment. */
-  readonly announce?: boolean;
+  readonly changedTo?: boolean;
+  /** It starts in full screen (the player changed from was in it). */
+  readonly fullScreen?: boolean;
   readonly favorites: FavoritesStore;
   /** Where a channel goes once it has played for a while; none when absent. */
   readonly recentlyWatched?: Pick<RecentlyWatchedStore, 'add'> | null;
@@ -44,7 +46,8 @@ export function PlayerScreen({
   channel: openedWith,
   list = null,
   changeChannel = null,
-  announce = false,
+  changedTo = false,
+  fullScreen = false,
   favorites,
   recentlyWatched = null,
   openUrl,
@@ -73,7 +76,8 @@ export function PlayerScreen({
       channel={channel}
       list={shown.list}
       changeChannel={changeChannel}
-      announce={announce && channel === openedWith}
+      announce={changedTo && channel === openedWith}
+      fullScreen={fullScreen && channel === openedWith}
       favorites={favorites}
       recentlyWatched={recentlyWatched}
       openUrl={openUrl}

@@ -770,8 +770,8 @@ describe('next and previous channel', () => {
     await controller.nextChannel();
     await controller.previousChannel();
     expect(changeChannel.mock.calls).toEqual([
-      [B, list],
-      [D, list],
+      [B, { list, fullScreen: false }],
+      [D, { list, fullScreen: false }],
     ]);
   });
 
@@ -815,7 +815,10 @@ describe('next and previous channel', () => {
     expect(controller.canStep).toBe(true);
     await controller.previousChannel();
     expect(catalog.argsOf('channelBySlug')).toEqual([['rel']]);
-    expect(changeChannel).toHaveBeenCalledWith(related, relatedChannelList(CHANNEL, [summary]));
+    expect(changeChannel).toHaveBeenCalledWith(related, {
+      list: relatedChannelList(CHANNEL, [summary]),
+      fullScreen: false,
+    });
   });
 
   it('a failed look-up or gate says so and keeps the channel playing', async () => {

@@ -2,6 +2,7 @@ import {
   relatedChannelList,
   resolveStep,
   stepCandidates,
+  type ChannelChange,
   type ChannelList,
   type ChannelStep,
 } from '@/catalog/channelList';
@@ -118,7 +119,9 @@ export interface PlayerControllerDeps {
    * Changes to another channel of the list (the shell's open, with its gate): resolves
    * whether it changed. Absent where the player cannot change channel.
    */
-  changeChannel?: ((channel: Channel, list: ChannelList) => Promise<boolean>) | null;
+  changeChannel?: ((channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
+  /** Starts in full screen (changed to from a player that was). */
+  fullScreen?: boolean;
   /**
    * Stream access for the channel already asked for as the page was pushed, so that the
    * request does not wait for the page to be drawn; the first start uses it.
@@ -164,6 +167,7 @@ export class PlayerController extends StreamController implements Observable<Pla
 
   constructor(private readonly deps: PlayerControllerDeps) {
     super();
+    this.fullScreen = deps.fullScreen ?? false;
     this.session = new StreamSession({
       catalog: deps.catalog,
       channel: deps.channel,
@@ -341,7 +345,7 @@ export class PlayerController extends StreamController implements Observable<Pla
           () => !this.disposed,
         );
       }
-      if (!(await change(next, list))) resume();
+      if (!(await change(next, { list, fullScreen: this.fullScreen }))) resume();
     } catch {
       resume();
       if (!this.disposed) this.deps.showSnackBar(OPEN_RELATED_FAILED_TEXT);

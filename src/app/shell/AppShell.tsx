@@ -10,7 +10,7 @@ import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { HomeScreen } from '@/browse/HomeScreen';
-import type { ChannelList } from '@/catalog/channelList';
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
@@ -88,7 +88,7 @@ export function AppShell(props: AppShellProps) {
     const playerPage = (
       channel: Channel,
       list: ChannelList | null,
-      announce: boolean,
+      change: ChannelChange | null,
     ): PageRender<string> => {
       const firstAccess = latest.current.catalog.requestStreamAccess(channel);
       firstAccess.catch(() => undefined);
@@ -97,8 +97,9 @@ export function AppShell(props: AppShellProps) {
           catalog={latest.current.catalog}
           channel={channel}
           list={list}
-          announce={announce}
-          changeChannel={(next, nextList) => controller.changeChannel(page.id, next, nextList)}
+          changedTo={change !== null}
+          fullScreen={change?.fullScreen ?? false}
+          changeChannel={(next, nextChange) => controller.changeChannel(page.id, next, nextChange)}
           favorites={latest.current.favorites}
           recentlyWatched={latest.current.recentlyWatched ?? null}
           openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
@@ -110,9 +111,9 @@ export function AppShell(props: AppShellProps) {
       );
     };
     const view: ShellView = {
-      pushPlayer: (channel, list) => navigator.push(playerPage(channel, list, false)),
-      replacePlayer: (pageId, channel, list) =>
-        navigator.replace(pageId, playerPage(channel, list, true)),
+      pushPlayer: (channel, list) => navigator.push(playerPage(channel, list, null)),
+      replacePlayer: (pageId, channel, change) =>
+        navigator.replace(pageId, playerPage(channel, change.list, change)),
       popToFirst: () => navigator.popToFirst(),
       dismissKeyboard: () => Keyboard.dismiss(),
       showSnackBar: (text) => snackBar.show(text),

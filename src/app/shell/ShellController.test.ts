@@ -1,4 +1,4 @@
-import { channelList, type ChannelList } from '@/catalog/channelList';
+import { channelList, type ChannelChange, type ChannelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
@@ -56,10 +56,10 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
       pages.set(id, { slug: c.slug, list });
       return Object.assign(page.promise, { id });
     }),
-    replacePlayer: jest.fn((pageId: string, c: Channel, list: ChannelList | null) => {
+    replacePlayer: jest.fn((pageId: string, c: Channel, change: ChannelChange) => {
       if (!pages.delete(pageId)) return null;
       const id = `page-${++pageSeq}`;
-      pages.set(id, { slug: c.slug, list });
+      pages.set(id, { slug: c.slug, list: change.list });
       return id;
     }),
     // Closing the pages above the shell ends every open player without a result.
@@ -335,6 +335,7 @@ describe('notification routing', () => {
 
 describe('changing channel in the player', () => {
   const list = channelList('browse', [channel('a'), channel('b'), channel('c')]);
+  const change: ChannelChange = { list, fullScreen: false };
 
   async function openedFromList(options: { ads?: ShellAds } = {}) {
     const handles = setup({ notifications: false, ...options });
@@ -347,12 +348,12 @@ describe('changing channel in the player', () => {
     const { shell, players, pages, screens, opens, view, settle } = await openedFromList();
     expect(view.pushPlayer).toHaveBeenCalledWith(channel('a'), list);
     const first = players[0].id;
-    await expect(shell.changeChannel(first, channel('b'), list)).resolves.toBe(true);
+    await expect(shell.changeChannel(first, channel('b'), change)).resolves.toBe(true);
     const [second] = [...pages.keys()];
     expect(pages.get(second)).toEqual({ slug: 'b', list });
     // The replaced page asks no more; the new one does.
-    await expect(shell.changeChannel(first, channel('c'), list)).resolves.toBe(false);
-    await expect(shell.changeChannel(second, channel('c'), list)).resolves.toBe(true);
+    await expect(shell.changeChannel(first, channel('c'), change)).resolves.toBe(false);
+    await expect(shell.changeChannel(second, channel('c'), change)).resolves.toBe(true);
     expect(opens).toEqual(['open:a', 'open:b', 'open:c']);
     expect(screens.filter((name) => name === 'player')).toHaveLength(3);
     expect(view.pushPlayer).toHaveBeenCalledTimes(1);
@@ -362,7 +363,7 @@ describe('changing channel in the player', () => {
     await settle();
     expect(shell.getSnapshot().opening).toBe(false);
     expect(screens[screens.length - 1]).toBe('home');
-    await expect(shell.changeChannel(second, channel('a'), list)).resolves.toBe(false);
+    await expect(shell.changeChannel(second, channel('a'), change)).resolves.toBe(false);
   });
 
   it('asks the gate for each change; a refusal keeps the page, a second press waits', async () => {
@@ -385,24 +386,24 @@ describe('changing channel in the player', () => {
     const { shell, players, opens, view } = opening;
     const page = players[0].id;
 
-    const refusedChange = shell.changeChannel(page, channel('b'), list);
-    await expect(shell.changeChannel(page, channel('c'), list)).resolves.toBe(false);
+    const refusedChange = shell.changeChannel(page, channel('b'), change);
+    await expect(shell.changeChannel(page, channel('c'), change)).resolves.toBe(false);
     answers[1].resolve(false);
     await expect(refusedChange).resolves.toBe(false);
     expect(view.replacePlayer).not.toHaveBeenCalled();
     expect(opens).toEqual(['open:a']);
 
-    const allowed = shell.changeChannel(page, channel('b'), list);
+    const allowed = shell.changeChannel(page, channel('b'), change);
     answers[2].resolve(true);
     await expect(allowed).resolves.toBe(true);
     expect(ads.gateChannelOpen).toHaveBeenCalledTimes(3);
     expect(opens).toEqual(['open:a', 'open:b']);
 
-    const failing = shell.changeChannel([...opening.pages.keys()][0], channel('c'), list);
+    const failing = shell.changeChannel([...opening.pages.keys()][0], channel('c'), change);
     answers[3].reject(new Error('gate'));
     await expect(failing).rejects.toThrow('gate');
     // The failure leaves no change in progress behind.
-    const again = shell.changeChannel([...opening.pages.keys()][0], channel('c'), list);
+    const again = shell.changeChannel([...opening.pages.keys()][0], channel('c'), change);
     answers[4].resolve(true);
     await expect(again).resolves.toBe(true);
   });

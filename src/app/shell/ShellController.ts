@@ -1,4 +1,4 @@
-import type { ChannelList } from '@/catalog/channelList';
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { ObservableValue, type Observable } from '@/platform/observable';
@@ -90,7 +90,7 @@ export interface ShellView {
    */
   pushPlayer(channel: Channel, list: ChannelList | null): PlayerPage;
   /** Puts a player for another channel in the place of an open player page; its new id. */
-  replacePlayer(pageId: string, channel: Channel, list: ChannelList | null): string | null;
+  replacePlayer(pageId: string, channel: Channel, change: ChannelChange): string | null;
   /** Closes every page above the shell. */
   popToFirst(): void;
   dismissKeyboard(): void;
@@ -244,11 +244,7 @@ export class ShellController implements Observable<ShellState> {
    * Resolves whether the channel changed; a change asked while another is passing the gate,
    * or from a page that is no longer the open player, is dropped. A failing gate rejects.
    */
-  async changeChannel(
-    fromPage: string,
-    channel: Channel,
-    list: ChannelList | null,
-  ): Promise<boolean> {
+  async changeChannel(fromPage: string, channel: Channel, change: ChannelChange): Promise<boolean> {
     const refused = () =>
       !this.mounted ||
       this.changing ||
@@ -265,7 +261,7 @@ export class ShellController implements Observable<ShellState> {
     // A notification may have closed this player while the gate ran.
     if (refused()) return false;
     this.reportOpen(channel);
-    const page = this.view.replacePlayer(fromPage, channel, list);
+    const page = this.view.replacePlayer(fromPage, channel, change);
     if (page === null) return false;
     this.playerPage = page;
     return true;
