@@ -266,7 +266,13 @@ async function oneRun(
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      await page.keyboard.press('ChannelUp');
+      // A remote's channel key, which the browser's keyboard emulation does not have.
+      await page.evaluate(() => {
+        const target = document.activeElement ?? document.body;
+        target.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ChannelUp', bubbles: true, cancelable: true }),
+        );
+      });
       result.channelUp = (await tapToFirstFrame(page)).ms;
       await page
         .getByRole('group', { name: `Live video: ${next.name}` })

@@ -79,6 +79,16 @@ async function expectChannel(
   expect(accesses).toHaveLength(1);
 }
 
+/** A remote's channel key (the browser's keyboard emulation has none). */
+async function channelKey(page: Page, key: 'ChannelUp' | 'ChannelDown'): Promise<void> {
+  await page.evaluate((name) => {
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+    );
+  }, key);
+}
+
 /** A vertical drag over the picture, by touch as on the phone. */
 async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
   const box = await videoArea(page).boundingBox();
@@ -117,6 +127,8 @@ for (const size of SIZES) {
         [() => page.keyboard.press('ArrowDown'), second],
         [() => swipe(page, 'down'), first],
         [() => swipe(page, 'up'), second],
+        [() => channelKey(page, 'ChannelUp'), third],
+        [() => channelKey(page, 'ChannelDown'), second],
       ];
       for (const [step, expected] of steps) {
         since = await demo.mark();
