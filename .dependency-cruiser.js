@@ -17,6 +17,13 @@ const appFiles = (path, extra = {}) => ({ path, pathNot: [TEST_FILE, '^src/testi
 module.exports = {
   forbidden: [
     {
+      name: 'log-imports-nothing',
+      severity: 'error',
+      comment: 'Every layer logs, so the logger and its redaction import nothing of the app.',
+      from: appFiles('^src/log/'),
+      to: { path: '^src/', pathNot: '^src/log/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment: 'A module cycle (type imports included) ties its members into one unit.',
@@ -107,6 +114,12 @@ module.exports = {
       to: { path: [REACT, REACT_NATIVE] },
     },
     {
+      name: 'log-without-react',
+      severity: 'error',
+      from: appFiles('^src/log/'),
+      to: { path: [REACT, REACT_NATIVE] },
+    },
+    {
       name: 'services-hold-no-views',
       severity: 'error',
       comment: 'A .tsx file is a view; the catalog, the stores and telemetry hold none.',
@@ -134,6 +147,71 @@ module.exports = {
       to: { path: [REACT, REACT_NATIVE], reachable: true },
     },
     {
+      name: 'no-orphans',
+      severity: 'error',
+      comment:
+        'A module nothing imports is dead code, unless it is an entry point: a test, a journey, a script or a configuration file.',
+      from: {
+        orphan: true,
+        pathNot: [
+          '(^|/)\\.[^/]+\\.(js|cjs|mjs|ts|json)$',
+          '\\.d\\.ts$',
+          '(^|/)tsconfig\\.json$',
+          '(^|/)(babel|jest|playwright|metro|eslint)\\.config\\.(js|cjs|mjs|ts)$',
+          '^(index|app\\.config|jest\\.setup)\\.ts$',
+          TEST_FILE,
+          '\\.spec\\.ts$',
+          // The browser twin of a module: its importers resolve to the device file.
+          '\\.web\\.tsx?$',
+          '^(scripts|demo/scripts)/',
+          '^(bench|demo)/run\\.ts$',
+          '^plugins/[^/]+\\.(js|ts)$',
+          '^modules/[^/]+/index\\.ts$',
+        ],
+      },
+      to: {},
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to no file or package breaks the build that meets it.',
+      from: {},
+      // subset-font is installed by hand, without saving, for the one run of make-fonts.
+      to: { couldNotResolve: true, pathNot: '^subset-font$' },
+    },
+    {
+      name: 'no-non-package-json',
+      severity: 'error',
+      comment:
+        'A package imported but not declared in package.json works only while another package happens to bring it along.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-duplicate-dep-types',
+      severity: 'error',
+      comment: 'A package is a dependency or a dev dependency, not both.',
+      from: {},
+      to: { moreThanOneDependencyType: true, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'no-deprecated-core',
+      severity: 'error',
+      from: {},
+      to: {
+        dependencyTypes: ['core'],
+        path: '^(punycode|domain|constants|sys|_linklist|_stream_wrap)$',
+      },
+    },
+    {
+      name: 'not-to-dev-dep',
+      severity: 'error',
+      comment:
+        'What the app bundles must come from dependencies: a dev dependency is missing from a production install.',
+      from: appFiles('^(src|index\\.ts|modules/)'),
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'test-libraries-in-tests-only',
       severity: 'error',
       comment: 'Test libraries and fakes are for tests and src/testing.',
@@ -143,13 +221,15 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(dist|\\.expo)/' },
+    exclude: { path: '^(dist|web-build|\\.expo|demo/\\.cache|modules/[^/]+/android)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     // Metro's choice on the device; the .web files are cruised as files of their own.
     enhancedResolveOptions: {
-      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.cjs', '.mjs', '.json'],
       mainFields: ['react-native', 'main', 'types'],
+      exportsFields: ['exports'],
+      conditionNames: ['react-native', 'require', 'import', 'node', 'default'],
     },
     reporterOptions: { text: { highlightFocused: true } },
   },

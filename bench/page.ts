@@ -17,6 +17,8 @@ export interface PageRecord {
   homeHadContent: boolean | null;
   tapAt: number | null;
   videos: VideoRecord[];
+  /** The script URL of every Web Worker the page created. */
+  workers: string[];
 }
 
 export interface ChainTiming {
@@ -29,7 +31,8 @@ export interface ChainTiming {
 /**
  * Installed before any of the page's scripts: notes when the splash (the static one of the
  * HTML or the app's) shows and goes, when the last tap (or channel key) began, and for every video element
- * when it joined the page and first had a picture there. One check per animation frame.
+ * when it joined the page and first had a picture there, and every Web Worker it creates.
+ * One check per animation frame.
  */
 export function installRecorder(): void {
   const record: PageRecord = {
@@ -38,6 +41,7 @@ export function installRecorder(): void {
     homeHadContent: null,
     tapAt: null,
     videos: [],
+    workers: [],
   };
   const elements: HTMLVideoElement[] = [];
   (window as unknown as { __bench: PageRecord }).__bench = record;
@@ -55,6 +59,16 @@ export function installRecorder(): void {
     }
     return element;
   };
+
+  const NativeWorker = window.Worker;
+  if (typeof NativeWorker === 'function') {
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        record.workers.push(String(url));
+      }
+    };
+  }
 
   addEventListener('pointerdown', () => (record.tapAt = performance.now()), true);
   // A channel key counts as the tap of a channel change.
@@ -125,6 +139,11 @@ export function hideNativeHls(): void {
   HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
     return /mpegurl/i.test(type) ? '' : original.call(this, type);
   };
+}
+
+/** Takes Web Workers away, so hls.js has to parse and transmux on the page's main thread. */
+export function hideWorkers(): void {
+  Object.defineProperty(window, 'Worker', { value: undefined, configurable: true, writable: true });
 }
 
 /** Takes Media Source Extensions away, so the app has to use the browser's own HLS. */

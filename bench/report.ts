@@ -5,8 +5,8 @@ import type { ChainTiming } from './page';
 
 export type Condition = 'loopback' | 'link';
 /** default: the app's own engine choice; hls.js / native: the other path taken away; loaded:
- * 330 channels in the Channels section before the tap. */
-export type RunKind = 'default' | 'hls.js' | 'native' | 'loaded';
+ * 330 channels in the Channels section before the tap; no-worker: Web Workers taken away. */
+export type RunKind = 'default' | 'hls.js' | 'native' | 'loaded' | 'no-worker';
 
 export interface RunResult {
   kind: RunKind;
@@ -34,6 +34,11 @@ export interface RunResult {
   /** Channel Up in the player opened from the hero: the next featured channel. */
   channelUp?: number;
   channelUpChain?: ChainTiming;
+  /** Taps after the first in the same page (back to Home, then "Watch channel" again), each
+   * with the bare chain fetched just before it. */
+  laterTaps?: { tap: number; chain: number }[];
+  /** Web Workers the page had created by the first frame of the first tap. */
+  workers?: number;
   heapOnePlayer?: number;
   /** With the multi-view's four tiles playing; null when the build has no multi-view preset. */
   heapFourTiles?: number | null;
@@ -46,6 +51,28 @@ export interface BenchResults {
   link: string;
   bundle: { files: { path: string; raw: number; gzip: number }[] };
   runs: Partial<Record<Condition, RunResult[]>>;
+  /** The code that ran before Home was shown, from Chromium's coverage, in one cold start. */
+  coverage?: StartCoverage | null;
+  /** Lighthouse's scores for Home, one run per benchmark, or why there are none. */
+  lighthouse?: LighthouseScores | { error: string } | null;
+}
+
+export interface StartCoverage {
+  /** Decoded bytes of the app's scripts loaded when Home was shown. */
+  loaded: number;
+  /** Of those, the bytes of code that had run by then. */
+  used: number;
+  scripts: { url: string; loaded: number; used: number }[];
+}
+
+export interface LighthouseScores {
+  version: string;
+  /** 0-100 by category id (performance, accessibility, best-practices, seo). */
+  scores: Record<string, number | null>;
+  /** Milliseconds (or the unitless cumulative layout shift) by audit id. */
+  metrics: Record<string, number | null>;
+  /** The largest contentful paint's element, as Lighthouse names it. */
+  lcpElement: string | null;
 }
 
 interface Spread {
@@ -96,7 +123,7 @@ export function figures(results: BenchResults): Figure[] {
       value: ms(home),
       baseline: `splash ${ms(splash)}`,
       ratio: ratio(homeRatio),
-      target: '≤ 1.15 ×',
+      target: '≤ 1.1 ×',
       median: homeRatio?.median,
     });
     out.push({
@@ -125,7 +152,7 @@ export function figures(results: BenchResults): Figure[] {
         value: ms(spread(rs.map((r) => r.tap))),
         baseline: `chain ${ms(spread(rs.map((r) => r.chain!.total)))}`,
         ratio: ratio(s),
-        target: condition === 'link' ? '≤ 1.5 ×' : '',
+        target: condition === 'link' && kind === 'default' ? '≤ 1.5 ×' : '',
         median: s?.median,
       });
       const lag = spread(rs.map((r) => r.liveLag));
@@ -140,7 +167,37 @@ export function figures(results: BenchResults): Figure[] {
         });
       }
     };
-    taps('default', "the app's engine");
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const laterTaps = (kind: RunKind, label: string) => {
+      const later = of(kind).filter((r) => r.laterTaps?.length);
+      if (!later.length) return;
+      const laterRatio = spread(later.map((r) => mean(r.laterTaps!.map((t) => t.tap / t.chain))));
+      const perRun = later[0].laterTaps!.length;
+      out.push({
+        condition,
+        name: `later taps → first frame, ${label} (mean of ${perRun} per page)`,
+        value: ms(spread(later.map((r) => mean(r.laterTaps!.map((t) => t.tap))))),
+        baseline: `chain ${ms(spread(later.map((r) => mean(r.laterTaps!.map((t) => t.chain)))))}`,
+        ratio: ratio(laterRatio),
+        target: condition === 'link' && kind === 'default' ? '≤ 1.3 ×' : '',
+        median: laterRatio?.median,
+      });
+    };
+    taps('default', "first tap in a fresh page, the app's engine");
+    laterTaps('default', "the app's engine");
+    taps('no-worker', 'first tap in a fresh page, hls.js inline (Web Workers hidden)');
+    laterTaps('no-worker', 'hls.js inline (Web Workers hidden)');
+    const hlsRuns = runs.filter(
+      (r) => r.engine === 'hls.js' && r.workers !== undefined && r.kind !== 'no-worker',
+    );
+    out.push({
+      condition,
+      name: 'hls.js runs with a Web Worker created by the first frame',
+      value: `${hlsRuns.filter((r) => r.workers! > 0).length} of ${hlsRuns.length} runs`,
+      baseline: '',
+      ratio: '',
+      target: 'all',
+    });
     taps('hls.js', 'hls.js (native HLS hidden)');
     taps('native', 'native HLS (Media Source hidden)');
     const visited = spread(of('loaded').map((r) => r.tap));
@@ -211,7 +268,57 @@ export function figures(results: BenchResults): Figure[] {
       value: kb(median('jsRaw')),
       baseline: '',
       ratio: '',
-      target: '< 1.9 MB',
+      target: '< 1.2 MB',
+    });
+  }
+  const coverage = results.coverage;
+  if (coverage !== undefined) {
+    out.push({
+      condition: 'static',
+      name: 'JS needed to show Home (code run before Home was shown, Chromium coverage)',
+      value: coverage
+        ? `${kb(coverage.used)} of ${kb(coverage.loaded)} loaded (${((100 * coverage.used) / coverage.loaded).toFixed(0)} %)`
+        : 'n/a',
+      baseline: coverage
+        ? coverage.scripts
+            .map((s) => `${s.url.split('/').pop()} ${kb(s.used)} of ${kb(s.loaded)}`)
+            .join(', ')
+        : '',
+      ratio: '',
+      target: '',
+    });
+  }
+  const lighthouse = results.lighthouse;
+  if (lighthouse && 'error' in lighthouse) {
+    out.push({
+      condition: 'static',
+      name: 'Lighthouse on Home (mobile defaults)',
+      value: `not taken: ${lighthouse.error}`,
+      baseline: '',
+      ratio: '',
+      target: '',
+    });
+  } else if (lighthouse) {
+    const score = (id: string) => lighthouse.scores[id]?.toFixed(0) ?? 'n/a';
+    const metric = (id: string) => {
+      const v = lighthouse.metrics[id];
+      return v === null || v === undefined ? 'n/a' : `${(v / 1000).toFixed(1)} s`;
+    };
+    out.push({
+      condition: 'static',
+      name: `Lighthouse ${lighthouse.version} on Home (mobile defaults): performance / accessibility / best practices / SEO`,
+      value: `${score('performance')} / ${score('accessibility')} / ${score('best-practices')} / ${score('seo')}`,
+      baseline: '',
+      ratio: '',
+      target: '≥ 90 / 100 / 100 / 100',
+    });
+    out.push({
+      condition: 'static',
+      name: 'Lighthouse: first contentful paint / largest contentful paint / total blocking time',
+      value: `${metric('first-contentful-paint')} / ${metric('largest-contentful-paint')} / ${lighthouse.metrics['total-blocking-time']?.toFixed(0) ?? 'n/a'} ms`,
+      baseline: lighthouse.lcpElement ? `largest: ${lighthouse.lcpElement}` : '',
+      ratio: '',
+      target: '',
     });
   }
   const files = results.bundle.files;

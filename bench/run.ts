@@ -1,32 +1,35 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
 import { LIVE_EPOCH, SEGMENT_SECONDS } from '../demo/DemoService';
 import { startDemoServer } from '../demo/server';
-import { liveEdge } from '../demo/streams/livePlaylist';
 import { defaultSettings } from '../demo/settings';
+import { liveEdge } from '../demo/streams/livePlaylist';
 import { buildWebExport } from '../demo/webExport';
-import { DemoControl } from '../e2e/DemoControl';
 import { DEMO_CHANNELS } from '../e2e/demoCatalog';
-
+import { DemoControl } from '../e2e/DemoControl';
 import {
+  type ChainTiming,
   hideMediaSource,
   hideNativeHls,
+  hideWorkers,
   installRecorder,
-  requestChain,
-  type ChainTiming,
   type PageRecord,
+  requestChain,
 } from './page';
 import {
-  writeReport,
   type BenchResults,
   type Condition,
+  type LighthouseScores,
   type RunKind,
   type RunResult,
+  type StartCoverage,
+  writeReport,
 } from './report';
 
 /**
@@ -36,9 +39,10 @@ import {
  * nothing: a figure that cannot be taken is reported as missing.
  *
  * BENCH_RUNS (default 5) sets the runs per figure; BENCH_CONDITIONS=link or loopback takes
- * only one of them; BENCH_OUT names another output stem (bench/<stem>.json and .md) and
- * leaves the README alone; BENCH_DEBUG=1 prints the page's record and a screenshot of a run
- * that failed.
+ * only one of them; BENCH_PORT and BENCH_CONTROL_PORT set the demo's app and control ports
+ * (free ones by default); BENCH_OUT names another output stem (bench/<stem>.json and .md)
+ * and leaves the README alone; BENCH_LIGHTHOUSE=0 skips Lighthouse; BENCH_DEBUG=1 prints the
+ * page's record and a screenshot of a run that failed.
  */
 
 const REPO = resolve(__dirname, '..');
@@ -47,6 +51,8 @@ const LINK = { latency: 40, throughput: (20 * 1_000_000) / 8 };
 const VIEWPORT = { width: 412, height: 915 };
 /** Pages of "Load more channels" after the first, for 330 channels in the Channels section. */
 const EXTRA_PAGES = 10;
+/** Taps after the first in the same page, whose mean is the later-tap figure. */
+const LATER_TAPS = 3;
 
 const CONDITIONS: Condition[] = (['loopback', 'link'] as const).filter(
   (c) => !process.env.BENCH_CONDITIONS || process.env.BENCH_CONDITIONS.split(',').includes(c),
@@ -112,6 +118,30 @@ async function tallyNetwork(
 
 const record = (page: Page): Promise<PageRecord> =>
   page.evaluate(() => (window as unknown as { __bench: PageRecord }).__bench);
+
+/** A new browser context (a cold cache) on a reset service, with the recorder installed. */
+async function freshPage(
+  browser: Browser,
+  control: DemoControl,
+): Promise<{ context: BrowserContext; page: Page }> {
+  await control.reset();
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: VIEWPORT,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.addInitScript(installRecorder);
+  return { context, page };
+}
+
+const splashEnded = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { __bench: PageRecord }).__bench.splashEnd !== null,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
 
 /** Milliseconds from the last tap to the first picture of a video element made after it. */
 async function tapToFirstFrame(page: Page): Promise<{ ms: number; engine: string }> {
@@ -193,26 +223,15 @@ async function oneRun(
   kind: RunKind,
 ): Promise<RunResult> {
   const origin = control.origin;
-  await control.reset();
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: VIEWPORT,
-    hasTouch: true,
-  });
+  const { context, page } = await freshPage(browser, control);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: NAME_HELPER });
-    await page.addInitScript(installRecorder);
     if (kind === 'hls.js') await page.addInitScript(hideNativeHls);
     if (kind === 'native') await page.addInitScript(hideMediaSource);
+    if (kind === 'no-worker') await page.addInitScript(hideWorkers);
     const network = await tallyNetwork(context, page, condition);
 
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: PageRecord }).__bench.splashEnd !== null,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    await splashEnded(page);
     network.freeze();
     const started = await record(page);
     const fcp = await page.evaluate(
@@ -237,10 +256,7 @@ async function oneRun(
     const related = await relatedOf(page, next.slug);
     await page.waitForTimeout(300);
     result.chain = await chain(page, DEMO_CHANNELS.news.id);
-    if (kind === 'default') {
-      result.channelUpChain = await chain(page, next.id);
-      result.relatedChain = await chain(page, related.id);
-    }
+    if (kind === 'default') result.relatedChain = await chain(page, related.id);
     await page.waitForTimeout(200);
 
     const since = await control.mark();
@@ -260,12 +276,32 @@ async function oneRun(
       );
     }
     result.engine = tap.engine;
+    result.workers = (await record(page)).workers.length;
 
+    if (kind === 'default' || kind === 'no-worker') {
+      await page.waitForTimeout(kind === 'default' ? 1_500 : 300);
+      if (kind === 'default') {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      }
+      result.laterTaps = [];
+      for (let i = 0; i < LATER_TAPS; i++) {
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await watch.waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(300);
+        const bare = await chain(page, DEMO_CHANNELS.news.id);
+        await page.waitForTimeout(200);
+        await watch.click();
+        result.laterTaps.push({ tap: (await tapToFirstFrame(page)).ms, chain: bare.total });
+      }
+    }
     if (kind === 'default') {
-      await page.waitForTimeout(1_500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      result.heapOnePlayer = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      // Channel Up in the player opened from the hero: its second channel, timed from the key
+      // like a tap, over the bare chain fetched just before it.
+      await page.waitForTimeout(1_000);
+      result.channelUpChain = await chain(page, next.id);
+      await page.waitForTimeout(200);
       // A remote's channel key, which the browser's keyboard emulation does not have.
       await page.evaluate(() => {
         const target = document.activeElement ?? document.body;
@@ -326,6 +362,106 @@ async function fourTilesHeap(page: Page, context: BrowserContext): Promise<numbe
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * The code that has run by the time Home is shown, from Chromium's precise coverage of one
+ * cold start on loopback (coverage slows the page, so no timed run takes it): a byte counts
+ * when the innermost function or block holding it ran at least once.
+ */
+async function startCoverage(browser: Browser, control: DemoControl): Promise<StartCoverage> {
+  const { context, page } = await freshPage(browser, control);
+  try {
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(control.origin + '/', { waitUntil: 'commit' });
+    await splashEnded(page);
+    const entries = await page.coverage.stopJSCoverage();
+    const scripts = entries
+      .filter((e) => e.url.startsWith(control.origin + '/') && e.source && e.url.endsWith('.js'))
+      .map((e) => {
+        const ran = new Uint8Array(e.source!.length);
+        const ranges = e.functions
+          .flatMap((f) => f.ranges)
+          .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+        for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+        let used = 0;
+        for (const flag of ran) used += flag;
+        return { url: new URL(e.url).pathname, loaded: ran.length, used };
+      });
+    return {
+      loaded: scripts.reduce((sum, s) => sum + s.loaded, 0),
+      used: scripts.reduce((sum, s) => sum + s.used, 0),
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Lighthouse's scores for Home with its mobile defaults (a slow 4G link and a CPU four
+ * times slower, both simulated), from the project's own Lighthouse and Debian's Chromium.
+ */
+async function lighthouse(
+  control: DemoControl,
+  runDir: string,
+): Promise<LighthouseScores | { error: string }> {
+  await control.reset();
+  const output = join(runDir, 'lighthouse.json');
+  const chrome = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const args = [
+    '--no-install',
+    'lighthouse',
+    control.origin + '/',
+    '--output=json',
+    `--output-path=${output}`,
+    '--quiet',
+    '--only-categories=performance,accessibility,best-practices,seo',
+    '--chrome-flags=--headless=new --no-sandbox --ignore-certificate-errors --no-first-run --disable-dev-shm-usage',
+  ];
+  try {
+    await new Promise<void>((done, fail) =>
+      execFile(
+        'npx',
+        args,
+        { cwd: REPO, env: { ...process.env, CHROME_PATH: chrome }, timeout: 240_000 },
+        (error, _stdout, stderr) =>
+          error ? fail(new Error(stderr.trim().split('\n').pop() || error.message)) : done(),
+      ),
+    );
+    const report = JSON.parse(readFileSync(output, 'utf8')) as {
+      lighthouseVersion: string;
+      categories: Record<string, { score: number | null }>;
+      audits: Record<string, { numericValue?: number; details?: unknown }>;
+    };
+    const scores: Record<string, number | null> = {};
+    for (const [id, category] of Object.entries(report.categories))
+      scores[id] = category.score === null ? null : Math.round(category.score * 100);
+    const metrics: Record<string, number | null> = {};
+    for (const id of [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'cumulative-layout-shift',
+    ])
+      metrics[id] = report.audits[id]?.numericValue ?? null;
+    // Lighthouse 12 nests the element's table in a list: take the first node found.
+    const firstNode = (value: unknown): string | null => {
+      if (!value || typeof value !== 'object') return null;
+      const label = (value as { node?: { nodeLabel?: string } }).node?.nodeLabel;
+      if (label) return label;
+      for (const child of Object.values(value)) {
+        const found = firstNode(child);
+        if (found) return found;
+      }
+      return null;
+    };
+    const lcpElement = firstNode(report.audits['largest-contentful-paint-element']?.details);
+    return { version: report.lighthouseVersion, scores, metrics, lcpElement };
+  } catch (error) {
+    return { error: (error as Error).message.split('\n')[0] };
+  }
+}
+
 function bundleSizes(dist: string): BenchResults['bundle'] {
   const files: { path: string; raw: number; gzip: number }[] = [];
   const walk = (dir: string) => {
@@ -372,7 +508,7 @@ async function main(): Promise<void> {
   const demo = await startDemoServer({
     ...defaultSettings(),
     port: Number(process.env.BENCH_PORT ?? 0),
-    controlPort: 0,
+    controlPort: Number(process.env.BENCH_CONTROL_PORT ?? 0),
     testMode: true,
     distDir: dist,
     build: false,
@@ -415,7 +551,7 @@ async function main(): Promise<void> {
     for (const condition of CONDITIONS) {
       const runs: RunResult[] = [];
       for (let i = 0; i < RUNS; i++) {
-        for (const kind of ['default', 'hls.js', 'native', 'loaded'] as const) {
+        for (const kind of ['default', 'hls.js', 'native', 'loaded', 'no-worker'] as const) {
           try {
             const r = await oneRun(browser, control, condition, kind);
             runs.push(r);
@@ -430,6 +566,14 @@ async function main(): Promise<void> {
         }
       }
       results.runs[condition] = runs;
+    }
+    results.coverage = await startCoverage(browser, control).catch((error: unknown) => {
+      log(`coverage failed: ${(error as Error).message.split('\n')[0]}`);
+      return null;
+    });
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      log('Lighthouse on Home …');
+      results.lighthouse = await lighthouse(control, runDir);
     }
     writeReport(results, REPO, process.env.BENCH_OUT, log);
   } finally {

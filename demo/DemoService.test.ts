@@ -1,9 +1,10 @@
 /** @jest-environment node */
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { buildDataset } from './catalog/dataset';
 import { createDemoHandler, LIVE_EPOCH } from './DemoService';
 import { REDACTED } from './pipeline/requestRecord';

@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { bannerPng, logoPng } from './images/artwork';
+
 import {
-  QueryError,
   categoryDirectory,
   categoryOptions,
   channelById,
@@ -15,16 +14,18 @@ import {
   listChannels,
   parseListQuery,
   programmeGuide,
+  QueryError,
   relatedChannels,
 } from './catalog/catalogQueries';
-import { isLocked, type Dataset } from './catalog/dataset';
-import { NORMAL_ADS, type Endpoint } from './endpoints';
+import { type Dataset, isLocked } from './catalog/dataset';
+import { type Endpoint, NORMAL_ADS } from './endpoints';
+import { bannerPng, logoPng } from './images/artwork';
 import {
   createRequestPipeline,
   HttpError,
-  sendJson,
   type RequestContext,
   type Route,
+  sendJson,
 } from './pipeline/RequestPipeline';
 import { PushError, type PushHub } from './push/PushHub';
 import { StaticSite } from './StaticSite';

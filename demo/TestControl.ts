@@ -1,8 +1,8 @@
 import {
-  TEST_MODE_ADS,
   type DemoAdSettings,
   type Endpoint,
   type RecordedRequest,
+  TEST_MODE_ADS,
 } from './endpoints';
 
 /**

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isEndpoint, type DemoAdAnswer, type DemoAdSettings } from './endpoints';
+
+import { type DemoAdAnswer, type DemoAdSettings, isEndpoint } from './endpoints';
 import { PushError, type PushHub } from './push/PushHub';
 import type { RuleInput, TestControl } from './TestControl';
 

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { startDemoServer } from './server';
 import { readSettings } from './settings';
 import { buildWebExport, exportOrigins } from './webExport';

@@ -9,16 +9,18 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
 import selfsigned from 'selfsigned';
+
 import { buildDataset } from './catalog/dataset';
 import { controlHandler } from './controlHandler';
-import { PushHub } from './push/PushHub';
 import { createDemoHandler } from './DemoService';
+import { PushHub } from './push/PushHub';
+import { type DemoSettings, origin as parseOrigin } from './settings';
 import { StaticSite } from './StaticSite';
 import { loadFeeds } from './streams/feeds';
 import { StreamTokens } from './streams/StreamTokens';
 import { TestControl } from './TestControl';
-import { origin as parseOrigin, type DemoSettings } from './settings';
 
 export interface RunningDemo {
   /** https://localhost:<port> (or the configured public origin). */

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -93,10 +93,32 @@ export function buildWebExport(
       if (ticker) clearInterval(ticker);
       if (code !== 0)
         return reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+      try {
+        addHlsWorker(outputDir);
+      } catch (error) {
+        return reject(error instanceof Error ? error : new Error(String(error)));
+      }
       writeFileSync(join(outputDir, MARKER), JSON.stringify(origins, null, 2) + '\n');
       resolveBuild();
     });
   });
+}
+
+/**
+ * Adds hls.js's worker build to an export, where the web video engine looks for it: beside
+ * the bundles, named after the hls.js version (the bundled hls.js has no worker of its own,
+ * and a worker of another version would not understand it). Returns the path it is served
+ * at.
+ */
+export function addHlsWorker(outputDir: string): string {
+  const hls = join(REPO, 'node_modules/hls.js');
+  const { version } = JSON.parse(readFileSync(join(hls, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const served = `/_expo/static/js/web/hls.worker-${version}.js`;
+  mkdirSync(join(outputDir, '_expo/static/js/web'), { recursive: true });
+  copyFileSync(join(hls, 'dist/hls.worker.js'), join(outputDir, served));
+  return served;
 }
 
 /** The origins an existing export was built with, or null when unknown. */
@@ -109,3 +131,6 @@ export function exportOrigins(outputDir: string): ExportOrigins | null {
     return null;
   }
 }
+
+// `npm run export:web` adds the worker to the export it has just built (dist/).
+if (require.main === module) addHlsWorker(resolve(REPO, process.argv[2] ?? 'dist'));

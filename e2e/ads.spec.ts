@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
+import { DEMO_CHANNELS, type DemoControl, expect, test } from './fixtures';
 
 const PASS_BUTTON = 'Watch 1 ad → skip channel ads for 10 min';
 

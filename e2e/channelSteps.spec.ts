@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoControl } from './fixtures';
+import { type DemoControl, expect, test } from './fixtures';
 
 /**
  * Channel up and down in the player, at a phone size and a tablet size: a channel opened from

@@ -1,10 +1,11 @@
-import { test as base, expect } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+
 import { DemoControl } from './DemoControl';
 
 export { expect };
-export { DemoControl } from './DemoControl';
-export type { Endpoint, RecordedRequest, RuleOptions } from './DemoControl';
 export { DEMO_CHANNELS } from './demoCatalog';
+export type { Endpoint, RecordedRequest, RuleOptions } from './DemoControl';
+export { DemoControl } from './DemoControl';
 
 function setting(name: string): string {
   const value = process.env[name];

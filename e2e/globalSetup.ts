@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import { startDemoServer } from '../demo/server';
 import { defaultSettings } from '../demo/settings';
 import { buildWebExport } from '../demo/webExport';

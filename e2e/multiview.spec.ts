@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
+import { DEMO_CHANNELS, type DemoControl, expect, test } from './fixtures';
 
 /** The first four unlocked "sports" channels of the demo catalog, in its order. */
 const SPORTS_PRESET = ['Boreal Sports', 'Iris Arena', 'Ember Arena', 'Willow Sports'];

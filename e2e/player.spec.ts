@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_CHANNELS, expect, test, type DemoControl } from './fixtures';
+import { DEMO_CHANNELS, type DemoControl, expect, test } from './fixtures';
 
 const GENERAL_FAILURE = 'Could not play this channel. Check your connection and try again.';
 
@@ -52,6 +52,37 @@ test.describe('the player', () => {
     expect(access.body).toEqual({ channel_id: DEMO_CHANNELS.news.id });
     expect(access.headers['content-type']).toBe('application/json');
     expect(pageErrors).toEqual([]);
+  });
+
+  test('hls.js transmuxes in its own Web Worker, and plays on without one', async ({
+    page,
+    context,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    await watchFromHome(page);
+    await expectPlaying(page);
+    expect(workers).toContainEqual(
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/hls\.worker-\d+\.\d+\.\d+\.js$/),
+    );
+    const served = await page.request.get(workers.find((path) => path.includes('hls.worker-'))!);
+    expect(served.headers()['content-type']).toContain('javascript');
+
+    // A browser whose workers fail to start: the stream plays from the page itself.
+    const failing = await context.newPage();
+    await failing.addInitScript(() => {
+      const Native = window.Worker;
+      const refused = URL.createObjectURL(
+        new Blob(['throw new Error("worker refused")'], { type: 'text/javascript' }),
+      );
+      window.Worker = class extends Native {
+        constructor(_url: string | URL, options?: WorkerOptions) {
+          super(refused, options);
+        }
+      };
+    });
+    await watchFromHome(failing);
+    await expectPlaying(failing);
   });
 
   test('pause and play keep the same access while it is fresh', async ({ page, demo }) => {

@@ -1,7 +1,7 @@
 import {
   FIREBASE_SETTINGS,
-  googleServicesJson,
   type FirebaseSettings,
+  googleServicesJson,
 } from './firebaseServicesFile';
 
 const SETTINGS: FirebaseSettings = {

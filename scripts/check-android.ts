@@ -22,7 +22,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { PACKAGE, appJavaDir, baseEnv, generateAndroidProject, must, run } from './androidProject';
+import { appJavaDir, baseEnv, generateAndroidProject, must, PACKAGE, run } from './androidProject';
 
 const APP_NAME = 'Stellavine TV';
 const CHANNEL = 'stellavine_updates';

@@ -4,14 +4,18 @@
  *   npx tsx scripts/make-images.ts            (uses /usr/bin/chromium)
  *   CHROMIUM=/path/to/chromium npx tsx scripts/make-images.ts
  *
- * Writes, into assets/:
- * - splash-orbit.jpg    941 × 1568, the night sky behind the splash (a planet's limb with a
+ * Writes, into assets/ (the pictures the app draws itself as WebP, about a third of the
+ * bytes of PNG or JPEG at the same look; Android and every current browser decode it):
+ * - splash-orbit.webp   941 × 1568, the night sky behind the splash (a planet's limb with a
  *                       ring, a band of stars, a nebula glow);
- * - stellavine-small.png  128 × 128, the same logo for the app bar and the side menu, which
+ * - stellavine-small.webp  128 × 128, the same logo for the app bar and the side menu, which
  *                       draw it at 34 and 42 (at most 126 pixels on a 3× screen);
- * - stellavine.png      384 × 384, the logo mark (a ringed planet with a play mark and a
- *                       spark) on a rounded dark tile, transparent corners;
- * - earth-at-night.jpg  1024 × 576, the night side of the earth with city lights at the
+ * - stellavine.webp     336 × 336, the logo mark (a ringed planet with a play mark and a
+ *                       spark) on a rounded dark tile, transparent corners, for the splash,
+ *                       which draws it at 112 (336 pixels on a 3× screen);
+ * - stellavine.png      384 × 384, the same for Android's own launch screen (its splash
+ *                       plugin takes PNG);
+ * - earth-at-night.webp  1024 × 576, the night side of the earth with city lights at the
  *                       right, behind the home screen's intro card and the featured hero;
  * - icon.png, adaptive-icon.png  1024 × 1024, the launcher icon (full tile, and the mark
  *                       alone inside the adaptive-icon safe zone);
@@ -29,10 +33,10 @@
  * Every random choice comes from a seeded generator: the same script always draws the same
  * pictures (the encoder may still differ by a few bytes between Chromium versions).
  */
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from '@playwright/test';
 
 import { seededRandom } from '../demo/seededRandom';
 
@@ -303,36 +307,66 @@ interface Output {
   readonly svg: string;
   readonly width: number;
   readonly height: number;
-  readonly type: 'png' | 'jpeg';
+  readonly type: 'png' | 'jpeg' | 'webp';
   readonly quality?: number;
+}
+
+/**
+ * Re-encodes a PNG screenshot as WebP with the page's own encoder (canvas), keeping its
+ * transparency.
+ */
+async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const encoded = await page.evaluate(
+    async ({ data, quality }) => {
+      const bitmap = await createImageBitmap(await (await fetch(data)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    { data: `data:image/png;base64,${png.toString('base64')}`, quality },
+  );
+  return Buffer.from(encoded, 'base64');
 }
 
 async function main(): Promise<void> {
   const only = process.argv[2] ?? '';
   const all: Output[] = [
     {
-      file: 'splash-orbit.jpg',
+      file: 'splash-orbit.webp',
       svg: splashOrbit(),
       width: 941,
       height: 1568,
-      type: 'jpeg',
-      quality: 72,
+      type: 'webp',
+      quality: 0.72,
+    },
+    {
+      file: 'stellavine.webp',
+      svg: logo(336, 'rounded'),
+      width: 336,
+      height: 336,
+      type: 'webp',
+      quality: 0.9,
     },
     { file: 'stellavine.png', svg: logo(384, 'rounded'), width: 384, height: 384, type: 'png' },
     {
-      file: 'stellavine-small.png',
+      file: 'stellavine-small.webp',
       svg: logo(128, 'rounded'),
       width: 128,
       height: 128,
-      type: 'png',
+      type: 'webp',
+      quality: 0.9,
     },
     {
-      file: 'earth-at-night.jpg',
+      file: 'earth-at-night.webp',
       svg: earthAtNight(),
       width: 1024,
       height: 576,
-      type: 'jpeg',
-      quality: 74,
+      type: 'webp',
+      quality: 0.74,
     },
     { file: 'icon.png', svg: logo(1024, 'full'), width: 1024, height: 1024, type: 'png' },
     { file: 'adaptive-icon.png', svg: logo(1024, 'none'), width: 1024, height: 1024, type: 'png' },
@@ -367,13 +401,19 @@ async function main(): Promise<void> {
       );
       const path = join(assets, output.file);
       mkdirSync(dirname(path), { recursive: true });
-      await page.screenshot({
-        path,
-        type: output.type,
-        quality: output.quality,
-        omitBackground: output.type === 'png',
-        clip: { x: 0, y: 0, width: output.width, height: output.height },
-      });
+      const clip = { x: 0, y: 0, width: output.width, height: output.height };
+      if (output.type === 'webp') {
+        const png = await page.screenshot({ type: 'png', omitBackground: true, clip });
+        writeFileSync(path, await toWebp(page, png, output.quality ?? 0.8));
+      } else {
+        await page.screenshot({
+          path,
+          type: output.type,
+          quality: output.quality,
+          omitBackground: output.type === 'png',
+          clip,
+        });
+      }
       console.log(`${output.file}: ${Math.round(statSync(path).size / 1024)} KB`);
     }
   } finally {

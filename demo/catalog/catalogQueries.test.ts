@@ -1,4 +1,3 @@
-import { buildDataset, isLocked, statusOf } from './dataset';
 import {
   categoryDirectory,
   channelJson,
@@ -7,6 +6,7 @@ import {
   listChannels,
   relatedChannels,
 } from './catalogQueries';
+import { buildDataset, isLocked, statusOf } from './dataset';
 
 const ORIGIN = 'https://localhost:8443';
 const anchor = Date.UTC(2025, 5, 1, 12);

@@ -1,10 +1,10 @@
 import {
+  type Dataset,
+  type DemoChannel,
   isLocked,
   isPlaceholder,
   normalizeCountry,
   statusOf,
-  type Dataset,
-  type DemoChannel,
 } from './dataset';
 import { CATEGORIES, COUNTRIES, LANGUAGES } from './reference';
 

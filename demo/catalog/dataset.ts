@@ -1,7 +1,7 @@
 import { seededRandom } from '../seededRandom';
 import type { DemoChannel, GuideKind } from './channelTypes';
-import { notableChannels, type ChannelSeed } from './notableChannels';
-import { BRANDS, CATEGORIES, COUNTRIES, LANGUAGES, type CategoryInfo } from './reference';
+import { type ChannelSeed, notableChannels } from './notableChannels';
+import { BRANDS, CATEGORIES, type CategoryInfo, COUNTRIES, LANGUAGES } from './reference';
 
 /**
  * The demo catalog: a few hundred invented channels generated from a fixed seed, so that

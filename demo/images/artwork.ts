@@ -1,5 +1,5 @@
 import { hashText } from '../catalog/catalogQueries';
-import { Raster, textWidth, type Rgb } from './png';
+import { Raster, type Rgb, textWidth } from './png';
 
 /**
  * Channel logos and event banners, drawn on request and kept: every channel gets its own

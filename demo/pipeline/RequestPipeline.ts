@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { RECORDED_HEADERS, type Endpoint, type RecordedRequest } from '../endpoints';
+
+import { type Endpoint, RECORDED_HEADERS, type RecordedRequest } from '../endpoints';
 import type { TestControl } from '../TestControl';
 import { redactedRecord } from './requestRecord';
 

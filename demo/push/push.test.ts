@@ -1,16 +1,17 @@
 /** @jest-environment node */
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { buildDataset } from '../catalog/dataset';
 import { controlHandler } from '../controlHandler';
 import { createDemoHandler } from '../DemoService';
+import { REDACTED } from '../pipeline/requestRecord';
 import { StaticSite } from '../StaticSite';
 import { StreamTokens } from '../streams/StreamTokens';
 import { TestControl } from '../TestControl';
-import { REDACTED } from '../pipeline/requestRecord';
 import { PushHub } from './PushHub';
 
 const ORIGIN = 'https://localhost:8443';

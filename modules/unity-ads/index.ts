@@ -1,7 +1,6 @@
+import { requireNativeView, requireOptionalNativeModule } from 'expo';
 import type { ComponentType } from 'react';
 import type { ViewProps } from 'react-native';
-import type { EventSubscription } from 'expo-modules-core';
-import { requireNativeView, requireOptionalNativeModule } from 'expo';
 
 /** An event of a call; `requestId` names the call it answers. */
 export interface RequestEvent {
@@ -28,6 +27,15 @@ export interface UnityAdsEvents {
   onShowComplete: (event: PlacementEvent) => void;
   onShowSkipped: (event: PlacementEvent) => void;
   onShowFailed: (event: PlacementEvent & FailureEvent) => void;
+}
+
+/**
+ * What a listener registration returns. Declared here, not imported from expo-modules-core,
+ * which the app takes through the expo package only (expo-doctor refuses it as a direct
+ * dependency).
+ */
+export interface EventSubscription {
+  remove(): void;
 }
 
 /** The native module "UnityAds" (android/…/UnityAdsModule.kt). */

@@ -1,6 +1,7 @@
+import { log } from '@/log/logger';
 import {
-  AdPlacements,
   type AdNetwork,
+  AdPlacements,
   type PrivacyRegime,
   type ShowCallbacks,
 } from '@/platform/adNetwork';
@@ -218,7 +219,8 @@ export class AdManager implements Observable<AdSnapshot> {
           },
         },
       );
-    } catch {
+    } catch (error) {
+      log.warn('ads: start failed', error);
       // An error of an attempt that was overtaken must not fail the attempt now running.
       if (current()) this.initFailedNow();
     }
@@ -255,7 +257,8 @@ export class AdManager implements Observable<AdSnapshot> {
         onLoaded: () => this.loaded(placement, generation),
         onFailed: () => this.loadFailed(placement, generation),
       });
-    } catch {
+    } catch (error) {
+      log.warn('ads: load failed', error);
       this.loadFailed(placement, generation);
     }
   }
@@ -295,7 +298,8 @@ export class AdManager implements Observable<AdSnapshot> {
       };
       try {
         this.deps.network.show(placement.id, null, callbacks);
-      } catch {
+      } catch (error) {
+        log.warn('ads: show failed', error);
         this.finish(show, 'unavailable');
       }
     });
@@ -451,8 +455,9 @@ export class AdManager implements Observable<AdSnapshot> {
           this.schedulePassTimers();
         }
       }
-    } catch {
+    } catch (error) {
       // An unreadable pass is no pass.
+      log.warn('ads: stored pass unreadable', error);
     }
     this.notify();
   }

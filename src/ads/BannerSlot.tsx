@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdPlacements, type AdNetwork } from '@/platform/adNetwork';
+import { type AdNetwork, AdPlacements } from '@/platform/adNetwork';
 import { useClock } from '@/ui/clock';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
+import { useLatest } from '@/ui/useLatest';
 
 import { AD_WATCHDOG_MS } from './AdManager';
 import type { BannerSize } from './bannerLayout';
-import { useLatest } from '@/ui/useLatest';
-import { spacing } from '@/ui/theme/spacing';
 
 export const ADVERTISEMENT_LABEL = 'Advertisement';
 

@@ -5,7 +5,7 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 
 import { AdManager } from './AdManager';
-import { runChannelAdGate, GATE_SKIPPED_TEXT, GATE_UNAVAILABLE_TEXT } from './ChannelAdGate';
+import { GATE_SKIPPED_TEXT, GATE_UNAVAILABLE_TEXT, runChannelAdGate } from './ChannelAdGate';
 import {
   PASS_GRANTED_TEXT,
   PASS_NOT_SAVED_TEXT,

@@ -1,16 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
-
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
-import { textStyles } from '@/ui/theme/typography';
-
-import { useGateContext } from './useGateContext';
-import type { AdManager } from './AdManager';
-import { watchForPass } from './watchForPass';
 import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
+
+import type { AdManager } from './AdManager';
+import { useGateContext } from './useGateContext';
+import { watchForPass } from './watchForPass';
 
 export const PASS_OFFER_TITLE = 'Skip channel ads';
 export const PASS_OFFER_TEXT = 'Pause rewarded channel ads for 10 minutes.';

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 import { DialogCard } from '@/ui/DialogCard';
 import type { AppNavigator } from '@/ui/navigation';
 import { useColors } from '@/ui/theme/colors';
-import { textStyles } from '@/ui/theme/typography';
 import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from '@/ui/theme/typography';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';
 export const WATCH_AD_BODY = 'Complete one rewarded ad to open this channel.';

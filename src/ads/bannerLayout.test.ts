@@ -1,4 +1,4 @@
-import { bannerShown, bannerSize, type BannerConditions } from './bannerLayout';
+import { type BannerConditions, bannerShown, bannerSize } from './bannerLayout';
 
 describe('bannerSize', () => {
   it.each([

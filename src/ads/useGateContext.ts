@@ -4,7 +4,7 @@ import { useNavigator } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
 
 import type { AdManager } from './AdManager';
-import { runChannelAdGate, type GateContext } from './ChannelAdGate';
+import { type GateContext, runChannelAdGate } from './ChannelAdGate';
 import { askWatchAd } from './WatchAdDialog';
 
 /**

@@ -1,19 +1,20 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
+import { log } from '@/log/logger';
 import { loadAppFonts } from '@/ui/fonts';
 
-import type { AppRootInputs } from './AppServices';
 import { AppRoot } from './AppRoot';
-import { hideBootSplash } from './splash/bootSplash';
+import type { AppRootInputs } from './AppServices';
 import { DevStrictMode } from './devStrictMode';
 import { platformStartUp } from './platformStartUp';
-import { queryReduceMotion } from './splash/reduceMotion';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { hideBootSplash } from './splash/bootSplash';
+import { queryReduceMotion } from './splash/reduceMotion';
 
 // The native splash stays up until the root's inputs and the fonts are ready, so the first
 // frame is drawn with them.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch(log.swallow('splash: not kept up'));
 
 let started: Promise<AppRootInputs> | null = null;
 
@@ -39,7 +40,7 @@ export function App() {
   }, []);
   useEffect(() => {
     if (!inputs) return;
-    SplashScreen.hideAsync().catch(() => undefined);
+    SplashScreen.hideAsync().catch(log.swallow('splash: not hidden'));
     hideBootSplash();
   }, [inputs]);
   return (

@@ -3,8 +3,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StrictMode } from 'react';
 import { StatusBar } from 'react-native';
 
-import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
+import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
 import { testMetrics } from '@/testing/render';
 
 import { AppRoot } from './AppRoot';

@@ -1,29 +1,33 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
-  SafeAreaProvider,
   type Metrics,
+  SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
 import { ClockContext } from '@/ui/clock';
-import { DevicePortsContext, type DevicePorts } from '@/ui/devicePorts';
-import { LifecycleContext } from '@/ui/lifecycle';
+import { type DevicePorts, DevicePortsContext } from '@/ui/devicePorts';
 import { useFocusRing } from '@/ui/focusRing';
+import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView } from '@/ui/navigation';
+import { PaperIcon } from '@/ui/paperIcon';
 import { SnackBarProvider } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { SystemBars } from '@/ui/SystemBars';
-import { AppColorsContext } from '@/ui/theme/colors';
-
 import type { TvAppearance } from '@/ui/theme/appearance';
-import { AppServices, type AppRootInputs, type RootPlatform } from './AppServices';
-import { AppShell } from './shell/AppShell';
+import { AppColorsContext } from '@/ui/theme/colors';
+import { systemBarStyle, themeFor } from '@/ui/theme/paperTheme';
+import { useObservable } from '@/ui/useObservable';
+
+import { type AppRootInputs, AppServices, type RootPlatform } from './AppServices';
 import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
+import { AppShell } from './shell/AppShell';
 import { SplashScreen } from './splash/SplashScreen';
-import { systemBarStyle, themeFor } from '@/ui/theme/paperTheme';
+
+/** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
+const paperSettings = { icon: PaperIcon };
 
 export const APP_TITLE = 'Stellavine TV';
 
@@ -86,7 +90,7 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <AppColorsContext.Provider value={theme.tv}>
               <LifecycleContext.Provider value={services.lifecycle}>
                 <NavigatorProvider>

@@ -10,7 +10,7 @@ import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { fakeRootPlatform } from '@/testing/fakeRootPlatform';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
-import { AppServices, type AppNotificationService, type RootPlatform } from './AppServices';
+import { type AppNotificationService, AppServices, type RootPlatform } from './AppServices';
 
 function setUp(options: { adsEnabled?: boolean; withServices?: boolean } = {}) {
   const log: string[] = [];

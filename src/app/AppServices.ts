@@ -1,13 +1,14 @@
 import type { AdManager } from '@/ads/AdManager';
 import { CatalogClient } from '@/catalog/CatalogClient';
 import { defaultCountry } from '@/catalog/countries';
-import { ServiceOrigins, type OriginSettings } from '@/catalog/ServiceOrigins';
+import { type OriginSettings, ServiceOrigins } from '@/catalog/ServiceOrigins';
+import { log } from '@/log/logger';
+import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { DeviceLocale } from '@/platform/localization';
-import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { NetworkChannels } from '@/platform/network';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { SharedLock } from '@/platform/sharedLock';
@@ -182,8 +183,8 @@ export class AppServices {
     this.started = true;
     void this.favorites.load();
     void this.recentlyWatched.load();
-    void this.ads?.init().catch(() => undefined);
-    void this.inputs.notifications?.init().catch(() => undefined);
+    void this.ads?.init().catch(log.swallow('ads: start'));
+    void this.inputs.notifications?.init().catch(log.swallow('notifications: start'));
     void this.appearance.load();
   }
 

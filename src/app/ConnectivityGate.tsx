@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { log } from '@/log/logger';
 import type { EventStream, NetworkChannels } from '@/platform/network';
 import { useClock } from '@/ui/clock';
 import { useNavigator } from '@/ui/navigation';
@@ -52,7 +53,8 @@ export function ConnectivityGate({
               // Only "Not now" or the back button close it, not a tap beside it.
               { dismissible: false, label: OFFLINE_TITLE },
             );
-          } catch {
+          } catch (error) {
+            log.warn('offline dialog: not shown', error);
             return null;
           }
           void page.then(onFinished);

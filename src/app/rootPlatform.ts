@@ -1,5 +1,7 @@
 import { AdManager } from '@/ads/AdManager';
 import { buildSettings } from '@/config';
+import type { BackgroundDeps } from '@/notifications/backgroundHandler';
+import type { NotificationServiceDeps } from '@/notifications/NotificationService';
 import { createAdNetwork } from '@/platform/adapters/adNetwork';
 import { createAnalyticsService } from '@/platform/adapters/analytics';
 import { appLifecycle } from '@/platform/adapters/appLifecycle';
@@ -8,8 +10,8 @@ import { createCrashReportService } from '@/platform/adapters/crashReports';
 import { errorHandlerHooks } from '@/platform/adapters/errorHandlers';
 import { initializeFirebase } from '@/platform/adapters/firebase';
 import { createHttpClient } from '@/platform/adapters/http';
-import { createLocalNotifications } from '@/platform/adapters/localNotifications';
 import { createDeviceLocale } from '@/platform/adapters/localization';
+import { createLocalNotifications } from '@/platform/adapters/localNotifications';
 import { createNetworkChannels } from '@/platform/adapters/network';
 import { createPreferenceStore } from '@/platform/adapters/preferences';
 import {
@@ -23,8 +25,6 @@ import { createVideoEngineFactory } from '@/platform/adapters/videoEngine';
 import { systemClock } from '@/platform/clock';
 import type { NetworkChannels } from '@/platform/network';
 import type { BackgroundMessageHandler } from '@/platform/pushMessaging';
-import type { BackgroundDeps } from '@/notifications/backgroundHandler';
-import type { NotificationServiceDeps } from '@/notifications/NotificationService';
 import type { OpenUrl } from '@/platform/urlOpener';
 import type { TelemetryPorts } from '@/telemetry/Telemetry';
 

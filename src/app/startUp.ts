@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import { booleanEvents, type EventStream } from '@/platform/network';
 import type { OpenUrl } from '@/platform/urlOpener';
 
@@ -44,21 +45,24 @@ export async function startUp<T, N>(steps: StartUpSteps<T, N>): Promise<RootInpu
     reachedPush = true;
     steps.registerBackgroundHandler();
     notifications = steps.createNotificationService();
-  } catch {
-    // Deliberately silent: a missing service is an ordinary state, not an error.
+  } catch (error) {
+    // A missing service is an ordinary state, not an error: a trace, nothing more.
+    log.info('start-up: Firebase services absent', error);
   }
   if (!reachedPush && steps.pushWithoutServiceApp) {
     try {
       steps.registerBackgroundHandler();
       notifications = steps.createNotificationService();
-    } catch {
+    } catch (error) {
+      log.info('start-up: notifications absent', error);
       notifications = null;
     }
   }
   let networkStatus: EventStream<boolean> | null = null;
   try {
     networkStatus = booleanEvents(steps.networkStatusEvents());
-  } catch {
+  } catch (error) {
+    log.info('start-up: network status absent', error);
     networkStatus = null;
   }
   return { openUrl: steps.openUrl, networkStatus, adsEnabled: true, telemetry, notifications };

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type Clock, systemClock } from '@/platform/clock';
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
-import { fakeChannel, fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
-import { systemClock, type Clock } from '@/platform/clock';
-import { renderWithProviders, type ProviderOptions } from '@/testing/render';
+import { type ProviderOptions, renderWithProviders } from '@/testing/render';
+import { setTestWindow } from '@/testing/testWindow';
 
 import { ChannelBrowser, type ChannelBrowserProps, pickChannel } from './ChannelBrowser';
-import { setTestWindow } from '@/testing/testWindow';
 
 jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),

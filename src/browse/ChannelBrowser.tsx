@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AdBanner } from '@/ads/AdBanner';
 import type { AdManager } from '@/ads/AdManager';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import {
   BROWSE_FILTERS,
   type BrowseFilter,
@@ -11,20 +12,20 @@ import {
   type Channel,
   type FilterOptions,
 } from '@/catalog/types';
-import { channelList, type ChannelList } from '@/catalog/channelList';
-import { headingProps } from '@/ui/a11yState';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
 import { type AppNavigator, useNavigator } from '@/ui/navigation';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
 import { useMountedRef } from '@/ui/useMountedRef';
+import { useObservable } from '@/ui/useObservable';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 
 import {
   BrowserController,
@@ -39,7 +40,6 @@ import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
-import { spacing } from '@/ui/theme/spacing';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 

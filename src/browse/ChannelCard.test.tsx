@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
-import { fakeChannel, fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
+import { setTestWindow } from '@/testing/testWindow';
 
 import { ChannelCard } from './ChannelCard';
 import { ChannelGrid } from './ChannelGrid';
 import { FAVORITE_FAILED_TEXT } from './FavoriteToggle';
-import { setTestWindow } from '@/testing/testWindow';
 import { useDecodedImage } from './useDecodedImage';
 
 jest.mock('./useDecodedImage', () => ({

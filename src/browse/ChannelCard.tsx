@@ -12,13 +12,13 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies } from '@/ui/theme/typography';
-
 import { withAlpha } from '@/ui/theme/withAlpha';
+
 import { ChannelLogoTile } from './ChannelLogoTile';
 import { FactLine } from './FactLine';
 import { channelSubtitle } from './subtitleLine';
-import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelCardProps {
   readonly name: string;

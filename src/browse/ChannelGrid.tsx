@@ -15,11 +15,11 @@ import {
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 
 import { ChannelCard, channelCardFields } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
 import { gridColumns, stableGridRows } from './gridLayout';
-import { spacing } from '@/ui/theme/spacing';
 
 export interface ChannelGridProps {
   readonly channels: readonly Channel[];

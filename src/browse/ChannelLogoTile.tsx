@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/ui/theme/colors';
+import { fixedColors } from '@/ui/theme/palettes';
 import { fontFamilies } from '@/ui/theme/typography';
 
 import { DecodedImage } from './DecodedImage';
 import { logoDecodeSize, monogram, monogramBackground } from './monogram';
 import { ScaleDownToFit } from './ScaleDownToFit';
-import { fixedColors } from '@/ui/theme/palettes';
 
 export interface ChannelLogoTileProps {
   readonly name: string;

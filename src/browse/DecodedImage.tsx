@@ -16,6 +16,7 @@ export function DecodedImage({
   style,
   contentFit,
   contentPosition,
+  priority,
   fallback = null,
   alt = '',
   testID,
@@ -28,6 +29,7 @@ export function DecodedImage({
       style={style}
       contentFit={contentFit}
       contentPosition={contentPosition}
+      priority={priority}
       accessible={false}
       // The browser build writes the label as the picture's alt text.
       accessibilityLabel={alt}

@@ -14,6 +14,7 @@ export function DecodedImage({
   style,
   contentFit,
   contentPosition,
+  priority,
   fallback = null,
   alt = '',
   testID,
@@ -28,6 +29,9 @@ export function DecodedImage({
           style={[style, state === 'loading' && hidden]}
           contentFit={contentFit}
           contentPosition={contentPosition}
+          priority={priority}
+          // The browser's lazy loading waits for layout; a first-screen picture should not.
+          loading={priority === 'high' ? 'eager' : undefined}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           accessible={false}

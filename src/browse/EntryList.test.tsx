@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DirectoryEntry } from '@/catalog/types';
 import { renderWithProviders } from '@/testing/render';
+import { setTestWindow } from '@/testing/testWindow';
 
 import { DIRECTORY_FAILED_TEXT, EntryList } from './EntryList';
 import type { LoadState } from './homeController';
-import { setTestWindow } from '@/testing/testWindow';
 
 const entries: DirectoryEntry[] = Array.from({ length: 5 }, (_, i) => ({
   value: ['DE', 'FR', 'QQ', 'US', 'IT'][i],

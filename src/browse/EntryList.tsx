@@ -9,19 +9,19 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { headingProps } from '@/ui/a11yState';
 import type { DirectoryEntry } from '@/catalog/types';
+import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
+import { withAlpha } from '@/ui/theme/withAlpha';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from '@/ui/theme/withAlpha';
 import { formatCount } from './formatCount';
 import { entryColumns, entryTileWidth } from './gridLayout';
 import type { LoadState } from './homeController';
-import { spacing } from '@/ui/theme/spacing';
 
 export const DIRECTORY_FAILED_TEXT = 'Could not load the directory. Retry';
 

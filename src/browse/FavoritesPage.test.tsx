@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { PreferenceKeys } from '@/prefs/keys';
-import { channelJsonCodec } from '@/prefs/channelJsonCodec';
-import { fakeChannel, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
 

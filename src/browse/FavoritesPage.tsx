@@ -2,18 +2,17 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { headingProps } from '@/ui/a11yState';
 import { ChannelGrid } from '@/browse/ChannelGrid';
-import { channelList, type ChannelList } from '@/catalog/channelList';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useObservable } from '@/ui/useObservable';
-import { useColors } from '@/ui/theme/colors';
-import { textStyles } from '@/ui/theme/typography';
-
 import { ShellAppBar } from '@/ui/ShellAppBar';
+import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
 export interface FavoritesPageProps {
   readonly favorites: FavoritesStore;

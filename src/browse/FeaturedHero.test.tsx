@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { Channel } from '@/catalog/types';
 import { fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { renderWithProviders } from '@/testing/render';
+import { setTestWindow } from '@/testing/testWindow';
 
 import { FeaturedHero } from './FeaturedHero';
 import { heroTextLayout } from './heroRules';
-import { setTestWindow } from '@/testing/testWindow';
 import { useDecodedImage } from './useDecodedImage';
 
 jest.mock('./useDecodedImage', () => ({

@@ -12,15 +12,19 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { headingProps } from '@/ui/a11yState';
 import type { Channel } from '@/catalog/types';
+import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { browseColors } from '@/ui/theme/browseColors';
 import { useColors } from '@/ui/theme/colors';
+import { fixedColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
+import { useLatest } from '@/ui/useLatest';
 
-import { browseColors } from '@/ui/theme/browseColors';
 import { DecodedImage } from './DecodedImage';
+import { FactLine } from './FactLine';
 import {
   bannerDecodeWidth,
   FACTS_GAP,
@@ -33,11 +37,7 @@ import {
   swipeStep,
   wrapIndex,
 } from './heroRules';
-import { FactLine } from './FactLine';
 import { NightEarthBackdrop } from './NightEarthBackdrop';
-import { useLatest } from '@/ui/useLatest';
-import { fixedColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
 
 export interface FeaturedHeroProps {
   /** Never empty. */

@@ -4,12 +4,12 @@ import type { BrowseFilter } from '@/catalog/types';
 import { a11yState } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies } from '@/ui/theme/typography';
+import { withAlpha } from '@/ui/theme/withAlpha';
 
 import { CountryFlag } from './CountryFlag';
-import { withAlpha } from '@/ui/theme/withAlpha';
 import { filterKindTexts } from './filterRows';
-import { spacing } from '@/ui/theme/spacing';
 
 const kindIcons: Record<BrowseFilter, number> = {
   category: iconCodes.tune,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { renderWithProviders } from '@/testing/render';
-
-import { FILTERS_FAILED_TEXT, FilterPicker, pickerHeight } from './FilterPicker';
 import { setTestWindow } from '@/testing/testWindow';
+
+import { FilterPicker, FILTERS_FAILED_TEXT, pickerHeight } from './FilterPicker';
 
 const countries: FilterOptions = new Map([
   ['US', 'United States'],

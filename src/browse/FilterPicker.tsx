@@ -14,19 +14,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { a11yState, headingProps } from '@/ui/a11yState';
+import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 import { useScreenController } from '@/ui/useScreenController';
 
 import { CountryFlag } from './CountryFlag';
 import { FilterPickerController } from './filterPickerController';
-import { SearchField } from './SearchField';
 import {
   filterKindTexts,
   type FilterRow,
@@ -34,7 +34,7 @@ import {
   filterSearchHint,
   isCurrentRow,
 } from './filterRows';
-import { spacing } from '@/ui/theme/spacing';
+import { SearchField } from './SearchField';
 
 export const FILTERS_FAILED_TEXT = 'Could not load filters. Retry';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { PreferenceKeys } from '@/prefs/keys';
 import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
-import { fakeChannel, fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
+import { setTestWindow } from '@/testing/testWindow';
 
 import { DIRECTORY_FAILED_TEXT } from './EntryList';
 import { FEATURED_FAILED_TEXT, HomeScreen } from './HomeScreen';
-import { setTestWindow } from '@/testing/testWindow';
 
 jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),

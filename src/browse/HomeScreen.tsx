@@ -12,20 +12,21 @@ import { Button } from 'react-native-paper';
 
 import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
-import { headingProps } from '@/ui/a11yState';
-import { channelList, type ChannelList } from '@/catalog/channelList';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Observable } from '@/platform/observable';
 import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { headingProps } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/useObservable';
 import { starColor, useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
-import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
+import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
@@ -33,9 +34,8 @@ import { HomeController } from './homeController';
 import { IntroCard } from './IntroCard';
 import { RecentlyWatchedRow } from './RecentlyWatchedRow';
 import { TopBar } from './TopBar';
-import { spacing } from '@/ui/theme/spacing';
 
-const appLogo = require('../../assets/stellavine-small.png') as number;
+const appLogo = require('../../assets/stellavine-small.webp') as number;
 
 export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 

@@ -4,13 +4,13 @@ import { Button } from 'react-native-paper';
 
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useColors } from '@/ui/theme/colors';
-import { fontFamilies } from '@/ui/theme/typography';
-
 import { browseColors } from '@/ui/theme/browseColors';
-import { NightEarthBackdrop } from './NightEarthBackdrop';
+import { useColors } from '@/ui/theme/colors';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
+import { fontFamilies } from '@/ui/theme/typography';
+
+import { NightEarthBackdrop } from './NightEarthBackdrop';
 
 /** The welcome card at the top of the home screen. */
 export function IntroCard({ onBrowseAll }: { onBrowseAll: () => void }) {

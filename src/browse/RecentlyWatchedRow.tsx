@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { channelList, type ChannelList } from '@/catalog/channelList';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Observable } from '@/platform/observable';
 import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';

@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TvIcon } from '@/ui/icons';
-import { useColors } from '@/ui/theme/colors';
-import { fontFamilies } from '@/ui/theme/typography';
-
 import { noFocusRing } from '@/ui/platformStyles';
+import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
+import { fontFamilies } from '@/ui/theme/typography';
 
 export interface SearchFieldProps {
   readonly value: string;

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
-import { Tooltip } from '@/ui/Tooltip';
 import { spacing } from '@/ui/theme/spacing';
+import { Tooltip } from '@/ui/Tooltip';
 
 /** An icon button of the top bar, with its tooltip as its accessible name. */
 export function BarButton({

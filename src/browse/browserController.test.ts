@@ -2,7 +2,7 @@ import type { ListChannelsQuery } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
-import { fakeChannel, fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 
 import {

@@ -1,8 +1,7 @@
 import { countryFromSearchText, countryName } from '@/catalog/countries';
 import type { BrowseFilter, CatalogApi, Channel, FilterOptions } from '@/catalog/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import { ObservableValue, type Observable } from '@/platform/observable';
-
+import { type Observable, ObservableValue } from '@/platform/observable';
 import { RetryingController } from '@/retry/RetryingController';
 import type { AfterFrame, RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 

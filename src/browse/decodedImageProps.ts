@@ -9,6 +9,8 @@ export interface DecodedImageProps {
   readonly maxHeight?: number;
   readonly style: StyleProp<ImageStyle>;
   readonly contentFit: 'cover' | 'contain';
+  /** "high" for a picture of the first screen: fetched first, and never lazily. */
+  readonly priority?: 'low' | 'normal' | 'high';
   readonly contentPosition: ImageContentPosition;
   /** Shown until the picture's first frame is ready, and instead of it when it fails. */
   readonly fallback?: ReactNode;

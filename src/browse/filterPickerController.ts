@@ -1,6 +1,5 @@
 import type { FilterOptions } from '@/catalog/types';
-import { ObservableValue, type Observable } from '@/platform/observable';
-
+import { type Observable, ObservableValue } from '@/platform/observable';
 import { RetryingController } from '@/retry/RetryingController';
 import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 

@@ -1,7 +1,7 @@
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
-import { fakeChannels, FakeCatalog } from '@/testing/FakeCatalog';
+import { FakeCatalog, fakeChannels } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 
 import { HomeController } from './homeController';

@@ -26,6 +26,7 @@ function clusterPattern(): RegExp | null {
         'u',
       );
     } catch {
+      // An engine without Unicode property escapes: the first code point stands in.
       fallbackCluster = null;
     }
   }

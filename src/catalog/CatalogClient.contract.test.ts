@@ -1,12 +1,11 @@
 import { runInThisContext } from 'node:vm';
 
-import { defaultSettings } from '../../demo/settings';
-import { startDemoServer, type RunningDemo } from '../../demo/server';
-import { DEMO_CHANNELS } from '../../e2e/demoCatalog';
-
+import { type FetchFunction, FetchHttpClient } from '@/platform/adapters/fetchHttpClient';
 import { systemClock } from '@/platform/clock';
-import { FetchHttpClient, type FetchFunction } from '@/platform/adapters/fetchHttpClient';
 
+import { type RunningDemo, startDemoServer } from '../../demo/server';
+import { defaultSettings } from '../../demo/settings';
+import { DEMO_CHANNELS } from '../../e2e/demoCatalog';
 import { CatalogClient } from './CatalogClient';
 import { countryName } from './countries';
 import { CatalogRequestError, ServiceStatusError } from './errors';

@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import { type FetchFunction, FetchHttpClient } from '@/platform/adapters/fetchHttpClient';
 import { systemClock } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
-import { FetchHttpClient, type FetchFunction } from '@/platform/adapters/fetchHttpClient';
 
 import { CatalogClient } from './CatalogClient';
 import { CatalogRequestError } from './errors';

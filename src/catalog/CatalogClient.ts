@@ -1,10 +1,10 @@
 import type { Clock } from '@/platform/clock';
 import {
-  HttpClosedError,
-  HttpTimeoutError,
   type HttpClient,
+  HttpClosedError,
   type HttpRequest,
   type HttpResponse,
+  HttpTimeoutError,
 } from '@/platform/http';
 
 import { countryName } from './countries';
@@ -23,7 +23,7 @@ import {
   requireText,
 } from './records';
 import type { ServiceOrigins } from './ServiceOrigins';
-import { STREAM_ACCESS_PATH, acceptStreamAccess } from './streamAccess';
+import { acceptStreamAccess, STREAM_ACCESS_PATH } from './streamAccess';
 import type {
   BrowseFilter,
   CatalogApi,
@@ -36,8 +36,8 @@ import type {
   RelatedChannel,
   StreamAccess,
 } from './types';
-import { encodeUtf8 } from './utf8';
 import { buildQuery, encodeUriComponent, isDotSegment } from './urlEncoding';
+import { encodeUtf8 } from './utf8';
 
 /** Bounds every call, from the start of sending until the last byte of the body. */
 export const CATALOG_TIMEOUT_MS = 18_000;

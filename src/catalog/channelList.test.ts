@@ -1,12 +1,12 @@
 import { fakeChannel } from '@/testing/FakeCatalog';
 
 import {
+  type ChannelList,
   channelList,
+  type ChannelStep,
   relatedChannelList,
   resolveStep,
   stepCandidates,
-  type ChannelList,
-  type ChannelStep,
 } from './channelList';
 import type { Channel, RelatedChannel } from './types';
 

@@ -1,9 +1,10 @@
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { DeviceLocale } from '@/platform/localization';
 
 import { COUNTRY_TABLE } from './countryTable';
-import { isJsonObject } from './records';
 import { parseJson } from './json';
+import { isJsonObject } from './records';
 
 export { COUNTRY_TABLE } from './countryTable';
 
@@ -101,9 +102,13 @@ function timeZoneWithin(locale: DeviceLocale, clock: Clock, ms: number): Promise
     try {
       locale.timeZone().then(
         (zone) => done(typeof zone === 'string' ? zone : null),
-        () => done(null),
+        (error: unknown) => {
+          log.warn('countries: time zone unreadable', error);
+          done(null);
+        },
       );
-    } catch {
+    } catch (error) {
+      log.warn('countries: time zone unreadable', error);
       done(null);
     }
   });
@@ -119,7 +124,8 @@ async function countryOfTimeZone(sources: DefaultCountrySources): Promise<string
     if (!isJsonObject(table) || !Object.prototype.hasOwnProperty.call(table, zone)) return null;
     const code = table[zone];
     return typeof code === 'string' ? code : null;
-  } catch {
+  } catch (error) {
+    log.warn('countries: time zone table unreadable', error);
     return null;
   }
 }
@@ -128,7 +134,8 @@ function countryOfLocale(locale: DeviceLocale): string | null {
   let region: string | null;
   try {
     region = locale.localeRegion();
-  } catch {
+  } catch (error) {
+    log.warn('countries: locale region unreadable', error);
     return null;
   }
   if (typeof region !== 'string') return null;

@@ -1,5 +1,5 @@
 import { CatalogFormatError } from './errors';
-import { JsonFloat, decodeJsonBody, parseJson } from './json';
+import { decodeJsonBody, JsonFloat, parseJson } from './json';
 import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

@@ -1,7 +1,8 @@
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { LocalNotifications } from '@/platform/localNotifications';
-import { Listeners, ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { Listeners, type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '@/platform/pushMessaging';
 import { PreferenceKeys } from '@/prefs/keys';
@@ -9,12 +10,12 @@ import { PreferenceKeys } from '@/prefs/keys';
 import {
   NOTIFICATION_CHANNEL,
   NOTIFICATION_TOPIC,
+  type NotificationTarget,
   parsePayload,
   parseTarget,
   RecentIds,
   showMessage,
   SMALL_ICON,
-  type NotificationTarget,
 } from './notificationRules';
 
 export const INIT_FAILED_TEXT = 'Notifications are temporarily unavailable. Try again.';
@@ -235,8 +236,9 @@ export class NotificationService implements NotificationSettingsSource {
     try {
       const allowed = await this.deps.local.areNotificationsEnabled();
       if (allowed === true && !this.disposed) await showMessage(this.deps.local, message);
-    } catch {
-      // A message that cannot be shown is dropped quietly.
+    } catch (error) {
+      // A message that cannot be shown is dropped.
+      log.warn('notifications: message not shown', error);
     }
   }
 
@@ -300,8 +302,9 @@ export class NotificationService implements NotificationSettingsSource {
     this.unsubscribePending = false;
     try {
       await this.deps.preferences.remove([PreferenceKeys.notificationsUnsubscribePending]);
-    } catch {
+    } catch (error) {
       // Left behind, it only costs a harmless unsubscribe at the next start.
+      log.warn('notifications: pending unsubscribe not cleared', error);
     }
   }
 
@@ -340,8 +343,9 @@ export class NotificationService implements NotificationSettingsSource {
     for (const cancel of registrations) {
       try {
         cancel();
-      } catch {
+      } catch (error) {
         // One failing cancellation must not keep the others alive.
+        log.warn('notifications: listener not removed', error);
       }
     }
   }

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeNotificationService } from '@/testing/FakeNotificationService';
 import { renderWithProviders } from '@/testing/render';
 
+import { CHANGE_FAILED_TEXT, SYNC_FAILED_TEXT } from './NotificationService';
 import {
   NotificationSettingsSheet,
   PERMISSION_HINT_TEXT,
   SETTINGS_FAILED_TEXT,
   UPDATES_UNAVAILABLE_TEXT,
 } from './NotificationSettingsSheet';
-import { CHANGE_FAILED_TEXT, SYNC_FAILED_TEXT } from './NotificationService';
 
 async function renderSheet(openPhoneSettings: () => Promise<boolean> = async () => true) {
   const service = new FakeNotificationService();

@@ -9,12 +9,12 @@ import { useInert } from '@/ui/inert';
 import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
 import type { NotificationSettingsSource } from './NotificationService';
-import { spacing } from '@/ui/theme/spacing';
 
 export const PERMISSION_HINT_TEXT =
   'Allow notifications in your phone settings to receive updates.';

@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { LocalNotifications } from '@/platform/localNotifications';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { PushMessage } from '@/platform/pushMessaging';
@@ -32,7 +33,8 @@ export async function handleBackgroundMessage(
     if ((await local.areNotificationsEnabled()) !== true) return;
     await local.createChannel(NOTIFICATION_CHANNEL);
     await showMessage(local, message);
-  } catch {
-    // The platform runs this on its own; there is nobody to tell.
+  } catch (error) {
+    // The platform runs this on its own; there is nobody to tell but the log.
+    log.warn('notifications: background message not shown', error);
   }
 }

@@ -4,10 +4,10 @@ import {
   cutText,
   notificationFor,
   notificationId,
+  type NotificationTarget,
   parsePayload,
   parseTarget,
   writePayload,
-  type NotificationTarget,
 } from './notificationRules';
 
 describe('payload parsing', () => {

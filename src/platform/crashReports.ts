@@ -15,4 +15,6 @@ export interface CrashReport {
 export interface CrashReportService {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   record(report: CrashReport): Promise<void>;
+  /** Leaves a breadcrumb that goes with the next report; the text is already redacted. */
+  log(message: string): void;
 }

@@ -3,6 +3,8 @@
  * (each also exports the `VideoSurface` that draws an engine); the fake lives in
  * src/testing/FakeVideoEngine.ts.
  */
+import { log } from '@/log/logger';
+
 import { isForeground, type LifecycleSource } from './lifecycle';
 import type { Observable } from './observable';
 
@@ -140,7 +142,7 @@ export function pauseWhileInBackground(
   const pause = () => {
     if (!engine.getSnapshot().playing) return;
     pausedForLeaving = true;
-    void engine.pause().catch(() => undefined);
+    void engine.pause().catch(log.swallow('video: pause in background'));
   };
   const stopLifecycle = lifecycle.subscribe((state) => {
     if (isForeground(state)) pausedForLeaving = false;
@@ -155,7 +157,7 @@ export function pauseWhileInBackground(
       pause();
     } else if (pausedForLeaving) {
       pausedForLeaving = false;
-      void engine.play().catch(() => undefined);
+      void engine.play().catch(log.swallow('video: resume in the picture-in-picture window'));
     }
   });
   return () => {

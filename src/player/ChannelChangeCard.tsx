@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Channel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import { useObservable } from '@/ui/useObservable';
-import { playerColors } from '@/ui/theme/playerColors';
 import { midnightColors } from '@/ui/theme/palettes';
+import { playerColors } from '@/ui/theme/playerColors';
 import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
 import type { PanelController } from './panelController';
 import { programmeOnAir } from './programmeOnAir';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { countryFlag } from '@/catalog/countries';
+import type { Channel } from '@/catalog/types';
 import { fakeChannel } from '@/testing/FakeCatalog';
 import { renderWithProviders } from '@/testing/render';
 
 import { ChannelInfoPage, factColumns } from './ChannelInfoPage';
-import { countryFlag } from '@/catalog/countries';
-import type { Channel } from '@/catalog/types';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0);
 const testWindow = Dimensions.get('window');

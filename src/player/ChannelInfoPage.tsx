@@ -1,26 +1,25 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type TextStyle,
 } from 'react-native';
 import { Button, Chip, useTheme } from 'react-native-paper';
 
-import { headingProps } from '@/ui/a11yState';
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
-import { useClock } from '@/ui/clock';
-import { iconCodes, TvIcon } from '@/ui/icons';
-import { fixedColors, useColors, type AppColors } from '@/ui/theme/colors';
-import { inter, textStyles } from '@/ui/theme/typography';
-
 import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
 import { countryFlag, countryName } from '@/catalog/countries';
 import { displayCategories, displayLanguages } from '@/catalog/records';
 import type { Channel } from '@/catalog/types';
+import { headingProps } from '@/ui/a11yState';
+import { useClock } from '@/ui/clock';
+import { iconCodes, TvIcon } from '@/ui/icons';
+import { type AppColors, fixedColors, useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 export interface ChannelInfoPageProps {
   readonly channel: Channel;

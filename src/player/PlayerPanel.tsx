@@ -2,21 +2,21 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { headingProps } from '@/ui/a11yState';
 import { ChannelCard } from '@/browse/ChannelCard';
 import { subtitleLine } from '@/browse/subtitleLine';
-import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { displayCategories } from '@/catalog/records';
 import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import { useObservable } from '@/ui/useObservable';
+import { ChannelInfoPage } from '@/player/ChannelInfoPage';
+import { headingProps } from '@/ui/a11yState';
 import { useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { inter, textStyles } from '@/ui/theme/typography';
+import { useObservable } from '@/ui/useObservable';
 
 import { formatProgrammeTime } from './panelController';
 import type { PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
-import { spacing } from '@/ui/theme/spacing';
 
 export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';

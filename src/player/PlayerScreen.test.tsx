@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 
-import { channelList, type ChannelChange, type ChannelList } from '@/catalog/channelList';
+import { type ChannelChange, type ChannelList, channelList } from '@/catalog/channelList';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { Channel } from '@/catalog/types';
 import { FavoritesStore } from '@/prefs/FavoritesStore';

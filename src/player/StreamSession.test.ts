@@ -3,13 +3,13 @@ import { systemClock } from '@/platform/clock';
 import type { LifecycleState } from '@/platform/lifecycle';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { FakeVideoEngineFactory, type FakeEnginePlan } from '@/testing/FakeVideoEngine';
+import { type FakeEnginePlan, FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
   StartTimeoutError,
   StreamSession,
-  StreamStartError,
   type StreamSessionDeps,
+  StreamStartError,
 } from './StreamSession';
 
 const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte' });

@@ -1,8 +1,9 @@
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory, VideoEngineOptions } from '@/platform/videoEngine';
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { RetryingController } from '@/retry/RetryingController';
@@ -211,7 +212,7 @@ export class StreamSession implements Observable<StreamState> {
     else this.deps.retries().requestRetry();
     const engine = this.takeEngine();
     this.value.set({ kind: 'failed', error, refused });
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
     this.deps.onFailed?.();
   }
 
@@ -254,9 +255,7 @@ export class StreamSession implements Observable<StreamState> {
     this.stop();
     this.disposed = true;
     this.generation += 1;
-    this.takeEngine()
-      ?.dispose()
-      .catch(() => undefined);
+    this.takeEngine()?.dispose().catch(log.swallow('video: engine not released'));
     this.value.dispose();
   }
 
@@ -349,7 +348,8 @@ export class StreamSession implements Observable<StreamState> {
     const { kind } = this.value.getSnapshot();
     if (!foreground) {
       if (kind === 'starting' || (kind === 'ready' && this.wantsPlay)) this.onReturn = 'play';
-      if (this.deps.pauseOnLeave) this.engine?.pause().catch(() => undefined);
+      if (this.deps.pauseOnLeave)
+        this.engine?.pause().catch(log.swallow('video: pause in background'));
       return;
     }
     const onReturn = this.onReturn;
@@ -371,7 +371,7 @@ export class StreamSession implements Observable<StreamState> {
   private releaseEngine(): void {
     const engine = this.takeEngine();
     this.value.set({ kind: 'idle' });
-    engine?.dispose().catch(() => undefined);
+    engine?.dispose().catch(log.swallow('video: engine not released'));
   }
 
   private cancelRenewal(): void {

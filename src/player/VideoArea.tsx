@@ -1,31 +1,32 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   ActivityIndicator,
+  type LayoutChangeEvent,
   PanResponder,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { log } from '@/log/logger';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
 import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { useObservable } from '@/ui/useObservable';
 import { AppColorsContext } from '@/ui/theme/colors';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { playerColors } from '@/ui/theme/playerColors';
+import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
+import { useObservable } from '@/ui/useObservable';
 
-import { PlayerIcon, type PlayerGlyph } from './PlayerIcon';
-import { engineOf, videoStateOf, type PlayerController } from './playerController';
-import { playerColors } from '@/ui/theme/playerColors';
-import { fixedColors, midnightColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
+import { engineOf, type PlayerController, videoStateOf } from './playerController';
+import { type PlayerGlyph, PlayerIcon } from './PlayerIcon';
 
 const video = midnightColors;
 
@@ -250,7 +251,11 @@ function Playing({
             label={CONTROL_LABELS.pictureInPicture}
             pressed={inWindow}
             // A refusal (the browser's own rules) leaves the button as it is.
-            onPress={() => void engine.togglePictureInPicture().catch(() => undefined)}
+            onPress={() =>
+              void engine
+                .togglePictureInPicture()
+                .catch(log.swallow('video: picture-in-picture not toggled'))
+            }
           />
         )}
         <ControlButton

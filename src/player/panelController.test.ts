@@ -5,9 +5,9 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
+  formatProgrammeTime,
   OPEN_RELATED_FAILED_TEXT,
   PanelController,
-  formatProgrammeTime,
   type PanelControllerDeps,
 } from './panelController';
 

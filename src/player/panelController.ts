@@ -1,11 +1,10 @@
-import { RetryingController } from '@/retry/RetryingController';
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
-
 import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { RetryingController } from '@/retry/RetryingController';
 
 import { pausePlayback } from './pausePlayback';
 

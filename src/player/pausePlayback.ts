@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { VideoEngine } from '@/platform/videoEngine';
 
 /**
@@ -11,10 +12,10 @@ export async function pausePlayback(
 ): Promise<() => void> {
   const engine = currentEngine();
   const wasPlaying = engine !== null && engine.getSnapshot().playing;
-  if (engine && wasPlaying) await engine.pause().catch(() => undefined);
+  if (engine && wasPlaying) await engine.pause().catch(log.swallow('video: pause for the ad gate'));
   return () => {
     if (alive() && engine && wasPlaying && currentEngine() === engine) {
-      engine.play().catch(() => undefined);
+      engine.play().catch(log.swallow('video: resume after the ad gate'));
     }
   };
 }

@@ -9,13 +9,13 @@ import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import { OPEN_RELATED_FAILED_TEXT } from './panelController';
 import {
+  engineOf,
   PLAY_FAILED_TEXT,
   PlayerController,
+  type PlayerControllerDeps,
   RESTRICTED_TEXT,
   UNAVAILABLE_TEXT,
-  engineOf,
   videoStateOf,
-  type PlayerControllerDeps,
 } from './playerController';
 
 const CHANNEL = fakeChannel({ channelId: 'ch-1', name: 'Arte', slug: 'arte' });

@@ -1,17 +1,18 @@
 import {
-  relatedChannelList,
-  resolveStep,
-  stepCandidates,
   type ChannelChange,
   type ChannelList,
   type ChannelStep,
+  relatedChannelList,
+  resolveStep,
+  stepCandidates,
 } from '@/catalog/channelList';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import { OPEN_RELATED_FAILED_TEXT, PanelController, type PanelGate } from './panelController';
@@ -367,8 +368,9 @@ export class PlayerController extends StreamController implements Observable<Pla
     if (!engine || this.disposed) return;
     try {
       await engine.setVolume(this.statusValue.getSnapshot().muted ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; the button shows what it reports.
+      log.warn('player: volume not set', error);
     }
   }
 

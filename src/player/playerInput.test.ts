@@ -1,5 +1,5 @@
 import { playerKeyAction } from './playerKeys';
-import { swipeStep, SWIPE_DISTANCE } from './VideoArea';
+import { SWIPE_DISTANCE, swipeStep } from './VideoArea';
 
 describe('the keys of the player', () => {
   it.each([

@@ -3,7 +3,7 @@ import { fakeChannel } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { FakeSharedLock } from '@/testing/FakeSharedLock';
 
-import { FAVORITES_LOCK, FavoritesStore, type ChannelCodec } from './FavoritesStore';
+import { type ChannelCodec, FAVORITES_LOCK, FavoritesStore } from './FavoritesStore';
 import { PreferenceKeys } from './keys';
 
 const KEY = PreferenceKeys.favoriteChannels;

@@ -1,9 +1,10 @@
 import type { Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { SharedLock } from '@/platform/sharedLock';
 
-import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
+import { type ChannelCodec, channelJsonCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 import { followStoredKey } from './storedKeyChanges';
 
@@ -117,7 +118,8 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
         await this.preferences.writeTextList(PreferenceKeys.favoriteChannels, [...texts, ...tail]);
         return { entries: next, tail };
       });
-    } catch {
+    } catch (error) {
+      log.warn('favorites: save failed', error);
       this.endSave();
       return false;
     }
@@ -177,7 +179,8 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
     let texts: string[];
     try {
       texts = (await this.preferences.readTextList(PreferenceKeys.favoriteChannels)) ?? [];
-    } catch {
+    } catch (error) {
+      log.warn('favorites: list unreadable', error);
       return null;
     }
     const entries = new Map<string, Channel>();
@@ -185,7 +188,8 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
       let channel: Channel;
       try {
         channel = this.codec.decode(texts[i]);
-      } catch {
+      } catch (error) {
+        log.warn('favorites: stored record unreadable', error);
         return { entries, tail: texts.slice(i) };
       }
       // A repeated id takes the newer record but keeps the first position.
@@ -199,6 +203,7 @@ export class FavoritesStore implements Observable<FavoritesSnapshot> {
     try {
       return this.codec.decode(text).channelId;
     } catch {
+      // An unreadable entry names no channel.
       return null;
     }
   }

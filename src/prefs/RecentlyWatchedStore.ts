@@ -1,8 +1,9 @@
 import type { Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import { Listeners, type Observable } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 
-import { channelJsonCodec, type ChannelCodec } from './channelJsonCodec';
+import { type ChannelCodec, channelJsonCodec } from './channelJsonCodec';
 import { PreferenceKeys } from './keys';
 import { SettingWriteChain } from './SettingWriteChain';
 import { followStoredKey } from './storedKeyChanges';
@@ -114,15 +115,18 @@ export class RecentlyWatchedStore implements Observable<RecentlyWatchedSnapshot>
     let texts: string[] | null;
     try {
       texts = await this.preferences.readTextList(KEY);
-    } catch {
+    } catch (error) {
       // Unreadable now: the first read shows nothing, a later one keeps what is shown.
+      log.warn('recently watched: list unreadable', error);
       this.show(this.channels);
       return;
     }
     const channels = this.decode(texts ?? []);
     if (channels === null) {
       // Damaged: dropped whole, and out of the store so it is not read again.
-      await this.preferences.remove([KEY]).catch(() => undefined);
+      await this.preferences
+        .remove([KEY])
+        .catch(log.swallow('recently watched: damaged list not removed'));
     }
     this.show(channels ?? []);
   }
@@ -138,7 +142,8 @@ export class RecentlyWatchedStore implements Observable<RecentlyWatchedSnapshot>
         ids.add(channel.channelId);
         channels.push(channel);
       }
-    } catch {
+    } catch (error) {
+      log.warn('recently watched: damaged list dropped', error);
       return null;
     }
     return channels;

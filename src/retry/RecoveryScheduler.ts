@@ -1,3 +1,4 @@
+import { log } from '@/log/logger';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import type { Observable } from '@/platform/observable';
@@ -146,7 +147,8 @@ export class RecoveryScheduler {
 
   private run(): void {
     const result = this.action();
-    if (result instanceof Promise) result.catch(() => undefined);
+    // The action shows its own failures; one that escapes it leaves a trace here.
+    if (result instanceof Promise) result.catch(log.swallow('retry: action failed'));
   }
 
   private cancelTimer(): void {

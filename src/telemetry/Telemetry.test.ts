@@ -1,4 +1,5 @@
 import type { Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import { FakeAnalytics } from '@/testing/FakeAnalytics';
 import { FakeCrashReports } from '@/testing/FakeCrashReports';
 import { FakeErrorHooks } from '@/testing/FakeErrorHooks';
@@ -73,6 +74,28 @@ describe('Telemetry start-up', () => {
     expect(analytics.events).toEqual([]);
     await telemetry.logScreen('home');
     expect(analytics.events).toHaveLength(1);
+  });
+
+  it('turns what the logger writes into breadcrumbs while crash collection is on', async () => {
+    const { analytics, crashReports, telemetry } = setup();
+    log.warn('before start-up');
+    await telemetry.initialize();
+    analytics.fail('logEvent', 'reject');
+    await telemetry.logScreen('home');
+    log.warn('player: engine', new Error('GET https://cdn.example/live.m3u8?token=abc failed'));
+    telemetry.dispose();
+    log.warn('after dispose');
+    expect(crashReports.breadcrumbs).toEqual([
+      'telemetry: screen view dropped: Error: logEvent failed',
+      'player: engine: Error: GET [url] failed',
+    ]);
+
+    const off = setup();
+    off.crashReports.failCollection = true;
+    await off.telemetry.initialize();
+    log.warn('ads: start');
+    expect(off.crashReports.breadcrumbs).toEqual([]);
+    off.telemetry.dispose();
   });
 });
 

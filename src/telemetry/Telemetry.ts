@@ -1,16 +1,16 @@
 import type { Channel } from '@/catalog/types';
+import { addLogSink, formatEntry, log } from '@/log/logger';
+import { redact } from '@/log/redaction';
 import type { AnalyticsService } from '@/platform/analytics';
 import type { CrashReportService } from '@/platform/crashReports';
 import {
-  stackOf,
-  textOf,
   type ErrorHandlerHooks,
   type FrameworkErrorHandler,
   type GlobalErrorHandler,
   type RejectionTracker,
+  stackOf,
+  textOf,
 } from '@/platform/errorHandlers';
-
-import { redact } from './redaction';
 
 /** The screen names analytics may see; any other name is dropped. */
 export const SCREEN_NAMES = ['home', 'channels', 'multi_view', 'favorites', 'player'] as const;
@@ -49,6 +49,7 @@ export class Telemetry {
   private previousFrameworkHandler: FrameworkErrorHandler | null = null;
   private previousGlobalHandler: GlobalErrorHandler | null = null;
   private previousRejectionTracker: RejectionTracker | null = null;
+  private removeBreadcrumbs: (() => void) | null = null;
 
   constructor(ports: TelemetryPorts) {
     this.analytics = ports.analytics;
@@ -59,7 +60,8 @@ export class Telemetry {
   /**
    * Sets the advertising consent types to not granted (analytics storage keeps the service's
    * default), then switches analytics collection on, then crash collection, which is tried
-   * even when analytics could not be prepared. Never fails.
+   * even when analytics could not be prepared. Once crash collection is on, what the logger
+   * writes becomes breadcrumbs of the next crash report. Never fails.
    */
   async initialize(): Promise<void> {
     try {
@@ -70,14 +72,18 @@ export class Telemetry {
       });
       await this.analytics.setCollectionEnabled(true);
       this.analyticsReady = true;
-    } catch {
-      // Analytics stays off for this process.
+    } catch (error) {
+      log.warn('telemetry: analytics stays off', error);
     }
     try {
       await this.crashReports.setCollectionEnabled(true);
       this.crashReady = true;
-    } catch {
-      // Crash reporting stays off; the framework's own error handling applies.
+    } catch (error) {
+      // The framework's own error handling applies.
+      log.warn('telemetry: crash reports stay off', error);
+    }
+    if (this.crashReady && !this.disposed && !this.removeBreadcrumbs) {
+      this.removeBreadcrumbs = addLogSink((entry) => this.crashReports.log(formatEntry(entry)));
     }
   }
 
@@ -92,8 +98,8 @@ export class Telemetry {
         screen_class: SCREEN_CLASS,
         screen_name: name,
       });
-    } catch {
-      // Dropped.
+    } catch (error) {
+      log.warn('telemetry: screen view dropped', error);
     }
   }
 
@@ -107,8 +113,8 @@ export class Telemetry {
         country: COUNTRY_CODE.test(channel.countryCode) ? channel.countryCode : 'unknown',
         playback_mode: mode === 'multi_view' ? 'multi_view' : 'player',
       });
-    } catch {
-      // Dropped.
+    } catch (error) {
+      log.warn('telemetry: channel event dropped', error);
     }
   }
 
@@ -126,8 +132,9 @@ export class Telemetry {
       this.hooks.setGlobalHandler(this.globalHandler);
       this.previousRejectionTracker = this.hooks.rejectionTracker();
       this.hooks.setRejectionTracker(this.rejectionTracker);
-    } catch {
+    } catch (error) {
       // A hook the platform lacks stays as it is.
+      log.warn('telemetry: error handler not installed', error);
     }
   }
 
@@ -145,8 +152,9 @@ export class Telemetry {
         reason: null,
         information: '',
       });
-    } catch {
-      // Swallowed, so reporting never recurses into the handlers.
+    } catch (error) {
+      // Not reported again, so reporting never recurses into the handlers.
+      log.warn('telemetry: crash report not sent', error);
     }
   }
 
@@ -157,6 +165,8 @@ export class Telemetry {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.removeBreadcrumbs?.();
+    this.removeBreadcrumbs = null;
     if (!this.handlersInstalled) return;
     try {
       if (
@@ -171,8 +181,8 @@ export class Telemetry {
       if (this.hooks.rejectionTracker() === this.rejectionTracker) {
         this.hooks.setRejectionTracker(this.previousRejectionTracker);
       }
-    } catch {
-      // Nothing more to put back.
+    } catch (error) {
+      log.warn('telemetry: error handler not restored', error);
     }
   }
 
@@ -186,7 +196,7 @@ export class Telemetry {
         componentStack: details.componentStack === null ? null : redact(details.componentStack),
       });
     } catch {
-      // The console copy is best effort.
+      // The console copy is best effort; the report below is what counts.
     }
     void this.recordError(details.error, stack);
   };

@@ -4,6 +4,7 @@ import type { CrashReport, CrashReportService } from '@/platform/crashReports';
 export class FakeCrashReports implements CrashReportService {
   readonly reports: CrashReport[] = [];
   readonly collection: boolean[] = [];
+  readonly breadcrumbs: string[] = [];
   failCollection = false;
   failRecord: 'reject' | 'throw' | null = null;
 
@@ -17,5 +18,9 @@ export class FakeCrashReports implements CrashReportService {
     if (this.failRecord === 'reject') return Promise.reject(new Error('record failed'));
     this.reports.push(report);
     return Promise.resolve();
+  };
+
+  log = (message: string): void => {
+    this.breadcrumbs.push(message);
   };
 }

@@ -1,10 +1,10 @@
 import type { Clock, TimerHandle } from '@/platform/clock';
 import {
-  HttpClosedError,
-  HttpTimeoutError,
   type HttpClient,
+  HttpClosedError,
   type HttpRequest,
   type HttpResponse,
+  HttpTimeoutError,
 } from '@/platform/http';
 
 /** What a route answers. `json` is serialised; `text` is sent as UTF-8; `bytes` as is. */

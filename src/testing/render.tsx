@@ -1,18 +1,18 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
-import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { type ReactElement, type ReactNode, StrictMode } from 'react';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { systemClock, type Clock } from '@/platform/clock';
+import { type Clock, systemClock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import { ClockContext } from '@/ui/clock';
-import { DevicePortsContext, type DevicePorts } from '@/ui/devicePorts';
+import { type DevicePorts, DevicePortsContext } from '@/ui/devicePorts';
 import { LifecycleContext } from '@/ui/lifecycle';
 import { NavigatorProvider, NavigatorView, PageStack } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
 import { SnackBarProvider } from '@/ui/snackbar';
-import { midnightColors, AppColorsContext, type AppColors } from '@/ui/theme/colors';
+import { type AppColors, AppColorsContext, midnightColors } from '@/ui/theme/colors';
 import { VisibleScope } from '@/ui/visibility';
 
 import { FakeLifecycle } from './FakeLifecycle';

@@ -1,11 +1,11 @@
 import {
   createContext,
+  type ReactNode,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useState,
-  type ReactNode,
 } from 'react';
 import {
   Animated,
@@ -20,11 +20,12 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '@/ui/theme/spacing';
+
 import { useKeyboardInset } from './keyboard';
+import { nativeAnimationDriver } from './platformStyles';
 import { fixedColors, useColors } from './theme/colors';
 import { useLatest } from './useLatest';
-import { nativeAnimationDriver } from './platformStyles';
-import { spacing } from '@/ui/theme/spacing';
 
 export interface BottomSheetProps {
   /** False hides the sheet while a full page covers it (its content is kept by the page). */

@@ -2,17 +2,18 @@ import {
   Children,
   Fragment,
   isValidElement,
-  useCallback,
-  useState,
   type ReactElement,
   type ReactNode,
+  useCallback,
+  useState,
 } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { spacing } from '@/ui/theme/spacing';
 
 import { headingProps } from './a11yState';
-import { textStyles } from './theme/typography';
 import { useColors } from './theme/colors';
-import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from './theme/typography';
 
 /** Room kept between the dialog and the window's sides and ends. */
 export const DIALOG_MARGIN = { horizontal: 24, vertical: 24 } as const;

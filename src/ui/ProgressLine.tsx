@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { nativeAnimationDriver } from './platformStyles';
 
 /**
  * A thin indeterminate progress line: a segment sweeping across a track. Its own, so that it
@@ -23,7 +25,7 @@ export function ProgressLine({
         toValue: 1,
         duration: 1400,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();

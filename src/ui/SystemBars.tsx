@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '@/log/logger';
+
 /** How the status and navigation bars are drawn over a page. */
 export interface SystemBarStyle {
   readonly statusBarColor: string;
@@ -39,7 +41,7 @@ export function SystemBars({ style, windowBackground }: SystemBarsProps) {
   useEffect(() => {
     if (windowBackground === undefined) return;
     // The window colour is cosmetic; a refusal of the platform changes nothing the user needs.
-    setBackgroundColorAsync(windowBackground).catch(() => undefined);
+    setBackgroundColorAsync(windowBackground).catch(log.swallow('system bars: window colour'));
   }, [windowBackground]);
   const painted = style.navigationBarColor !== 'transparent' && insets.bottom > 0;
   return (

@@ -10,11 +10,11 @@ import {
 import { Portal } from 'react-native-paper';
 
 import type { TimerHandle } from '@/platform/clock';
+import { spacing } from '@/ui/theme/spacing';
 
 import { useClock } from './clock';
 import { useColors } from './theme/colors';
 import { textStyles } from './theme/typography';
-import { spacing } from '@/ui/theme/spacing';
 
 /** The pointer rests this long on a control before its tooltip shows (browser build). */
 export const TOOLTIP_SHOW_DELAY_MS = 500;

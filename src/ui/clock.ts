@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { systemClock, type Clock } from '@/platform/clock';
+import { type Clock, systemClock } from '@/platform/clock';
 
 /**
  * The clock the screens hand to their controllers and retry series: the root provides the

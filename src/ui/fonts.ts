@@ -1,5 +1,7 @@
 import * as Font from 'expo-font';
 
+import { log } from '@/log/logger';
+
 import { textFontAssets } from './fontAssets';
 import { ICON_FAMILIES } from './iconFonts';
 
@@ -18,7 +20,8 @@ const iconFonts: Record<string, number> = {
 export async function loadAppFonts(): Promise<void> {
   try {
     await Font.loadAsync({ ...textFontAssets, ...iconFonts });
-  } catch {
+  } catch (error) {
     // The system font stands in.
+    log.warn('fonts: not loaded', error);
   }
 }

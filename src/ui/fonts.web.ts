@@ -1,3 +1,5 @@
+import { log } from '@/log/logger';
+
 import { fontFamilies } from './theme/typography';
 
 /**
@@ -14,6 +16,6 @@ export async function loadAppFonts(): Promise<void> {
     fontFamilies.inter[600],
     fontFamilies.inter[700],
   ]) {
-    fonts.load(`16px ${family}`).catch(() => undefined);
+    fonts.load(`16px ${family}`).catch(log.swallow('fonts: preload'));
   }
 }

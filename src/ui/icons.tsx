@@ -5,7 +5,7 @@ import { ICON_FAMILIES } from './iconFonts';
 import { iconGlyphs } from './iconTable';
 import { useColors } from './theme/colors';
 
-export { iconCodes, iconGlyphs, type IconGlyph } from './iconTable';
+export { iconCodes, type IconGlyph, iconGlyphs } from './iconTable';
 
 /**
  * The icons are drawn as characters of the Material icon fonts, by the table of code points

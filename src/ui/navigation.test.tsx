@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { renderWithProviders } from '@/testing/render';
 
-import { useBackHandler, usePageCovered, usePageFocused, type PageHandle } from './navigation';
+import { type PageHandle, useBackHandler, usePageCovered, usePageFocused } from './navigation';
 import { useVisible } from './visibility';
 
 function Probe({ label }: { label: string }) {

@@ -12,12 +12,12 @@ import {
 } from '@react-navigation/native-stack';
 import {
   createContext,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -25,29 +25,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from './BottomSheet';
 import { DIALOG_MARGIN } from './DialogCard';
+import { usePageFocus } from './pageFocus';
 import {
-  FIRST_PAGE_ID,
-  PageStack,
   type AppNavigator,
+  FIRST_PAGE_ID,
   type PageEntry,
   type PageKind,
+  PageStack,
   type StackParams,
 } from './pageStack';
-import { usePageFocus } from './pageFocus';
-import { useObservable } from './useObservable';
 import { installSystemBack } from './systemBack';
-import { fixedColors, useColors, type AppColors } from './theme/colors';
+import { type AppColors, fixedColors, useColors } from './theme/colors';
+import { useObservable } from './useObservable';
 import { VisibleScope } from './visibility';
 
 export {
-  FIRST_PAGE_ID,
-  PageStack,
   type AppNavigator,
   type DialogOptions,
+  FIRST_PAGE_ID,
   type PageHandle,
   type PageInfo,
   type PageKind,
   type PageRender,
+  PageStack,
   type PendingPage,
   type SheetOptions,
 } from './pageStack';

@@ -1,7 +1,7 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { type NavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 
 /** How a page is shown: the first page (the shell), a full page, a dialog or a bottom sheet. */
 export type PageKind = 'first' | 'page' | 'dialog' | 'sheet';

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/config';
+import { log } from '@/log/logger';
 import type { LaunchMode, OpenUrl } from '@/platform/urlOpener';
 
 /** The snack bar text of a link the platform could not open. */
@@ -76,7 +77,8 @@ function launchModeFor(url: string): LaunchMode {
 async function openSiteAddress(openUrl: OpenUrl, url: string): Promise<boolean> {
   try {
     return (await openUrl(url, launchModeFor(url))) === true;
-  } catch {
+  } catch (error) {
+    log.warn('site link: opener failed', error);
     return false;
   }
 }

@@ -1,14 +1,14 @@
 import { act, render, renderHook } from '@testing-library/react-native';
-import { StrictMode, type ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 
 import { ObservableValue } from '@/platform/observable';
 import { ReconnectSignalContext } from '@/ui/reconnect';
 import { VisibleContext } from '@/ui/visibility';
 
 import {
+  type ScreenController,
   usePullToRefresh,
   useScreenController,
-  type ScreenController,
 } from './useScreenController';
 
 function recordingController(calls: string[]): ScreenController {

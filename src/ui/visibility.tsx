@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 /**
  * Whether this part of the tree is on screen for the user: false under the splash, in a

@@ -1,7 +1,7 @@
 import { PreferenceKeys } from '@/prefs/keys';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
-
 import { appearanceFromStored, appearanceText } from '@/ui/theme/appearance';
+
 import { AppearanceController } from './AppearanceController';
 
 const KEY = PreferenceKeys.tvAppearance;

@@ -1,8 +1,8 @@
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { log } from '@/log/logger';
+import { type Observable, ObservableValue } from '@/platform/observable';
 import type { PreferenceStore } from '@/platform/preferences';
 import { PreferenceKeys } from '@/prefs/keys';
 import { SettingWriteChain } from '@/prefs/SettingWriteChain';
-
 import { appearanceFromStored, DEFAULT_APPEARANCE, type TvAppearance } from '@/ui/theme/appearance';
 
 /**
@@ -29,7 +29,8 @@ export class AppearanceController implements Observable<TvAppearance> {
     let stored: TvAppearance | null;
     try {
       stored = appearanceFromStored(await this.preferences.readText(PreferenceKeys.tvAppearance));
-    } catch {
+    } catch (error) {
+      log.warn('appearance: stored choice unreadable', error);
       return;
     }
     if (this.disposed || this.chosen || stored === null) return;

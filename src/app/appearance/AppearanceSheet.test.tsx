@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/render';
-
 import type { TvAppearance } from '@/ui/theme/appearance';
-import { showAppearanceSheet } from './AppearanceSheet';
 import { themeFor } from '@/ui/theme/paperTheme';
+
+import { showAppearanceSheet } from './AppearanceSheet';
 
 describe('the appearance sheet', () => {
   async function open(current: TvAppearance) {

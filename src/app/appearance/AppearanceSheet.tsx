@@ -4,13 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
 import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
-import { useColors } from '@/ui/theme/colors';
-import { inter, textStyles } from '@/ui/theme/typography';
-
 import { appearanceLabel, TV_APPEARANCES, type TvAppearance } from '@/ui/theme/appearance';
+import { useColors } from '@/ui/theme/colors';
 import { palettes } from '@/ui/theme/palettes';
 import { useTvTheme } from '@/ui/theme/paperTheme';
 import { spacing } from '@/ui/theme/spacing';
+import { inter, textStyles } from '@/ui/theme/typography';
 
 export interface AppearanceSheetProps {
   readonly current: TvAppearance;

@@ -12,10 +12,10 @@ import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
+import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 import { AppShell } from './AppShell';
 import { MENU_LABEL } from './DrawerMenu';
-import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
+import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeNotificationService } from '@/testing/FakeNotificationService';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
+import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 import { AppShell } from './AppShell';
-import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
+import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { PreferenceKeys } from '@/prefs/keys';
 import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
@@ -13,8 +13,8 @@ import { renderWithProviders } from '@/testing/render';
 import { AppShell } from './AppShell';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
-import { LINK_FAILED_TEXT, siteUrl } from '@/ui/siteLinks';
 import { OPEN_MENU_LABEL } from '@/ui/ShellAppBar';
+import { LINK_FAILED_TEXT, siteUrl } from '@/ui/siteLinks';
 
 const initialWindow = Dimensions.get('window');
 

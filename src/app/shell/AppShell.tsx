@@ -1,19 +1,20 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
-import { useGateContext } from '@/ads/useGateContext';
 import type { AdManager } from '@/ads/AdManager';
 import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
+import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
+import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
+import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
 import type { OpenUrl } from '@/platform/urlOpener';
 import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
 import { PlayerScreen } from '@/player/PlayerScreen';
@@ -23,13 +24,16 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
-import { useBackHandler, useNavigator, usePageFocused, type PageRender } from '@/ui/navigation';
+import { type PageRender, useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
+import { hiddenPageStyle } from '@/ui/platformStyles';
+import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
+import type { TvAppearance } from '@/ui/theme/appearance';
 import { useColors } from '@/ui/theme/colors';
+import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 
-import type { TvAppearance } from '@/ui/theme/appearance';
 import { showAppearanceSheet } from '../appearance/AppearanceSheet';
 import {
   DrawerMenu,
@@ -37,16 +41,12 @@ import {
   RECENTLY_WATCHED_CLEARED_TEXT,
   RECENTLY_WATCHED_NOT_CLEARED_TEXT,
 } from './DrawerMenu';
-import { FavoritesPage } from '@/browse/FavoritesPage';
 import type { PendingOpenSource } from './PendingOpenSource';
-import { CHANNELS, MULTI_VIEW, SHELL_SECTIONS, type SectionIndex } from './sections';
-import { ShellController, type ShellAds, type ShellState, type ShellView } from './ShellController';
+import { CHANNELS, MULTI_VIEW, type SectionIndex, SHELL_SECTIONS } from './sections';
+import { type ShellAds, ShellController, type ShellState, type ShellView } from './ShellController';
 import { ShellDrawer } from './ShellDrawer';
 import { bannerEnabled, shellLayout } from './shellLayout';
 import { NavigationBar, NavigationRail } from './ShellNavigation';
-import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
-import { useLatest } from '@/ui/useLatest';
-import { hiddenPageStyle } from '@/ui/platformStyles';
 
 export interface AppShellProps {
   readonly catalog: CatalogApi;
@@ -91,6 +91,8 @@ export function AppShell(props: AppShellProps) {
       change: ChannelChange | null,
     ): PageRender<string> => {
       const firstAccess = latest.current.catalog.requestStreamAccess(channel);
+      // The player awaits this answer and shows its failure; this only keeps the rejection
+      // from counting as unhandled before the page is drawn.
       firstAccess.catch(() => undefined);
       return (page) => (
         <PlayerScreen

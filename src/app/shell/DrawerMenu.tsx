@@ -5,13 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useColors } from '@/ui/theme/colors';
-import { textStyles } from '@/ui/theme/typography';
-
-import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
 import { siteHost } from '@/ui/siteLinks';
-import { Tooltip } from '@/ui/Tooltip';
+import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
+import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
+import { textStyles } from '@/ui/theme/typography';
+import { Tooltip } from '@/ui/Tooltip';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {
@@ -77,7 +76,7 @@ export function DrawerMenu({
     >
       <View style={styles.header}>
         <Image
-          source={require('../../../assets/stellavine-small.png') as number}
+          source={require('../../../assets/stellavine-small.webp') as number}
           style={styles.logo}
           // The name beside it says what the logo shows.
           accessible={false}

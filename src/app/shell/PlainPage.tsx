@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/ui/theme/colors';
-
 import { ShellAppBar } from '@/ui/ShellAppBar';
+import { useColors } from '@/ui/theme/colors';
 
 /** A section page with only its title and the menu button. */
 export function PlainPage({ title, openDrawer }: { title: string; openDrawer: () => void }) {

@@ -1,11 +1,11 @@
-import { channelList, type ChannelChange, type ChannelList } from '@/catalog/channelList';
+import { type ChannelChange, type ChannelList, channelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
 import { fakeChannel } from '@/testing/FakeCatalog';
 
 import type { PendingOpenRequest } from './PendingOpenSource';
-import { ROUTING_FAILED_TEXT, ShellController, type ShellAds } from './ShellController';
+import { ROUTING_FAILED_TEXT, type ShellAds, ShellController } from './ShellController';
 
 function channel(slug: string): Channel {
   return fakeChannel({

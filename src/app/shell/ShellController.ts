@@ -1,15 +1,15 @@
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
-import { ObservableValue, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue } from '@/platform/observable';
 
 import type { PendingOpenSource } from './PendingOpenSource';
 import {
   CHANNELS,
   HOME,
-  SHELL_SECTIONS,
   sectionForScreen,
   type SectionIndex,
+  SHELL_SECTIONS,
   type ShellScreenName,
 } from './sections';
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,10 +11,10 @@ import {
   type View,
 } from 'react-native';
 
-import { fixedColors, useColors } from '@/ui/theme/colors';
-import { useLatest } from '@/ui/useLatest';
 import { useEscapeKey } from '@/ui/escapeKey';
 import { nativeAnimationDriver } from '@/ui/platformStyles';
+import { fixedColors, useColors } from '@/ui/theme/colors';
+import { useLatest } from '@/ui/useLatest';
 
 const useNativeDriver = nativeAnimationDriver;
 const DURATION_MS = 220;

@@ -3,12 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11yState';
 import { TvIcon } from '@/ui/icons';
-import { useColors, type AppColors } from '@/ui/theme/colors';
+import { type AppColors, useColors } from '@/ui/theme/colors';
+import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 
-import { SHELL_SECTIONS, type SectionIndex, type ShellSection } from './sections';
-import { spacing } from '@/ui/theme/spacing';
+import { type SectionIndex, SHELL_SECTIONS, type ShellSection } from './sections';
 
 interface DestinationsProps {
   readonly selected: SectionIndex;

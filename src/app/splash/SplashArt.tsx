@@ -12,16 +12,16 @@ import {
   ORBIT_TILT,
   orbitAngle,
   pointOnOrbit,
+  type SplashFrame,
+  type SplashGeometry,
   splashTweens,
   tailStrength,
   tweenAt,
   tweenRanges,
-  type SplashFrame,
-  type SplashGeometry,
 } from './splashMotion';
 
-const splashPicture = require('../../../assets/splash-orbit.jpg') as number;
-export const appLogo = require('../../../assets/stellavine.png') as number;
+const splashPicture = require('../../../assets/splash-orbit.webp') as number;
+export const appLogo = require('../../../assets/stellavine.webp') as number;
 
 const colors = fixedColors.splash;
 

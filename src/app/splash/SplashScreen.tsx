@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, PixelRatio, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Clock } from '@/platform/clock';
 import { useClock } from '@/ui/clock';
+import { useInert } from '@/ui/inert';
+import { nativeAnimationDriver } from '@/ui/platformStyles';
 import { SystemBars } from '@/ui/SystemBars';
+import { splashBars } from '@/ui/theme/paperTheme';
 import { VisibleScope } from '@/ui/visibility';
 
 import { bootSplashStart } from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt, tweenOf } from './SplashArt';
 import { SPLASH_DURATION_MS, splashGeometry } from './splashMotion';
-import { splashBars } from '@/ui/theme/paperTheme';
 
 export interface SplashScreenProps {
   readonly children?: ReactNode;
@@ -75,7 +77,7 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
       toValue: 1,
       duration: SPLASH_DURATION_MS * (1 - reached.current),
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeAnimationDriver,
     });
     animation.start(({ finished }) => {
       if (finished) setShowing(false);
@@ -104,12 +106,8 @@ export function SplashScreen({ children, reduceMotion = platformReduceMotion }: 
   const insets = useSafeAreaInsets();
   const childRef = useRef<View>(null);
 
-  useEffect(() => {
-    // A browser would still let the keyboard reach the covered page: make it inert.
-    if (Platform.OS !== 'web') return;
-    const node = childRef.current as unknown as HTMLElement | null;
-    node?.toggleAttribute?.('inert', showing);
-  }, [showing]);
+  // A browser would still let the keyboard reach the covered page.
+  useInert(childRef, showing);
 
   const geometry = splashGeometry(frame.width, frame.height, insets, PixelRatio.get());
   return (

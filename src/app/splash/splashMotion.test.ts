@@ -1,4 +1,4 @@
-import { cubic, easeInOut, splashFrame, splashGeometry, SPLASH_DURATION_MS } from './splashMotion';
+import { cubic, easeInOut, SPLASH_DURATION_MS, splashFrame, splashGeometry } from './splashMotion';
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 

@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import type {
   UnityAdsEvents,
   UnityAdsModule,
   UnityBannerNativeProps,
 } from '../../../modules/unity-ads';
-
 import { NO_SIZE_MESSAGE, UnityAdNetwork } from './adNetwork.native';
 
 /** The native banner as the adapter renders it: the props it was last given. */

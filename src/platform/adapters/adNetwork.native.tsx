@@ -1,6 +1,9 @@
-import type { EventSubscription } from 'expo-modules-core';
-
-import { unityAdsModule, unityBannerView, type UnityAdsModule } from '../../../modules/unity-ads';
+import {
+  type EventSubscription,
+  type UnityAdsModule,
+  unityAdsModule,
+  unityBannerView,
+} from '../../../modules/unity-ads';
 import type {
   AdNetwork,
   AdNetworkAdapterOptions,

@@ -12,7 +12,6 @@ import type {
   ShowCallbacks,
 } from '../adNetwork';
 import type { Clock } from '../clock';
-
 import { showDemoAd } from './demoAdOverlay';
 
 /** How the demo network answers each stage: normally, with a failure, or never. */

@@ -46,5 +46,8 @@ export function createCrashReportService(clock: Clock): CrashReportService {
       }
       recordError(crashlytics, error);
     },
+    log: (message) => {
+      log(crashlytics, message);
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { ObservableValue, sameFields, type Observable } from '../observable';
+import { type Observable, ObservableValue, sameFields } from '../observable';
 import { INITIAL_ENGINE_STATE, type VideoEngineState } from '../videoEngine';
 
 const DISPOSED_MESSAGE = 'Engine disposed';

@@ -1,10 +1,10 @@
 import {
-  rootErrorCallbacks as callbacksFor,
-  printFrameworkError,
   type ErrorHandlerHooks,
   type FrameworkErrorHandler,
   type GlobalErrorHandler,
+  printFrameworkError,
   type RejectionTracker,
+  rootErrorCallbacks as callbacksFor,
 } from '../errorHandlers';
 
 interface ErrorUtilsLike {
@@ -59,6 +59,7 @@ function reactNativeTracker(): RejectionTracker | null {
       }
     ).default;
   } catch {
+    // A React Native without this module: the default tracking stays.
     return null;
   }
 }

@@ -1,10 +1,10 @@
 import {
-  rootErrorCallbacks as callbacksFor,
-  printFrameworkError,
   type ErrorHandlerHooks,
   type FrameworkErrorHandler,
   type GlobalErrorHandler,
+  printFrameworkError,
   type RejectionTracker,
+  rootErrorCallbacks as callbacksFor,
 } from '../errorHandlers';
 
 /** What the browser does without root callbacks: uncaught errors reach window.onerror. */

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { systemClock } from '../clock';
-import { HttpClosedError, HttpTimeoutError, type HttpRequest } from '../http';
-import { FetchHttpClient, type FetchFunction } from './fetchHttpClient';
+import { HttpClosedError, type HttpRequest, HttpTimeoutError } from '../http';
+import { type FetchFunction, FetchHttpClient } from './fetchHttpClient';
 
 // Jest's React Native environment replaces the global fetch with a mock of the native one;
 // Node's own fetch still lives in the outer context.

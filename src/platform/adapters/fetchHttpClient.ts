@@ -1,10 +1,10 @@
 import type { Clock } from '../clock';
 import {
-  HttpClosedError,
-  HttpTimeoutError,
   type HttpClient,
+  HttpClosedError,
   type HttpRequest,
   type HttpResponse,
+  HttpTimeoutError,
 } from '../http';
 
 /** The part of a WHATWG `fetch` answer this adapter reads. */

@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { systemClock, type Clock } from '../clock';
+import { type Clock, systemClock } from '../clock';
 import type { HttpClient } from '../http';
 import { FetchHttpClient } from './fetchHttpClient';
 

@@ -26,6 +26,7 @@ function parseJson(payload: string): unknown {
   try {
     return JSON.parse(payload) as unknown;
   } catch {
+    // Not JSON: the caller reads it as a value of the wrong kind.
     return undefined;
   }
 }

@@ -1,17 +1,17 @@
 import {
+  addNotificationResponseReceivedListener,
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
-  addNotificationResponseReceivedListener,
   DEFAULT_ACTION_IDENTIFIER,
   dismissAllNotificationsAsync,
   getLastNotificationResponseAsync,
   getNotificationChannelAsync,
   getPermissionsAsync,
+  type NotificationResponse,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
-  type NotificationResponse,
 } from 'expo-notifications';
 
 import type {

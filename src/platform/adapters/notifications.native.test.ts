@@ -1,9 +1,9 @@
 import * as messagingLib from '@react-native-firebase/messaging';
 import * as expoNotifications from 'expo-notifications';
 
+import { systemClock } from '../clock';
 import { createLocalNotifications } from './localNotifications.native';
 import { createPushMessaging, toPushMessage } from './pushMessaging.native';
-import { systemClock } from '../clock';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({

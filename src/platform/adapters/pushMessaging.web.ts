@@ -1,3 +1,5 @@
+import { log } from '@/log/logger';
+
 import type { Clock, TimerHandle } from '../clock';
 import type {
   AuthorizationStatus,
@@ -152,7 +154,9 @@ class DemoPushMessaging implements PushMessaging {
     }
     // Two calls that both found no registration: the first one's stands, the second is given up.
     if (this.token !== null) {
-      void this.post('unregister', { token: answer.token }).catch(() => undefined);
+      void this.post('unregister', { token: answer.token }).catch(
+        log.swallow('push: spare registration not given up'),
+      );
       return this.token;
     }
     this.token = answer.token;
@@ -201,10 +205,11 @@ class DemoPushMessaging implements PushMessaging {
           parser.push(decoder.decode(value, { stream: true }));
         }
       } finally {
-        reader.cancel().catch(() => undefined);
+        reader.cancel().catch(log.swallow('push: event stream not cancelled'));
       }
-    } catch {
+    } catch (error) {
       // A dropped connection, a refused request or a broken event: the stream is lost.
+      log.info('push: event stream lost', error);
     }
     return 'lost';
   }
@@ -242,6 +247,7 @@ class DemoPushMessaging implements PushMessaging {
     try {
       raw = JSON.parse(data);
     } catch {
+      log.warn('push: malformed demo message dropped');
       return;
     }
     const message = messageOf(raw);

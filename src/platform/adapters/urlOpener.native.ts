@@ -1,6 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { log } from '@/log/logger';
+
 import type { OpenUrl } from '../urlOpener';
 
 /** The platform URL opener: a Custom Tab for in-app views, the system for the rest. */
@@ -13,7 +15,8 @@ export const platformOpenUrl: OpenUrl = async (url, mode) => {
     }
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('url opener: not opened', error);
     return false;
   }
 };

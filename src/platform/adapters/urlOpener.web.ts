@@ -1,3 +1,5 @@
+import { log } from '@/log/logger';
+
 import type { OpenUrl } from '../urlOpener';
 
 /**
@@ -11,7 +13,8 @@ export const platformOpenUrl: OpenUrl = async (url) => {
     if (opened === null) return false;
     opened.opener = null;
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('url opener: not opened', error);
     return false;
   }
 };

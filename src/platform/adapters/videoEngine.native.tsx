@@ -1,10 +1,10 @@
 import {
   createVideoPlayer,
   isPictureInPictureSupported,
-  VideoView,
   type VideoPlayer,
   type VideoPlayerStatus,
   type VideoTrack,
+  VideoView,
 } from 'expo-video';
 import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -15,15 +15,14 @@ import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
-  TILE_BUFFER,
   type PictureInPictureSupport,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
-
 import { applyVolume, EngineState } from './engineState';
 
 interface Subscription {

@@ -1,11 +1,11 @@
-import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import {
   createdPlayers,
-  pictureInPictureDevice,
   type MockVideoPlayer,
+  pictureInPictureDevice,
 } from '@/testing/mocks/expoVideo';
 
 import type { VideoEngineOptions } from '../videoEngine';

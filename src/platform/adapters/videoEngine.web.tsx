@@ -4,12 +4,14 @@ import { useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
+import { log } from '@/log/logger';
+
 import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
   pauseWhileInBackground,
-  TILE_BUFFER,
   type PictureInPictureSupport,
+  TILE_BUFFER,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineOptions,
@@ -17,7 +19,6 @@ import {
   type VideoEngineSource,
   type VideoEngineState,
 } from '../videoEngine';
-
 import { applyVolume, EngineState } from './engineState';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -40,7 +41,21 @@ export function loadHls(): Promise<HlsClass> {
   return hlsModule;
 }
 
-const prefetchHls = () => void loadHls().catch(() => undefined);
+/**
+ * The worker's script is fetched with hls.js (into the HTTP cache, where the worker's own
+ * request finds it), so that the first channel opened does not wait for it.
+ */
+let workerFetched = false;
+function prefetchWorker(HlsClass: HlsClass): void {
+  if (workerFetched || typeof Worker === 'undefined' || typeof fetch !== 'function') return;
+  workerFetched = true;
+  fetch(hlsWorkerPath(HlsClass.version))
+    .then((answer) => answer.arrayBuffer())
+    .catch(() => (workerFetched = false));
+}
+
+const prefetchHls = () =>
+  void loadHls().then(prefetchWorker, log.swallow('video: hls.js prefetch'));
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });
@@ -51,6 +66,21 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
+
+/**
+ * Where the export serves hls.js's worker build (copied there at build time, named after the
+ * version it belongs to, so a cached copy never meets another version's main thread). The
+ * bundled hls.js has no worker of its own: without this path it transmuxes on the page's
+ * main thread.
+ */
+export const hlsWorkerPath = (version: string): string =>
+  `/_expo/static/js/web/hls.worker-${version}.js`;
+
+/**
+ * Set once the worker failed to load or start in this page: hls.js then carries that
+ * player on inline, and later players start inline instead of failing again.
+ */
+let workerFailed = false;
 
 /** Media Source Extensions (or Safari's managed ones) that take H.264 and AAC. */
 function hasMediaSource(): boolean {
@@ -71,9 +101,13 @@ function hasMediaSource(): boolean {
  * short buffer each way. The browser's own HLS offers no such controls: there the element's
  * `preload` is all there is, and the browser picks the rendition.
  */
-export function hlsConfigFor(profile: VideoEngineProfile): Partial<HlsConfig> {
+export function hlsConfigFor(
+  profile: VideoEngineProfile,
+  workerPath: string | null = null,
+): Partial<HlsConfig> {
   const base: Partial<HlsConfig> = {
-    enableWorker: true,
+    enableWorker: workerPath !== null,
+    workerPath,
     lowLatencyMode: false,
     liveSyncDurationCount: 2,
     startFragPrefetch: true,
@@ -201,7 +235,9 @@ export class HtmlVideoEngine implements VideoEngine {
       this.fail('This browser cannot play HLS streams');
       return;
     }
-    const hls = new HlsClass(hlsConfigFor(this.profile));
+    const worker =
+      !workerFailed && typeof Worker !== 'undefined' ? hlsWorkerPath(HlsClass.version) : null;
+    const hls = new HlsClass(hlsConfigFor(this.profile, worker));
     this.hls = hls;
     if (this.profile === 'tile') {
       hls.on(HlsClass.Events.MANIFEST_PARSED, () => {
@@ -209,6 +245,7 @@ export class HtmlVideoEngine implements VideoEngine {
       });
     }
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
+      if (data.event === 'demuxerWorker') workerFailed = true;
       if (data.fatal) this.fail(`Stream error: ${data.details}`);
     });
     hls.loadSource(this.source.url);
@@ -263,7 +300,9 @@ export class HtmlVideoEngine implements VideoEngine {
     const video = this.element;
     // The window would stay open on a picture that has gone.
     if (document.pictureInPictureElement === video) {
-      void document.exitPictureInPicture().catch(() => undefined);
+      void document
+        .exitPictureInPicture()
+        .catch(log.swallow('video: picture-in-picture not closed'));
     }
     video.pause();
     this.hls?.destroy();

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
@@ -23,17 +23,17 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useNavigator } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
-import { useObservable } from '@/ui/useObservable';
 import { useColors } from '@/ui/theme/colors';
-import { Tooltip } from '@/ui/Tooltip';
-import { inter, textStyles } from '@/ui/theme/typography';
-import { useLatest } from '@/ui/useLatest';
-
-import { gridLayout } from './gridLayout';
-import { MultiViewController, SLOT_COUNT, type MultiViewSnapshot } from './multiViewController';
-import { MultiViewTile } from './MultiViewTile';
 import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
+import { inter, textStyles } from '@/ui/theme/typography';
+import { Tooltip } from '@/ui/Tooltip';
+import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
+
+import { gridLayout } from './gridLayout';
+import { MultiViewController, type MultiViewSnapshot, SLOT_COUNT } from './multiViewController';
+import { MultiViewTile } from './MultiViewTile';
 
 export const MULTI_VIEW_INTRO = 'Watch up to four channels and choose which one you hear.';
 export const TILE_LABELS = {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import type { CatalogApi, Channel } from '@/catalog/types';
@@ -15,15 +15,15 @@ import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { useAppLifecycle } from '@/ui/lifecycle';
-import { useObservable } from '@/ui/useObservable';
+import { fixedColors, midnightColors } from '@/ui/theme/palettes';
+import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
-import { useScreenController } from '@/ui/useScreenController';
 import { useLatest } from '@/ui/useLatest';
+import { useObservable } from '@/ui/useObservable';
+import { useScreenController } from '@/ui/useScreenController';
 
 import { fitAspect } from '../VideoArea';
 import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
-import { fixedColors, midnightColors } from '@/ui/theme/palettes';
-import { spacing } from '@/ui/theme/spacing';
 
 export interface MultiViewTileProps {
   readonly catalog: CatalogApi;

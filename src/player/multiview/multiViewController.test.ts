@@ -3,9 +3,9 @@ import { FakeCatalog, fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 
 import {
   MultiViewController,
+  type MultiViewControllerDeps,
   PRESET_EMPTY_TEXT,
   PRESET_FAILED_TEXT,
-  type MultiViewControllerDeps,
 } from './multiViewController';
 
 const [A, B, C] = fakeChannels(3);

@@ -1,6 +1,7 @@
-import { channelList, type ChannelList } from '@/catalog/channelList';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { log } from '@/log/logger';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 
 export const SLOT_COUNT = 4;
 /** How many channels a preset asks for; the first unlocked ones fill the slots. */
@@ -90,8 +91,9 @@ export class MultiViewController implements Observable<MultiViewSnapshot> {
       const slots = [...this.state.slots];
       slots[index] = channel;
       this.update({ slots, audible: this.state.audible ?? index });
-    } catch {
+    } catch (error) {
       // The picker page or the gate failed to show: the slot stays as it was.
+      log.warn('multi-view: picker not shown', error);
     } finally {
       this.update({ picking: false });
     }

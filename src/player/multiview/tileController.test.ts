@@ -4,7 +4,7 @@ import { ObservableValue } from '@/platform/observable';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
-import { FakeVideoEngineFactory, type FakeEnginePlan } from '@/testing/FakeVideoEngine';
+import { type FakeEnginePlan, FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
   TILE_INTERRUPTED_TEXT,

@@ -1,8 +1,9 @@
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
-import { ObservableValue, sameFields, type Observable } from '@/platform/observable';
+import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 
 import {
@@ -120,8 +121,9 @@ export class TileController extends StreamController implements Observable<TileS
     this.volumeAudible = audible;
     try {
       await engine.setVolume(audible ? 1 : 0);
-    } catch {
+    } catch (error) {
       // The engine keeps its volume; a failing engine reports its error on its own.
+      log.warn('multi-view: volume not set', error);
     }
   }
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { midnightColors, type AppColors } from './palettes';
+import { type AppColors, midnightColors } from './palettes';
 
 export * from './palettes';
 

@@ -1,5 +1,5 @@
 import { TV_APPEARANCES } from './appearance';
-import { palettes, type AppColors } from './palettes';
+import { type AppColors, palettes } from './palettes';
 import { systemBarStyle, themeFor } from './paperTheme';
 import { withAlpha } from './withAlpha';
 

@@ -1,17 +1,17 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { SystemBarStyle } from '@/ui/SystemBars';
-import { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
-import { fixedColors, type AppColors } from '@/ui/theme/colors';
+import { type AppColors, fixedColors } from '@/ui/theme/colors';
+import { type Brightness, darkPageBars, systemBarStyle } from '@/ui/theme/systemBarStyle';
 import { fontFamilies, inter, textStyles } from '@/ui/theme/typography';
 
 import type { TvAppearance } from './appearance';
 import { palettes } from './palettes';
-import { seededSchemes, type SeededRole } from './seededSchemes';
+import { type SeededRole, seededSchemes } from './seededSchemes';
 import { withAlpha } from './withAlpha';
 
-export { darkPageBars, systemBarStyle, type Brightness } from '@/ui/theme/systemBarStyle';
+export { type Brightness, darkPageBars, systemBarStyle } from '@/ui/theme/systemBarStyle';
 
 /** The looks of the app's recurring components, from the appearance's roles. */
 export interface TvComponentThemes {
