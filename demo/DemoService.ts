@@ -18,7 +18,7 @@ import {
   relatedChannels,
 } from './catalog/catalogQueries';
 import { type Dataset, isLocked } from './catalog/dataset';
-import { type Endpoint, NORMAL_ADS } from './endpoints';
+import { type DemoAdSettings, type Endpoint, NORMAL_ADS } from './endpoints';
 import { bannerPng, logoPng } from './images/artwork';
 import {
   createRequestPipeline,
@@ -47,6 +47,8 @@ export interface DemoServiceOptions {
   tokens: StreamTokens;
   /** Present only in test mode. */
   control?: TestControl;
+  /** The demo ad network's settings outside test mode; ads as a user meets them unless given. */
+  ads?: DemoAdSettings;
   /** The origin the service is reached at, written into absolute URLs (logos, banners). */
   publicOrigin: string;
   /** "Origin" values accepted on stream requests (the stream origin and the page's own). */
@@ -250,7 +252,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
         return sendBytes(context, png, 'image/png', 'public, max-age=86400');
       }
       case 'ad-settings':
-        return sendJson(res, 200, options.control?.adSettings ?? NORMAL_ADS);
+        return sendJson(res, 200, options.control?.adSettings ?? options.ads ?? NORMAL_ADS);
       case 'get-access':
         return streamAccess(context);
       case 'play':

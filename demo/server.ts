@@ -15,6 +15,7 @@ import selfsigned from 'selfsigned';
 import { buildDataset } from './catalog/dataset';
 import { controlHandler } from './controlHandler';
 import { createDemoHandler } from './DemoService';
+import { NORMAL_ADS } from './endpoints';
 import { PushHub } from './push/PushHub';
 import { type DemoSettings, origin as parseOrigin } from './settings';
 import { StaticSite } from './StaticSite';
@@ -156,6 +157,7 @@ export async function startDemoServer(
     publicOrigin,
     acceptedOrigins: accepted,
     accessSeconds: settings.accessSeconds,
+    ads: settings.ads ? NORMAL_ADS : { ...NORMAL_ADS, enabled: false },
     site: new StaticSite(settings.distDir, siteHost),
     push,
     now,

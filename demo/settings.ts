@@ -20,6 +20,8 @@ import { resolve } from 'node:path';
  *                                           (default demo/.cache/certificate; test mode keeps
  *                                           none and makes one per start)
  *   --no-build                              serve the existing export without building it
+ *   --no-ads / DEMO_ADS=off                 the demo ad network refuses to start, so the app
+ *                                           shows no ads (test mode starts without ads anyway)
  *   --log / DEMO_LOG=1                      one line per request (paths only, never queries)
  */
 
@@ -37,6 +39,8 @@ export interface DemoSettings {
   certificateDir: string;
   mediaDir: string;
   build: boolean;
+  /** Whether the demo ad network starts (outside test mode, whose journeys switch it). */
+  ads: boolean;
   log: boolean;
 }
 
@@ -56,6 +60,7 @@ export const defaultSettings = (): DemoSettings => ({
   certificateDir: resolve(__dirname, '.cache/certificate'),
   mediaDir: resolve(__dirname, 'media'),
   build: true,
+  ads: true,
   log: false,
 });
 
@@ -107,11 +112,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): DemoSettin
   const certDir = value('cert-dir', 'DEMO_CERT_DIR');
   if (certDir !== undefined) s.certificateDir = resolve(certDir);
   s.build = args.get('no-build') !== true;
+  const adsValue = (env.DEMO_ADS ?? '').toLowerCase();
+  if (adsValue !== '' && !['on', 'off', '1', '0', 'true', 'false'].includes(adsValue))
+    throw new Error('DEMO_ADS must be on or off');
+  s.ads = args.get('no-ads') !== true && !['off', '0', 'false'].includes(adsValue);
   s.log = flag('log', 'DEMO_LOG');
   return s;
 }
 
-const FLAGS = new Set(['test-mode', 'no-build', 'log']);
+const FLAGS = new Set(['test-mode', 'no-build', 'no-ads', 'log']);
 const KNOWN = new Set([
   ...FLAGS,
   'port',

@@ -68,10 +68,11 @@ export function buildWebExport(
     let output = '';
     let lastOutput = Date.now();
     const started = Date.now();
+    const lists = new ListFolder();
     const forward = (d: Buffer) => {
       output += d.toString();
       lastOutput = Date.now();
-      if (!quiet) process.stdout.write(d);
+      if (!quiet) process.stdout.write(lists.fold(d.toString()));
     };
     child.stdout.on('data', forward);
     child.stderr.on('data', forward);
@@ -93,6 +94,7 @@ export function buildWebExport(
       if (ticker) clearInterval(ticker);
       if (code !== 0)
         return reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+      if (!quiet) process.stdout.write(lists.flush());
       try {
         addHlsWorker(outputDir);
       } catch (error) {
@@ -119,6 +121,40 @@ export function addHlsWorker(outputDir: string): string {
   mkdirSync(join(outputDir, '_expo/static/js/web'), { recursive: true });
   copyFileSync(join(hls, 'dist/hls.worker.js'), join(outputDir, served));
   return served;
+}
+
+/**
+ * Expo's export lists every file it wrote, one line each under a heading such as
+ * "› Assets (269):". The demo shows each list as its heading alone ("› 269 assets"); all
+ * other lines pass through. Fed chunks of output, it keeps an unfinished last line back.
+ */
+export class ListFolder {
+  private pending = '';
+  private inList = false;
+
+  fold(chunk: string): string {
+    const lines = (this.pending + chunk).split('\n');
+    this.pending = lines.pop() ?? '';
+    let shown = '';
+    for (const line of lines) {
+      const heading = /^\u203A\s*(.+?)\s*\((\d+)\):\s*$/.exec(line);
+      if (heading) {
+        this.inList = true;
+        shown += `\u203A ${heading[2]} ${heading[1].toLowerCase()}\n`;
+      } else if (this.inList && line.trim() !== '') {
+        continue;
+      } else {
+        this.inList = false;
+        shown += `${line}\n`;
+      }
+    }
+    return shown;
+  }
+
+  /** The last line, when the output did not end with a line break. */
+  flush(): string {
+    return this.pending === '' ? '' : this.fold('\n');
+  }
 }
 
 /** The origins an existing export was built with, or null when unknown. */

@@ -39,7 +39,7 @@ const playingVideos = (page: Page) =>
       ).length,
   );
 
-const playerTitle = (page: Page) => page.getByRole('heading', { name: 'Player', exact: true });
+const playerTitle = (page: Page) => page.getByText('Player', { exact: true });
 
 /** The picture plays: its position moves on. */
 async function expectPlaying(page: Page): Promise<void> {
@@ -244,7 +244,7 @@ for (const size of SIZES) {
     });
 
     test('the ad gate before a channel, then the ten-minute pass', async ({ page, demo }) => {
-      const pass = page.getByRole('button', { name: 'Watch 1 ad → skip channel ads for 10 min' });
+      const pass = page.getByRole('button', { name: 'Watch 1 ad, skip channel ads for 10 min' });
       const gate = page.getByRole('heading', { name: 'Watch ad & play' });
       const watchAd = async () => {
         await expect(page.getByRole('dialog', { name: 'Rewarded video (demo)' })).toBeVisible();

@@ -65,8 +65,11 @@ test.describe('accessibility', () => {
     await expectNoSeriousA11yFindings(page, 'Favorites');
 
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Watch channel' }).click();
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: `Watch channel ${DEMO_CHANNELS.news.name}` }).click();
+    // The page's title is the channel, not the app bar's "Player".
+    await expect(
+      page.getByRole('heading', { name: DEMO_CHANNELS.news.name, level: 1 }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
     await expect(
       page.getByRole('group', { name: `Live video: ${DEMO_CHANNELS.news.name}` }),
@@ -112,7 +115,10 @@ test.describe('accessibility', () => {
     // The drawn switch inside the row is no stop of its own.
     await channelSwitch.focus();
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Phone notification settings' })).toBeFocused();
+    await expect(channelSwitch.locator(':focus')).toHaveCount(0);
+    // A page cannot open the browser's settings: the sheet says where they are instead.
+    await expect(page.getByRole('button', { name: 'Phone notification settings' })).toHaveCount(0);
+    await expect(page.getByText(/this site\u2019s notification permission/)).toBeVisible();
   });
 
   test('the search opened after scrolling takes what is typed', async ({ page, demo }) => {
@@ -174,15 +180,16 @@ test.describe('accessibility', () => {
   }) => {
     await openHome(page);
     await openChannels(page);
-    const card = page.getByTestId('channel-grid').getByRole('button', { name: /Watch/ }).first();
+    // A row's first button is its first card; the star beside it comes after.
+    const card = page.getByTestId('channel-grid-row').first().getByRole('button').first();
     await card.focus();
     const cardName = await page.evaluate(() => document.activeElement?.textContent ?? '');
     await page.keyboard.press('Enter');
 
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await expect(page.getByText('Player', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toHaveCount(0);
+    await expect(page.getByText('Player', { exact: true })).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
       .toBe(cardName);
@@ -201,11 +208,11 @@ test.describe('accessibility', () => {
 
     await page.keyboard.press('f');
     await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Player' })).toHaveCount(0);
+    await expect(page.getByText('Player', { exact: true })).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
     // Escape left full screen only: the player is still open.
-    await expect(page.getByRole('heading', { name: 'Player', level: 1 })).toBeVisible();
+    await expect(page.getByText('Player', { exact: true })).toBeVisible();
 
     // Last, since Chromium's demuxer now and then restarts a resumed live stream (silently,
     // through the connecting state), which resets the other controls' state.

@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_CHANNELS, type DemoControl, expect, test } from './fixtures';
 
-const PASS_BUTTON = 'Watch 1 ad → skip channel ads for 10 min';
+const PASS_BUTTON = 'Watch 1 ad, skip channel ads for 10 min';
 
 /** Ads as a new user meets them, with a short rewarded video. */
 async function withAds(demo: DemoControl): Promise<void> {
   await demo.setAds({ enabled: true, videoSeconds: 2 });
 }
 
-const playerTitle = (page: Page) => page.getByRole('heading', { name: 'Player', exact: true });
+const playerTitle = (page: Page) => page.getByText('Player', { exact: true });
 const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Rewarded video (demo)' });
 const gateDialog = (page: Page) => page.getByRole('heading', { name: 'Watch ad & play' });
 

@@ -31,7 +31,7 @@ async function watchFromHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Watch channel' }).click();
-  await expect(page.getByRole('heading', { name: 'Player', exact: true })).toBeVisible();
+  await expect(page.getByText('Player', { exact: true })).toBeVisible();
   await expectPlaying(page);
 }
 

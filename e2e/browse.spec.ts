@@ -77,7 +77,10 @@ test.describe('browsing', () => {
     expect(request.query.search).toBeUndefined();
     const button = page.getByRole('button', { name: 'Country: United States' });
     await expect(button).toBeVisible();
-    await expect(button.getByText('🇺🇸')).toBeVisible();
+    // The emoji, or its picture where the system draws no flag emoji.
+    await expect(
+      button.getByTestId('country-flag-picture').or(button.getByText('🇺🇸')),
+    ).toBeVisible();
     // One request for the whole typing burst.
     await page.waitForTimeout(500);
     expect((await demo.requests({ endpoint: 'channels', since })).length).toBe(1);

@@ -115,13 +115,12 @@ test.describe('the app frame', () => {
     const lost = Date.now();
     await expect(offlineTitle(page)).toBeVisible();
     expect(Date.now() - lost).toBeGreaterThanOrEqual(750);
-    // A page cannot open the phone's settings: the dialog says where to go and offers to
-    // close, and "Wi-Fi" never breaks at its hyphen.
+    // A page cannot open the device's settings: the dialog says what to do in the browser's
+    // words and offers to close, and "Wi-Fi" never breaks at its hyphen.
     await expect(
-      page.getByText(
-        'Open your phone\u2019s Settings and turn on mobile data or connect to Wi\u2011Fi.',
-      ),
+      page.getByText('Connect this device to Wi\u2011Fi or another network.'),
     ).toBeVisible();
+    await expect(page.getByText(/phone/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Mobile data settings' })).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'No internet connection' })).toBeVisible();
 

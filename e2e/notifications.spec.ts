@@ -75,7 +75,7 @@ test.describe('notifications', () => {
 
     const since = await demo.mark();
     await clickFirstNotification(page);
-    await expect(page.getByRole('heading', { name: 'Player', exact: true })).toBeVisible();
+    await expect(page.getByText('Player', { exact: true })).toBeVisible();
     await expect(
       page.getByRole('heading', { name: DEMO_CHANNELS.sports.name, exact: true }),
     ).toBeVisible();
@@ -120,7 +120,9 @@ test.describe('notifications', () => {
     await openNotificationSettings(page);
     await channelSwitch(page).click();
     await expect(
-      page.getByText('Allow notifications in your phone settings to receive updates.'),
+      page.getByText(
+        'Allow notifications for this site in your browser\u2019s site settings to receive updates.',
+      ),
     ).toBeVisible();
     await expect(channelSwitch(page)).not.toBeChecked();
     await expect(channelSwitch(page)).toBeEnabled();

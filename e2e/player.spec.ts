@@ -27,7 +27,7 @@ async function watchFromHome(page: Page): Promise<void> {
   await expect(playerTitle(page)).toBeVisible();
 }
 
-const playerTitle = (page: Page) => page.getByRole('heading', { name: 'Player', exact: true });
+const playerTitle = (page: Page) => page.getByText('Player', { exact: true });
 
 const panelName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

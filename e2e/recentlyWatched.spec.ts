@@ -33,7 +33,7 @@ const stored = (page: Page, key: string) =>
 /** Opens the hero's first channel and lets it play for `seconds` of its own time. */
 async function watchNews(page: Page, seconds: number): Promise<void> {
   await page.getByRole('button', { name: 'Watch channel' }).click();
-  await expect(page.getByRole('heading', { name: 'Player', exact: true })).toBeVisible();
+  await expect(page.getByText('Player', { exact: true })).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   const start = await videoTime(page);
   await expect

@@ -17,6 +17,8 @@ export const PASS_ACTIVE_TITLE = 'Channel ads paused';
 export const PASS_STILL_TEXT = 'Banner and interstitial ads still appear.';
 export const PASS_KEEP_OPEN_TEXT = 'Keep the app open to retain this pass.';
 export const PASS_BUTTON_LABEL = 'Watch 1 ad → skip channel ads for 10 min';
+/** What a screen reader says for the button: the same words, without the arrow. */
+export const PASS_BUTTON_NAME = 'Watch 1 ad, skip channel ads for 10 min';
 export const AD_IN_PROGRESS_TEXT = 'Ad in progress';
 export const AD_RETRYING_TEXT = 'Ad unavailable right now. Retrying automatically.';
 
@@ -78,6 +80,7 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
           {/* A label this long wraps on a phone instead of being cut. */}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={PASS_BUTTON_NAME}
             {...a11yState({ disabled: !ads.rewardedReady })}
             disabled={!ads.rewardedReady}
             onPress={run}

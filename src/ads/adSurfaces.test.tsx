@@ -14,7 +14,7 @@ import {
   AD_IN_PROGRESS_TEXT,
   AD_RETRYING_TEXT,
   ChannelAdPassCard,
-  PASS_BUTTON_LABEL,
+  PASS_BUTTON_NAME,
   PASS_KEEP_OPEN_TEXT,
 } from './ChannelAdPassCard';
 import { PASS_GRANTED_TEXT } from './watchForPass';
@@ -45,7 +45,7 @@ async function setUp(options: { stored?: number; initialize?: boolean } = {}) {
   return { network, preferences, manager, lifecycle };
 }
 
-const passButton = () => screen.getByRole('button', { name: PASS_BUTTON_LABEL });
+const passButton = () => screen.getByRole('button', { name: PASS_BUTTON_NAME });
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());

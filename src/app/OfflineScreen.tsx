@@ -7,11 +7,10 @@ import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { textStyles } from '@/ui/theme/typography';
 
+import { OFFLINE_FALLBACK_TEXT, OFFLINE_TEXT } from './offlineTexts';
+
 export const OFFLINE_TITLE = 'No internet connection';
-export const OFFLINE_TEXT =
-  'Open your phone\u2019s network settings to turn on mobile data or connect to Wi-Fi.';
-export const OFFLINE_FALLBACK_TEXT =
-  'Open your phone\u2019s Settings and turn on mobile data or connect to Wi-Fi.';
+export { OFFLINE_FALLBACK_TEXT, OFFLINE_TEXT } from './offlineTexts';
 
 /** The dialog's texts as drawn: "Wi-Fi" never breaks at its hyphen (U+2011 does not). */
 export const unbroken = (text: string): string => text.replace(/Wi-Fi/g, 'Wi\u2011Fi');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type Clock, systemClock } from '@/platform/clock';
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
@@ -77,10 +77,8 @@ describe('ChannelBrowser', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Channel or country'), ' USA ');
     await act(() => jest.advanceTimersByTimeAsync(350));
     expect(catalog.lastCall('listChannels').args[0]).toMatchObject({ country: 'US', search: '' });
-    expect(
-      screen.getByRole('button', { name: 'Country: United States', selected: true }),
-    ).toBeTruthy();
-    expect(screen.getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
+    const country = screen.getByRole('button', { name: 'Country: United States', selected: true });
+    expect(within(country).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByText('3 results')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Reset'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { channelJsonCodec } from '@/prefs/channelJsonCodec';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -42,10 +42,19 @@ describe('ChannelCard', () => {
   it('shows the name, subtitle, monogram and the watch badge, and opens on tap', () => {
     const onPress = card();
     expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
-    // The subtitle's parts wrap as wholes, with the separator between them.
-    expect(screen.getByText('🇩🇪 Germany')).toBeTruthy();
+    // The subtitle's parts wrap as wholes, with the separator between them; the flag is
+    // drawn apart, hidden from screen readers.
+    expect(screen.getByText('Germany')).toBeTruthy();
+    expect(screen.getByText('🇩🇪', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('🇩🇪')).toBeNull();
     expect(screen.getByText('Culture')).toBeTruthy();
-    expect(screen.getByLabelText('Watch')).toBeTruthy();
+    // Named by what it shows: no flag, and no "Watch" from the decorative badge.
+    const target = screen.getByRole('button');
+    const spoken = within(target)
+      .queryAllByText(/./)
+      .map((t) => String(t.props.children).trim());
+    expect(spoken).toEqual(['Arte Kultur', 'Germany', '·', 'Culture']);
+    expect(within(target).queryByLabelText('Watch')).toBeNull();
     fireEvent.press(screen.getByText('Arte Kultur'));
     expect(onPress).toHaveBeenCalledTimes(1);
     // No logo: no image request at all.

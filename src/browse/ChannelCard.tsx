@@ -127,7 +127,8 @@ export function ChannelCard({
               accessibilityLabel="Locked"
             />
           ) : (
-            <TvIcon code={iconCodes.play} size={17} color={tv.accent} accessibilityLabel="Watch" />
+            // Decorative: the card itself is the button that opens the channel.
+            <TvIcon code={iconCodes.play} size={17} color={tv.accent} />
           )}
         </View>
       </Pressable>

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { leadingFlag } from '@/catalog/countries';
+
+import { CountryFlag } from './CountryFlag';
 import { FACT_SEPARATOR } from './subtitleLine';
 
 /**
@@ -44,6 +47,7 @@ export function FactLine({
       return next;
     });
   const known = parts.map((_, i) => tops[i]);
+  const fontSize = StyleSheet.flatten(style).fontSize ?? 14;
   return (
     <View
       style={[styles.wrap, lines !== undefined && { maxHeight: lines * lineHeight }]}
@@ -55,9 +59,7 @@ export function FactLine({
           style={styles.part}
           onLayout={(event) => onPartLayout(index, event.nativeEvent.layout.y)}
         >
-          <Text style={[style, styles.shrink, { lineHeight }]} numberOfLines={1}>
-            {part}
-          </Text>
+          <Part text={part} style={style} fontSize={fontSize} lineHeight={lineHeight} />
           {index < parts.length - 1 && (
             <Text
               style={[style, { lineHeight }, !separatorShown(known, index) && styles.hidden]}
@@ -69,6 +71,37 @@ export function FactLine({
         </View>
       ))}
     </View>
+  );
+}
+
+/**
+ * One part; a leading flag ("🇩🇪 Germany") is drawn apart, as decoration that screen readers
+ * skip and that the browser build can draw as a picture.
+ */
+function Part({
+  text,
+  style,
+  fontSize,
+  lineHeight,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  fontSize: number;
+  lineHeight: number;
+}) {
+  const flag = leadingFlag(text);
+  return (
+    <>
+      {flag !== null && (
+        // A margin, not a space: a one-line text drops its leading space in the browser.
+        <View style={{ marginRight: Math.round(fontSize * 0.3) }}>
+          <CountryFlag code={flag.code} size={fontSize} lineHeight={lineHeight} />
+        </View>
+      )}
+      <Text style={[style, styles.shrink, { lineHeight }]} numberOfLines={1}>
+        {flag !== null ? flag.rest : text}
+      </Text>
+    </>
   );
 }
 

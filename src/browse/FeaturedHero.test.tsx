@@ -110,8 +110,9 @@ describe('FeaturedHero', () => {
     const { onOpen } = hero([locked]);
     expect(screen.getByText('Cup final')).toBeTruthy();
     expect(screen.getByText('Sport One')).toBeTruthy();
-    expect(screen.getByText('🇩🇪 Germany')).toBeTruthy();
-    fireEvent.press(screen.getByText('Locked channel'));
+    expect(screen.getByText('Germany')).toBeTruthy();
+    // Named with the channel, beginning with the words it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Locked channel Sport One' }));
     expect(onOpen).toHaveBeenCalledWith(locked);
   });
 

@@ -131,6 +131,8 @@ function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
           <Button
             mode="contained"
             onPress={() => onOpen(channel)}
+            // The visible words first, so that the spoken name contains what is shown.
+            accessibilityLabel={`${heroButtonText(channel)} ${channel.name}`}
             icon={({ size, color }) => (
               <TvIcon
                 code={channel.isLocked ? iconCodes.lock : iconCodes.play}
@@ -144,7 +146,7 @@ function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
             contentStyle={styles.buttonContent}
             style={styles.button}
           >
-            {channel.isLocked ? 'Locked channel' : 'Watch channel'}
+            {heroButtonText(channel)}
           </Button>
           {count > 1 && (
             <View style={styles.pager}>
@@ -169,6 +171,9 @@ function FeaturedHeroView({ channels, onOpen }: FeaturedHeroProps) {
 }
 
 const FACTS_LINE_HEIGHT = 18;
+
+const heroButtonText = (channel: Channel): string =>
+  channel.isLocked ? 'Locked channel' : 'Watch channel';
 
 const headlineFont = (size: number) => ({
   fontSize: size,

@@ -8,6 +8,7 @@ import {
   countryFromSearchText,
   countryName,
   defaultCountry,
+  leadingFlag,
   normalizeCountryCode,
 } from './countries';
 
@@ -61,6 +62,16 @@ describe('names and flags', () => {
     ['GBR', GLOBE],
   ])('countryFlag(%j) is %s', (code, flag) => {
     expect(countryFlag(code)).toBe(flag);
+  });
+
+  it.each([
+    [`${GB_FLAG} United Kingdom`, { code: 'GB', rest: 'United Kingdom' }],
+    [`${GLOBE} Unknown country`, { code: 'ZZ', rest: 'Unknown country' }],
+    [GB_FLAG, null],
+    ['Germany', null],
+    ['\u{1F1E9} Germany', null],
+  ])('leadingFlag(%j) is %j', (text, split) => {
+    expect(leadingFlag(text)).toEqual(split);
   });
 
   it('normalises codes', () => {

@@ -34,6 +34,23 @@ export function countryFlag(code: string): string {
   );
 }
 
+/**
+ * A text that starts with a flag of `countryFlag` and a space ("🇩🇪 Germany"), split into the
+ * country code the flag stands for ("ZZ" for the globe) and the rest; null for any other text.
+ */
+export function leadingFlag(text: string): { code: string; rest: string } | null {
+  if (text.startsWith(`${GLOBE} `)) return { code: 'ZZ', rest: text.slice(GLOBE.length + 1) };
+  const first = text.codePointAt(0) ?? 0;
+  const second = text.codePointAt(2) ?? 0;
+  const isIndicator = (c: number) => c >= 0x1f1e6 && c <= 0x1f1ff;
+  if (!isIndicator(first) || !isIndicator(second) || text[4] !== ' ') return null;
+  const code = String.fromCharCode(
+    first - REGIONAL_INDICATOR_OFFSET,
+    second - REGIONAL_INDICATOR_OFFSET,
+  );
+  return { code, rest: text.slice(5) };
+}
+
 const SEARCH_ALIASES: ReadonlyMap<string, string> = new Map([
   ['america', 'US'],
   ['united states of america', 'US'],

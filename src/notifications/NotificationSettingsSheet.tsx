@@ -15,14 +15,17 @@ import { textStyles } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
 
 import type { NotificationSettingsSource } from './NotificationService';
+import {
+  PERMISSION_HINT_TEXT,
+  PHONE_SETTINGS_LABEL,
+  SETTINGS_PLACE_TEXT,
+} from './notificationTexts';
 
-export const PERMISSION_HINT_TEXT =
-  'Allow notifications in your phone settings to receive updates.';
 export const UPDATES_UNAVAILABLE_TEXT =
   'Channel updates are temporarily unavailable. Retrying automatically.';
 export const SETTINGS_FAILED_TEXT = 'Could not open notification settings.';
 export const SWITCH_LABEL = 'Channel updates';
-export const PHONE_SETTINGS_LABEL = 'Phone notification settings';
+export { PERMISSION_HINT_TEXT, PHONE_SETTINGS_LABEL } from './notificationTexts';
 
 /** The widest the sheet gets on large windows. */
 export const NOTIFICATION_SHEET_MAX_WIDTH = 480;
@@ -146,16 +149,25 @@ export function NotificationSettingsSheet({
             {state.error}
           </Text>
         ) : null}
-        <Button
-          mode="text"
-          icon={({ size, color }) => <TvIcon code={iconCodes.settings} size={size} color={color} />}
-          textColor={tv.accent}
-          labelStyle={textStyles.button}
-          onPress={() => void openSettings()}
-          style={styles.settingsButton}
-        >
-          {PHONE_SETTINGS_LABEL}
-        </Button>
+        {PHONE_SETTINGS_LABEL !== null ? (
+          <Button
+            mode="text"
+            icon={({ size, color }) => (
+              <TvIcon code={iconCodes.settings} size={size} color={color} />
+            )}
+            textColor={tv.accent}
+            labelStyle={textStyles.button}
+            onPress={() => void openSettings()}
+            style={styles.settingsButton}
+          >
+            {PHONE_SETTINGS_LABEL}
+          </Button>
+        ) : null}
+        {SETTINGS_PLACE_TEXT !== null ? (
+          <Text style={[styles.note, textStyles.body(14, 400, 1.4), { color: tv.muted }]}>
+            {SETTINGS_PLACE_TEXT}
+          </Text>
+        ) : null}
       </ScrollView>
       <Snackbar
         visible={snackShown}

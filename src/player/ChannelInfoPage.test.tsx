@@ -84,7 +84,8 @@ describe('the facts', () => {
         status: 'alive',
       }),
     );
-    expect(screen.getByText(`${countryFlag('GB')} United Kingdom (UK)`)).toBeTruthy();
+    expect(screen.getByText('United Kingdom (UK)')).toBeTruthy();
+    expect(screen.getByText(countryFlag('GB'), { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('News')).toBeTruthy();
     expect(screen.queryByText('Xxx')).toBeNull();
     expect(screen.getByText('EN')).toBeTruthy();

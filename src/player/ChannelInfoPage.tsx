@@ -10,8 +10,9 @@ import {
 import { Button, Chip, useTheme } from 'react-native-paper';
 
 import { ChannelLogoTile } from '@/browse/ChannelLogoTile';
+import { CountryFlag } from '@/browse/CountryFlag';
 import { channelSummary, formatUtcStamp } from '@/catalog/channelSummary';
-import { countryFlag, countryName } from '@/catalog/countries';
+import { countryName } from '@/catalog/countries';
 import { displayCategories, displayLanguages } from '@/catalog/records';
 import type { Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
@@ -125,10 +126,15 @@ export function ChannelInfoPage({
     facts.push({
       label: 'Country',
       value: (
-        <Text style={[styles.value, { color: tv.text }]}>
-          {`${countryFlag(code)} ${countryName(code)} `}
-          <Text style={styles.valuePlain}>{`(${code})`}</Text>
-        </Text>
+        <View style={styles.country}>
+          <View style={styles.flag}>
+            <CountryFlag code={code} size={13} lineHeight={13 * 1.35} />
+          </View>
+          <Text style={[styles.value, { color: tv.text }]}>
+            {`${countryName(code)} `}
+            <Text style={styles.valuePlain}>{`(${code})`}</Text>
+          </Text>
+        </View>
       ),
     });
   }
@@ -272,6 +278,8 @@ const styles = StyleSheet.create({
   valueGap: { marginTop: spacing.xxsPlus },
   value: { ...inter(600), fontSize: 13, lineHeight: 13 * 1.35 },
   valuePlain: { ...inter(400) },
+  country: { flexDirection: 'row', alignItems: 'flex-start' },
+  flag: { marginRight: spacing.xxs },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',

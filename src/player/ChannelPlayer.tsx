@@ -13,7 +13,7 @@ import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -240,11 +240,8 @@ function PlayerAppBar({
             contentStyle={iconButtonContent}
           />
         </Tooltip>
-        <Text
-          {...headingProps(1)}
-          numberOfLines={1}
-          style={[textStyles.title(23), styles.title, { color: tv.text }]}
-        >
+        {/* The page's level-1 heading is the channel's name in the panel. */}
+        <Text numberOfLines={1} style={[textStyles.title(23), styles.title, { color: tv.text }]}>
           Player
         </Text>
         {channel.slug !== null && channel.slug !== '' && (

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { ChannelCard } from '@/browse/ChannelCard';
 import { subtitleLine } from '@/browse/subtitleLine';
 import { displayCategories } from '@/catalog/records';
-import type { CatalogApi, Programme, RelatedChannel } from '@/catalog/types';
+import type { CatalogApi, RelatedChannel } from '@/catalog/types';
 import type { Clock } from '@/platform/clock';
 import { ChannelInfoPage } from '@/player/ChannelInfoPage';
 import { headingProps } from '@/ui/a11yState';
@@ -14,9 +14,8 @@ import { spacing } from '@/ui/theme/spacing';
 import { inter, textStyles } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
 
-import { formatProgrammeTime } from './panelController';
 import type { PlayerController } from './playerController';
-import { PlayerIcon } from './PlayerIcon';
+import { ProgrammeGuide } from './ProgrammeGuide';
 
 export const RELATED_LOADING_TEXT = 'Loading related channels…';
 export const RELATED_FAILED_TEXT = 'Could not load related channels. Retry';
@@ -57,7 +56,7 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
       contentContainerStyle={styles.content}
       style={styles.scroll}
     >
-      <Text {...headingProps(2)} style={[styles.name, { color: tv.text }]}>
+      <Text {...headingProps(1)} style={[styles.name, { color: tv.text }]}>
         {channel.name}
       </Text>
       <ChannelInfoPage
@@ -68,7 +67,7 @@ export function PlayerPanel({ controller, catalog, clock, selectCategory }: Play
         logoUri={details.hasLogo ? catalog.logoUrl(details.channelId) : null}
         now={clock.now()}
       />
-      {programmes.length > 0 && <Guide programmes={programmes} />}
+      {programmes.length > 0 && <ProgrammeGuide programmes={programmes} clock={clock} />}
       <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
         Related channels
       </Text>
@@ -129,35 +128,6 @@ function RelatedRow({
   );
 }
 
-function Guide({ programmes }: { programmes: readonly Programme[] }) {
-  const tv = useColors();
-  return (
-    <View style={styles.guide}>
-      <Text {...headingProps(2)} style={[styles.heading, { color: tv.text }]}>
-        Programme guide
-      </Text>
-      {programmes.map((programme, index) => (
-        <View key={index} style={styles.programme}>
-          <PlayerIcon glyph="schedule" size={20} color={tv.accent} />
-          <View style={styles.programmeTexts}>
-            <Text style={[styles.programmeTitle, { color: tv.text }]}>{programme.title}</Text>
-            {programme.start !== null && (
-              <Text style={[styles.programmeLine, { color: tv.muted }]}>
-                {formatProgrammeTime(programme.start)}
-              </Text>
-            )}
-            {programme.description !== null && (
-              <Text style={[styles.programmeLine, { color: tv.muted }]}>
-                {programme.description}
-              </Text>
-            )}
-          </View>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: spacing.lgMinus },
@@ -166,9 +136,4 @@ const styles = StyleSheet.create({
   note: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.45 },
   startAligned: { alignSelf: 'flex-start' },
   row: { marginBottom: spacing.xs },
-  guide: { marginTop: spacing.xxs },
-  programme: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },
-  programmeTexts: { flex: 1, marginLeft: spacing.sm },
-  programmeTitle: { ...inter(600), fontSize: 15, lineHeight: 15 * 1.35 },
-  programmeLine: { ...inter(400), fontSize: 13, lineHeight: 13 * 1.4, marginTop: spacing.xxxs },
 });

@@ -5,7 +5,6 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
 import {
-  formatProgrammeTime,
   OPEN_RELATED_FAILED_TEXT,
   PanelController,
   type PanelControllerDeps,
@@ -240,17 +239,4 @@ describe('openRelated', () => {
       expect(snacks).toEqual(texts);
     },
   );
-});
-
-describe('formatProgrammeTime', () => {
-  it.each([
-    [0, 0, '12:00 AM'],
-    [0, 5, '12:05 AM'],
-    [9, 7, '9:07 AM'],
-    [12, 0, '12:00 PM'],
-    [13, 30, '1:30 PM'],
-    [23, 59, '11:59 PM'],
-  ])('%i:%i local reads %s', (hours, minutes, text) => {
-    expect(formatProgrammeTime(new Date(2024, 2, 5, hours, minutes))).toBe(text);
-  });
 });

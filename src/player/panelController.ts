@@ -251,14 +251,3 @@ export class PanelController extends RetryingController implements Observable<Pa
     this.value.set({ ...this.value.getSnapshot(), ...patch });
   }
 }
-
-/**
- * A programme's start in the device's local time, as English clocks write the time of day:
- * the hour 1 to 12, two-digit minutes and AM or PM ("9:05 PM", "12:30 AM").
- */
-export function formatProgrammeTime(start: Date): string {
-  const hours = start.getHours();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(start.getMinutes()).padStart(2, '0');
-  return `${hour}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}

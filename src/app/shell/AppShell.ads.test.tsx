@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AdManager } from '@/ads/AdManager';
-import { PASS_BUTTON_LABEL } from '@/ads/ChannelAdPassCard';
+import { PASS_BUTTON_NAME } from '@/ads/ChannelAdPassCard';
 import { WATCH_AD_TITLE } from '@/ads/WatchAdDialog';
 import { AdPlacements } from '@/platform/adNetwork';
 import { systemClock } from '@/platform/clock';
@@ -19,6 +19,17 @@ import { MENU_LABEL } from './DrawerMenu';
 
 jest.mock('@/config', () => ({ buildSettings: { siteHost: 'stellavine.tv' } }));
 
+/**
+ * Lets every pending promise settle inside act, pictures' loads included: they resolve a few
+ * promise steps after the view that asked for them mounts, later than an empty act waits.
+ */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+// The manager's watchdogs run on the real clock; a test that leaves a show open must not
+// leave its timer running after the suite.
+const managers: AdManager[] = [];
+afterEach(() => act(() => managers.splice(0).forEach((manager) => manager.dispose())));
+
 async function renderShellWithAds() {
   const network = new FakeAdNetwork();
   const lifecycle = new FakeLifecycle('resumed');
@@ -29,6 +40,7 @@ async function renderShellWithAds() {
     lifecycle,
     gameId: '123456789',
   });
+  managers.push(manager);
   await manager.init();
   network.lastInit.callbacks.onComplete();
   network.loadAll(AdPlacements.interstitial, AdPlacements.rewarded);
@@ -57,7 +69,7 @@ async function renderShellWithAds() {
       },
     },
   );
-  await act(async () => undefined);
+  await settle();
   return { network, manager, catalog };
 }
 
@@ -65,29 +77,30 @@ describe('AppShell with ads', () => {
   it('asks before the first channel open and stays on Home when the question is cancelled', async () => {
     const { network, manager } = await renderShellWithAds();
     fireEvent.press(await screen.findByRole('button', { name: /Watch channel/ }));
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByRole('header', { name: WATCH_AD_TITLE })).toBeTruthy();
     expect(manager.gateBusy).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByRole('header', { name: WATCH_AD_TITLE })).toBeNull();
     expect(manager.gateBusy).toBe(false);
     expect(network.showCalls).toHaveLength(0);
-    expect(screen.queryByRole('header', { name: 'Player' })).toBeNull();
+    expect(screen.queryByText('Player')).toBeNull();
   });
 
   it('closes the menu before the menu card runs the pass offer', async () => {
     const { network } = await renderShellWithAds();
-    expect(screen.getAllByRole('button', { name: PASS_BUTTON_LABEL })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: PASS_BUTTON_NAME })).toHaveLength(1);
     fireEvent.press(screen.getAllByRole('button', { name: OPEN_MENU_LABEL })[0]);
-    await act(async () => undefined);
+    await settle();
     // The open menu is modal: only its own card is within reach.
-    const buttons = screen.getAllByRole('button', { name: PASS_BUTTON_LABEL });
+    const buttons = screen.getAllByRole('button', { name: PASS_BUTTON_NAME });
     expect(buttons).toHaveLength(1);
     fireEvent.press(buttons[0]);
-    await act(async () => undefined);
+    // The menu's closing animation ends inside act, not after the test.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByLabelText(MENU_LABEL)).toBeNull();
-    expect(screen.getAllByRole('button', { name: PASS_BUTTON_LABEL })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: PASS_BUTTON_NAME })).toHaveLength(1);
     expect(network.lastShow.placementId).toBe(AdPlacements.rewarded);
   });
 });

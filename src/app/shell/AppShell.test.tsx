@@ -167,10 +167,15 @@ describe('AppShell back button', () => {
 });
 
 describe('AppShell menu actions', () => {
-  /** The menu's closing animation ends before the test does. */
+  /**
+   * The menu's closing animation ends before the test does: the menu leaves the tree only
+   * then (it is hidden from screen readers from the start of the animation).
+   */
   const menuClosed = () =>
     waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Appearance, Midnight' })).toBeNull(),
+      expect(
+        screen.queryByRole('button', { name: 'Appearance, Midnight', includeHiddenElements: true }),
+      ).toBeNull(),
     );
 
   async function openMenu() {
