@@ -14,7 +14,7 @@ const SIZES = [
   { name: 'tablet', width: 1280, height: 800 },
 ] as const;
 
-const playerTitle = (page: Page) => page.getByRole('heading', { name: 'Player', exact: true });
+const playerTitle = (page: Page) => page.getByText('Player', { exact: true });
 const videoArea = (page: Page) => page.getByTestId('video-area');
 const card = (page: Page) => page.getByTestId('channel-change-card');
 
@@ -35,7 +35,7 @@ async function openChannels(page: Page, adReady = false): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
   if (adReady) {
     await expect(
-      page.getByRole('button', { name: 'Watch 1 ad → skip channel ads for 10 min' }),
+      page.getByRole('button', { name: 'Watch 1 ad, skip channel ads for 10 min' }),
     ).toBeEnabled({ timeout: 15_000 });
   }
   await page.getByText('Channels', { exact: true }).first().click();
