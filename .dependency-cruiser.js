@@ -3,8 +3,10 @@
  * needed to satisfy a rule, move the file; do not loosen the rule. Folders named here that do
  * not exist yet (ads, notifications, player/multiview) are covered as soon as they appear.
  * src/retry sits beside the ports: controllers import it, the toolkit (ui, platform) does not.
+ * src/wiring is what the root hands every screen (the page list, the services' context, the
+ * controller hook): screens import it, it imports no screen.
  */
-const SUBSYSTEMS = 'app|browse|catalog|player|ads|notifications|prefs|telemetry';
+const SUBSYSTEMS = 'app|browse|catalog|player|ads|notifications|prefs|telemetry|wiring';
 const TEST_FILE = '\\.test\\.tsx?$';
 const REACT = '^node_modules/(react|react-dom)/';
 const REACT_NATIVE = '^node_modules/(react-native|react-native-web)/';
@@ -50,14 +52,30 @@ module.exports = {
       severity: 'error',
       comment: 'The catalog builds on the platform ports alone.',
       from: appFiles('^src/catalog/'),
-      to: { path: '^src/(app|browse|player|ads|notifications|prefs|telemetry|ui|retry)/' },
+      to: { path: '^src/(app|browse|player|ads|notifications|prefs|telemetry|ui|retry|wiring)/' },
     },
     {
       name: 'stores-below-screens',
       severity: 'error',
       comment: 'prefs and telemetry sit on the catalog and the ports, and know no screen.',
       from: appFiles('^src/(prefs|telemetry)/'),
-      to: { path: '^src/(app|browse|player|ads|notifications|ui|retry)/' },
+      to: { path: '^src/(app|browse|player|ads|notifications|ui|retry|wiring)/' },
+    },
+    {
+      name: 'wiring-knows-no-screen',
+      severity: 'error',
+      comment:
+        'The wiring names pages and services by their types; the screens that draw them are chosen by the app.',
+      from: appFiles('^src/wiring/'),
+      to: { path: '^src/(app|browse|player)/' },
+    },
+    {
+      name: 'page-list-is-plain',
+      severity: 'error',
+      comment:
+        'The page list is data: controllers resolve links and notification taps with it in plain tests.',
+      from: appFiles('^src/wiring/pages\\.ts$'),
+      to: { path: [REACT, REACT_NATIVE, '^src/ui/(?!theme/appearance\\.ts$)'], reachable: true },
     },
     {
       name: 'prefs-and-telemetry-apart',

@@ -192,3 +192,91 @@ test.describe('ads', () => {
     await expect(page.getByLabel('Demo banner ad, 320 by 50')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+/** Boxes of the watched elements at every frame: [top, height] or null while absent. */
+type Frames = { t: number; boxes: Record<string, [number, number] | null> }[];
+
+/** Records, from the page's first frame on, where each of `selectors` is drawn. */
+async function recordBoxes(page: Page, selectors: readonly string[]): Promise<void> {
+  await page.addInitScript((watched: readonly string[]) => {
+    const frames: Frames = [];
+    (window as unknown as { boxFrames: Frames }).boxFrames = frames;
+    const sample = () => {
+      const boxes: Frames[number]['boxes'] = {};
+      for (const selector of watched) {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        boxes[selector] = box && box.height > 0 ? [box.top, box.height] : null;
+      }
+      frames.push({ t: performance.now(), boxes });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, selectors);
+}
+
+/** Each selector's distinct boxes, from the first frame it was drawn in. */
+async function boxesSeen(page: Page, selectors: readonly string[]) {
+  const frames = await page.evaluate(() => (window as unknown as { boxFrames: Frames }).boxFrames);
+  return Object.fromEntries(
+    selectors.map((selector) => {
+      const drawn = frames.map((f) => f.boxes[selector]).filter((box) => box !== null);
+      const distinct = [
+        ...new Set(drawn.map(([top, height]) => `${Math.round(top)}:${Math.round(height)}`)),
+      ];
+      return [selector, { frames: drawn.length, distinct }];
+    }),
+  );
+}
+
+const MAIN = '[role="main"]';
+const HOME_CARD = '[data-testid="section-0"] [data-testid="channel-ad-pass-card"]';
+const VIDEO = '[data-testid="video-area"]';
+const FULL_SCREEN = '[aria-label="Full screen"]';
+
+test.describe('nothing moves when the ads arrive', () => {
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`Home and the player at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+      demo,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(viewport);
+      await withAds(demo);
+      await recordBoxes(page, [MAIN, HOME_CARD, VIDEO, FULL_SCREEN]);
+      await page.goto('/');
+      await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('Advertisement', { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      await page.waitForTimeout(2_000);
+      const home = await boxesSeen(page, [MAIN, HOME_CARD]);
+      // The page above the banner and the pass card keep one place and size from the first
+      // frame they are drawn in, through the network's start-up and the banner's arrival.
+      expect(home[MAIN].frames).toBeGreaterThan(10);
+      expect(home[MAIN].distinct).toHaveLength(1);
+      expect(home[HOME_CARD].distinct).toHaveLength(1);
+
+      // The first open asks for a video; cancelled, the second one goes straight to the player.
+      await expect(page.getByRole('button', { name: PASS_BUTTON })).toBeEnabled();
+      await page.getByRole('button', { name: 'Watch channel' }).click();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Watch channel' }).click();
+      await expect(page.locator(VIDEO)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'Full screen' })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.getByText('Advertisement', { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      await page.waitForTimeout(2_000);
+      const player = await boxesSeen(page, [VIDEO, FULL_SCREEN]);
+      // The picture and its control bar stay put while playback starts and the banner comes.
+      expect(player[VIDEO].distinct).toHaveLength(1);
+      expect(player[FULL_SCREEN].distinct).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

@@ -4,11 +4,11 @@ import { expect, test } from './fixtures';
 
 /**
  * Records in the page when the splash is first drawn (the page's own, drawn before the
- * script, which the app's carries on) and when it is taken away.
+ * script, which the app's carries on), when it is taken away, and when the first tap came.
  */
 async function watchSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const marks: { shown?: number; gone?: number } = {};
+    const marks: { shown?: number; gone?: number; tap?: number } = {};
     (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
     const check = () => {
       const splash = document.querySelector('[data-testid="splash"], #boot-splash');
@@ -18,6 +18,15 @@ async function watchSplash(page: Page): Promise<void> {
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    // When the page itself received the test's tap, to tell a tap under the splash from one
+    // that came after it.
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        if (marks.tap === undefined) marks.tap = performance.now();
+      },
+      { capture: true },
+    );
   });
 }
 
@@ -45,22 +54,32 @@ test.describe('the app frame', () => {
     pageErrors,
   }) => {
     await watchSplash(page);
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText('Stellavine', { exact: false }).first()).toBeVisible();
+    // A loaded machine can be slow enough for the tap to arrive after the splash: such a run
+    // shows nothing about the covered shell, so the page is opened again (at most three times).
+    let tappedUnderSplash = false;
+    for (let attempt = 0; attempt < 3 && !tappedUnderSplash; attempt += 1) {
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('Stellavine', { exact: false }).first()).toBeVisible();
 
-    // A tap on the covered navigation changes nothing.
-    const channels = await navigation(page, 'Channels').boundingBox();
-    expect(channels).not.toBeNull();
-    const { x, y, width, height } = channels!;
-    await page.mouse.click(x + width / 2, y + height / 2);
+      // A tap on the covered navigation changes nothing.
+      const channels = await navigation(page, 'Channels').boundingBox();
+      expect(channels).not.toBeNull();
+      const { x, y, width, height } = channels!;
+      await page.mouse.click(x + width / 2, y + height / 2);
 
-    await expect(page.getByTestId('splash')).toHaveCount(0);
-    const marks = await page.evaluate(
-      () => (window as unknown as { splashMarks: { shown: number; gone: number } }).splashMarks,
-    );
-    expect(marks.gone - marks.shown).toBeGreaterThan(1_650);
-    expect(marks.gone - marks.shown).toBeLessThan(2_600);
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      const marks = await page.evaluate(
+        () =>
+          (window as unknown as { splashMarks: { shown: number; gone: number; tap?: number } })
+            .splashMarks,
+      );
+      expect(marks.gone - marks.shown).toBeGreaterThan(1_650);
+      expect(marks.gone - marks.shown).toBeLessThan(2_600);
+      expect(marks.tap).toBeDefined();
+      tappedUnderSplash = marks.tap! < marks.gone;
+    }
+    expect(tappedUnderSplash).toBe(true);
     await expect(page.getByText('Live channels')).toHaveCount(0);
 
     await navigation(page, 'Channels').click();

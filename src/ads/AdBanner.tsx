@@ -10,9 +10,10 @@ import { usePageFocused } from '@/ui/navigation';
 import { useObservable } from '@/ui/useObservable';
 import { useVisible } from '@/ui/visibility';
 
-import { AD_RETRY_MS, type AdManager } from './AdManager';
-import { bannerShown, bannerSize } from './bannerLayout';
-import { BannerSlot } from './BannerSlot';
+import type { AdManager } from './AdManager';
+import { AD_RETRY_MS } from './adTimings';
+import { type BannerConditions, bannerReserved, bannerShown, bannerSize } from './bannerLayout';
+import { BannerBand, BannerSlot } from './BannerSlot';
 
 export interface AdBannerProps {
   readonly adManager: AdManager;
@@ -35,8 +36,10 @@ export function useForeground(lifecycle: LifecycleSource): boolean {
 /**
  * The banner band of a screen. It shows only while every condition holds (host rule, visible,
  * foreground, current page, keyboard closed, a tall enough screen, the network ready and no
- * ad showing); else it takes no space. A failed banner hides for 30 s and comes back as a
- * fresh request.
+ * ad showing). Its room is kept, empty, while only the host rule, the network's start-up, a
+ * full-screen ad, a page above or the background holds it back, so the screen does not jump
+ * when it arrives; after a failure, with the keyboard open or on a short screen it takes no
+ * space. A failed banner hides for 30 s and comes back as a fresh request.
  */
 export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProps) {
   const ads = useObservable(adManager);
@@ -79,7 +82,7 @@ export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProp
     setMeasured((previous) => (previous === width ? previous : width));
   };
 
-  const shown = bannerShown({
+  const conditions: BannerConditions = {
     enabled,
     visible,
     foreground,
@@ -90,13 +93,17 @@ export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProp
     initFailed: ads.initFailed,
     adShowing: ads.adShowing,
     hiddenAfterFailure: hidden,
-  });
+  };
   const width = Math.max(0, (measured ?? window.width) - insets.left - insets.right);
-  const size = shown ? bannerSize(width, window.height) : null;
+  const size = bannerReserved(conditions) ? bannerSize(width, window.height) : null;
+  const shown = bannerShown(conditions);
 
   return (
     <View onLayout={onLayout} style={{ width: '100%' }}>
-      {size && (
+      {size && !shown && (
+        <BannerBand size={size} keepClearOfBottom={keepClearOfBottom} shown={false} />
+      )}
+      {size && shown && (
         <BannerSlot
           key={`${size.width}:${reloads}`}
           BannerView={adManager.BannerView}

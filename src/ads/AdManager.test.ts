@@ -6,6 +6,8 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 
 import { AdManager, type VideoAdResult } from './AdManager';
+import { passMinutesLeft } from './AdPass';
+import type { GateContext } from './ChannelAdGate';
 
 const KEY = PreferenceKeys.unityAdFreeUntil;
 const { interstitial: INTERSTITIAL, rewarded: REWARDED } = AdPlacements;
@@ -40,6 +42,21 @@ async function ready(options: Parameters<typeof setUp>[0] = {}) {
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
+
+/** A screen whose "Watch ad & play" question is answered with `answer`, or never. */
+function gateContext(answer?: boolean): GateContext {
+  return {
+    isShown: () => true,
+    showMessage: () => undefined,
+    askWatchAd: () =>
+      answer === undefined ? new Promise(() => undefined) : Promise.resolve(answer),
+  };
+}
+
+/** Leaves the channel-open gate running, waiting for its question to be answered. */
+function holdGate(manager: AdManager): void {
+  void manager.gate.run(gateContext(), 'Aurora News 24');
+}
 
 /** Starts a show and returns its pending result with a way to read it once settled. */
 function track(promise: Promise<VideoAdResult>) {
@@ -102,14 +119,14 @@ describe('initialisation', () => {
     await manager.init();
     const first = network.lastInit;
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(manager.initFailed).toBe(true);
+    expect(manager.getSnapshot().initFailed).toBe(true);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(network.initCalls).toHaveLength(2);
     first.callbacks.onComplete();
     first.callbacks.onFailed('INTERNAL_ERROR', 'late');
     expect(manager.getSnapshot()).toMatchObject({ initialized: false, initFailed: false });
     network.lastInit.callbacks.onComplete();
-    expect(manager.initialized).toBe(true);
+    expect(manager.getSnapshot().initialized).toBe(true);
   });
 
   it('stops silently when disposed while a consent answer is pending', async () => {
@@ -208,7 +225,7 @@ describe('interstitial opportunities', () => {
   it('ignores callers other than the gate while the gate is busy', async () => {
     const { network, manager } = await ready();
     await jest.advanceTimersByTimeAsync(5 * MIN);
-    manager.setGateBusy(true);
+    holdGate(manager);
     await manager.maybeShowInterstitial();
     expect(network.showCalls).toHaveLength(0);
     void manager.maybeShowInterstitial(true);
@@ -268,18 +285,21 @@ describe('the channel-ad pass', () => {
 
   it('is granted by a completed rewarded video, stored, and ends after 10 minutes', async () => {
     const s = await ready();
-    s.manager.openCounter = 3;
+    await s.manager.gate.run(gateContext(false), 'Aurora News 24');
+    expect(s.manager.gate.openCount).toBe(1);
     await expect(watchForPass(s)).resolves.toBe('completed');
     expect(s.preferences.peek(KEY)).toEqual({ kind: 'int', value: START + 10 * MIN });
-    expect(s.manager.openCounter).toBe(0);
-    expect(s.manager.getSnapshot()).toMatchObject({ passActive: true, passMinutesLeft: 10 });
+    expect(s.manager.gate.openCount).toBe(0);
+    const minutesLeft = () => passMinutesLeft(s.manager.getSnapshot().passEnd, Date.now());
+    expect(s.manager.getSnapshot().passActive).toBe(true);
+    expect(minutesLeft()).toBe(10);
     // No rewarded video is loaded or shown during the pass.
     expect(s.network.loadsOf(REWARDED)).toBe(1);
     await expect(s.manager.showRewarded(true)).resolves.toBe('unavailable');
     await expect(s.manager.show('rewarded')).resolves.toBe('unavailable');
 
     await jest.advanceTimersByTimeAsync(MIN + 1);
-    expect(s.manager.getSnapshot().passMinutesLeft).toBe(9);
+    expect(minutesLeft()).toBe(9);
     await jest.advanceTimersByTimeAsync(9 * MIN);
     expect(s.manager.passActive()).toBe(false);
     expect(s.preferences.peek(KEY)).toBeUndefined();
@@ -297,7 +317,7 @@ describe('the channel-ad pass', () => {
 
   it('refuses a pass offer while the gate is busy', async () => {
     const s = await ready();
-    s.manager.setGateBusy(true);
+    holdGate(s.manager);
     await expect(s.manager.showRewarded(true)).resolves.toBe('unavailable');
     expect(s.network.showCalls).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
 import { useLatest } from '@/ui/useLatest';
 
-import { AD_WATCHDOG_MS } from './AdManager';
+import { AD_WATCHDOG_MS } from './adTimings';
 import type { BannerSize } from './bannerLayout';
 
 export const ADVERTISEMENT_LABEL = 'Advertisement';
@@ -23,14 +23,12 @@ export interface BannerSlotProps {
 }
 
 /**
- * One banner request: collapsed (no height, no touches, hidden from accessibility) until the
- * network reports it loaded, then a labelled band at the banner's exact size. It never loads
- * twice; a reload is a new slot.
+ * One banner request: its band's room kept but empty (no touches, hidden from accessibility)
+ * until the network reports it loaded, then the labelled band at the banner's exact size, so
+ * nothing above it moves when it arrives. It never loads twice; a reload is a new slot.
  */
 export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: BannerSlotProps) {
-  const tv = useColors();
   const clock = useClock();
-  const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
   const failed = useRef(false);
   const watchdog = useRef<ReturnType<typeof clock.setTimeout> | null>(null);
@@ -64,39 +62,55 @@ export function BannerSlot({ BannerView, size, keepClearOfBottom, onFailed }: Ba
   };
 
   return (
+    <BannerBand size={size} keepClearOfBottom={keepClearOfBottom} shown={loaded}>
+      <BannerView
+        placementId={AdPlacements.banner}
+        width={size.width}
+        height={size.height}
+        onLoaded={onLoaded}
+        onFailed={() => failRef.current()}
+      />
+    </BannerBand>
+  );
+}
+
+export interface BannerBandProps {
+  readonly size: BannerSize;
+  readonly keepClearOfBottom: boolean;
+  /** Drawn; else the band only keeps its room, empty to the eye, touch and screen reader. */
+  readonly shown: boolean;
+  readonly children?: ReactNode;
+}
+
+/** The band of a banner: "Advertisement", a gap and the banner at its exact size. */
+export function BannerBand({ size, keepClearOfBottom, shown, children }: BannerBandProps) {
+  const tv = useColors();
+  const insets = useSafeAreaInsets();
+  return (
     <View
       testID="ad-banner-band"
-      pointerEvents={loaded ? 'auto' : 'none'}
-      accessibilityElementsHidden={!loaded}
-      importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!loaded}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
       style={[
         styles.band,
-        loaded
-          ? {
-              paddingTop: spacing.md,
-              paddingBottom: spacing.lg + (keepClearOfBottom ? insets.bottom : 0),
-              paddingHorizontal: size.sideInset,
-            }
-          : styles.collapsed,
+        {
+          paddingTop: spacing.md,
+          paddingBottom: spacing.lg + (keepClearOfBottom ? insets.bottom : 0),
+          paddingHorizontal: size.sideInset,
+        },
+        !shown && styles.empty,
       ]}
     >
       <Text style={[textStyles.caption(11, 500), { color: tv.muted }]}>{ADVERTISEMENT_LABEL}</Text>
-      <View style={[styles.banner, { width: size.width, height: size.height }]}>
-        <BannerView
-          placementId={AdPlacements.banner}
-          width={size.width}
-          height={size.height}
-          onLoaded={onLoaded}
-          onFailed={() => failRef.current()}
-        />
-      </View>
+      <View style={[styles.banner, { width: size.width, height: size.height }]}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   band: { width: '100%', alignItems: 'center' },
-  collapsed: { height: 0, overflow: 'hidden', opacity: 0 },
+  empty: { opacity: 0 },
   banner: { marginTop: spacing.xs, overflow: 'hidden' },
 });

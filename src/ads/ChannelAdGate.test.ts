@@ -5,7 +5,7 @@ import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 
 import { AdManager } from './AdManager';
-import { GATE_SKIPPED_TEXT, GATE_UNAVAILABLE_TEXT, runChannelAdGate } from './ChannelAdGate';
+import { GATE_SKIPPED_TEXT, GATE_UNAVAILABLE_TEXT } from './ChannelAdGate';
 import {
   PASS_GRANTED_TEXT,
   PASS_NOT_SAVED_TEXT,
@@ -52,7 +52,7 @@ async function setUp() {
   const open = async (answer: Answer = 'complete') => {
     next = answer;
     const shows = network.showCalls.length;
-    const verdict = runChannelAdGate(context, manager, 'Aurora News 24');
+    const verdict = manager.gate.run(context, 'Aurora News 24');
     await jest.advanceTimersByTimeAsync(0);
     if (network.showCalls.length > shows) play();
     return verdict;
@@ -85,7 +85,7 @@ describe('ChannelAdGate', () => {
 
     await expect(s.open()).resolves.toBe(true);
     expect(s.context.askWatchAd).toHaveBeenCalledTimes(2);
-    expect(s.manager.openCounter).toBe(3);
+    expect(s.manager.gate.openCount).toBe(3);
     expect(s.context.showMessage).not.toHaveBeenCalled();
     // A video watched at the gate grants no pass.
     expect(s.manager.passActive()).toBe(false);
@@ -98,7 +98,7 @@ describe('ChannelAdGate', () => {
     const s = await setUp();
     await expect(s.open(answer)).resolves.toBe(opens);
     expect(s.context.showMessage).toHaveBeenCalledWith(text);
-    expect(s.manager.gateBusy).toBe(false);
+    expect(s.manager.gate.busy).toBe(false);
   });
 
   it('keeps the channel closed, with no ad and no message, when the dialog is cancelled', async () => {
@@ -116,7 +116,7 @@ describe('ChannelAdGate', () => {
     await pass;
     for (let i = 0; i < 3; i++) await expect(s.open()).resolves.toBe(true);
     expect(s.context.askWatchAd).not.toHaveBeenCalled();
-    expect(s.manager.openCounter).toBe(0);
+    expect(s.manager.gate.openCount).toBe(0);
   });
 
   it('opens without asking when no video is ready, and asks for one to load', async () => {
@@ -134,17 +134,17 @@ describe('ChannelAdGate', () => {
     s.context.askWatchAd.mockImplementationOnce(
       () => new Promise<boolean>((_, reject) => (fail = reject)),
     );
-    const first = runChannelAdGate(s.context, s.manager, 'One');
+    const first = s.manager.gate.run(s.context, 'One');
     await jest.advanceTimersByTimeAsync(0);
-    await expect(runChannelAdGate(s.context, s.manager, 'Two')).resolves.toBe(false);
+    await expect(s.manager.gate.run(s.context, 'Two')).resolves.toBe(false);
     fail(new Error('dialog failed'));
     await expect(first).rejects.toThrow('dialog failed');
-    expect(s.manager.gateBusy).toBe(false);
+    expect(s.manager.gate.busy).toBe(false);
   });
 
   it('answers false without a message when the screen is gone after the video', async () => {
     const s = await setUp();
-    const verdict = runChannelAdGate(s.context, s.manager, 'One');
+    const verdict = s.manager.gate.run(s.context, 'One');
     await jest.advanceTimersByTimeAsync(0);
     s.leave();
     s.network.lastShow.callbacks.onSkipped(REWARDED);

@@ -1,6 +1,8 @@
+import { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
+import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
@@ -8,6 +10,7 @@ import { textStyles } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
 
 import type { AdManager } from './AdManager';
+import { passMinutesLeft, untilMinuteChange } from './AdPass';
 import { useGateContext } from './useGateContext';
 import { watchForPass } from './watchForPass';
 
@@ -34,12 +37,14 @@ export interface ChannelAdPassCardProps {
 export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassCardProps) {
   const tv = useColors();
   const ads = useObservable(adManager);
+  const minutesLeft = usePassMinutesLeft(ads.passEnd);
   const context = useGateContext();
   const run = action ?? (() => void watchForPass(context, adManager));
   const padding = compact ? 12 : 18;
 
   return (
     <View
+      testID="channel-ad-pass-card"
       style={[styles.card, { padding, backgroundColor: tv.container, borderColor: tv.outline }]}
     >
       <View style={styles.titleRow}>
@@ -58,7 +63,7 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
       {ads.passActive ? (
         <>
           <Text style={[textStyles.body(15, 600), styles.line, { color: tv.text }]}>
-            {`${ads.passMinutesLeft} min remaining`}
+            {`${minutesLeft} min remaining`}
           </Text>
           <Text style={[textStyles.body(14), styles.line, { color: tv.muted }]}>
             {PASS_STILL_TEXT}
@@ -97,7 +102,9 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
               {PASS_BUTTON_LABEL}
             </Text>
           </Pressable>
-          {!ads.rewardedReady && (
+          {/* While the network is still coming up there is nothing to report yet, and a
+              line that would vanish a moment later would make the card jump. */}
+          {!ads.rewardedReady && (ads.adShowing || !ads.starting) && (
             <Text style={[textStyles.caption(13), styles.status, { color: tv.muted }]}>
               {ads.adShowing ? AD_IN_PROGRESS_TEXT : AD_RETRYING_TEXT}
             </Text>
@@ -106,6 +113,23 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
       )}
     </View>
   );
+}
+
+/**
+ * The minutes left of a pass, read from the clock on every draw and drawn again the moment
+ * they change (the timer is aligned to the pass's end, not to when the card appeared).
+ */
+function usePassMinutesLeft(passEnd: number | null): number {
+  const clock = useClock();
+  const [draws, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const delay = untilMinuteChange(passEnd, clock.now());
+    if (delay === null) return;
+    const timer = clock.setTimeout(redraw, delay);
+    return () => clock.clearTimeout(timer);
+  }, [clock, passEnd, draws]);
+  // The last minute lasts until the pass's end, which the manager reports.
+  return Math.max(1, passMinutesLeft(passEnd, clock.now()));
 }
 
 const styles = StyleSheet.create({

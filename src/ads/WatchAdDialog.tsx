@@ -2,10 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { DialogCard } from '@/ui/DialogCard';
-import type { AppNavigator } from '@/ui/navigation';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
+import type { AppPageNavigator } from '@/wiring/navigation';
 
 export const WATCH_AD_TITLE = 'Watch ad & play';
 export const WATCH_AD_BODY = 'Complete one rewarded ad to open this channel.';
@@ -58,10 +58,11 @@ export function WatchAdDialog({
 }
 
 /** Shows the question as a dialog; a tap outside it answers no. */
-export async function askWatchAd(navigator: AppNavigator, channelName: string): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((page) => (
-    <WatchAdDialog channelName={channelName} onAnswer={(watch) => page.close(watch)} />
-  ));
+export async function askWatchAd(
+  navigator: AppPageNavigator,
+  channelName: string,
+): Promise<boolean> {
+  const answer = await navigator.open('watchAd', { channelName });
   return answer === true;
 }
 

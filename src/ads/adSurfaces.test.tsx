@@ -16,6 +16,7 @@ import {
   ChannelAdPassCard,
   PASS_BUTTON_NAME,
   PASS_KEEP_OPEN_TEXT,
+  PASS_OFFER_TITLE,
 } from './ChannelAdPassCard';
 import { PASS_GRANTED_TEXT } from './watchForPass';
 
@@ -73,6 +74,23 @@ describe('ChannelAdPassCard', () => {
     expect(screen.getByText('10 min remaining')).toBeTruthy();
   });
 
+  it('reads the minutes left from the clock when drawn, and redraws as they change', async () => {
+    const { manager } = await setUp({ stored: START + 9.5 * 60_000, initialize: false });
+    // 50 s after the pass was restored, between two of the manager's minute ticks.
+    await act(() => jest.advanceTimersByTimeAsync(50_000));
+    renderWithProviders(<ChannelAdPassCard adManager={manager} compact />);
+    expect(screen.getByText('9 min remaining')).toBeTruthy();
+    // 8 min 40 s were left: the card changes when 8 minutes are left, not a minute after it appeared.
+    await act(() => jest.advanceTimersByTimeAsync(39_999));
+    expect(screen.getByText('9 min remaining')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('8 min remaining')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(7 * 60_000));
+    expect(screen.getByText('1 min remaining')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText(PASS_OFFER_TITLE)).toBeTruthy();
+  });
+
   it('asks to keep the app open when the pass was not stored', async () => {
     const { network, preferences, manager } = await setUp();
     preferences.failWrites();
@@ -89,12 +107,30 @@ describe('ChannelAdPassCard', () => {
     expect(screen.getByText('9 min remaining')).toBeTruthy();
   });
 
-  it('turns its button off with the retry line while no video is ready', async () => {
-    const { manager } = await setUp({ initialize: false });
+  it.each<[string, (network: FakeAdNetwork) => void, string | null]>([
+    ['still starting', () => undefined, null],
+    [
+      'after a failed start',
+      (n) => n.lastInit.callbacks.onFailed('INTERNAL_ERROR', ''),
+      AD_RETRYING_TEXT,
+    ],
+    [
+      'after a failed load',
+      (n) => {
+        n.lastInit.callbacks.onComplete();
+        n.lastLoad(REWARDED).callbacks.onFailed(REWARDED, 'NO_FILL', '');
+      },
+      AD_RETRYING_TEXT,
+    ],
+  ])('turns its button off while no video is ready: %s', async (_, happen, line) => {
+    const { network, manager } = await setUp({ initialize: false });
     const action = jest.fn();
     renderWithProviders(<ChannelAdPassCard adManager={manager} compact action={action} />);
+    act(() => happen(network));
     expect(passButton()).toBeDisabled();
-    expect(screen.getByText(AD_RETRYING_TEXT)).toBeTruthy();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    // Nothing alarming while the network comes up, and no line to vanish when it is ready.
+    else expect(screen.queryByText(AD_RETRYING_TEXT)).toBeNull();
     fireEvent.press(passButton());
     expect(action).not.toHaveBeenCalled();
   });
@@ -132,6 +168,9 @@ describe('AdBanner', () => {
     const { network, manager } = await setUp({ initialize: false });
     renderWithProviders(<AdBanner adManager={manager} enabled keepClearOfBottom={false} />);
     expect(network.banners).toHaveLength(0);
+    // Its room is kept from the start, empty and out of the screen reader's reach.
+    expect(screen.getByTestId('ad-banner-band', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('ad-banner-band')).toBeNull();
     act(() => {
       network.lastInit.callbacks.onComplete();
       network.loadAll(INTERSTITIAL, REWARDED);

@@ -1,4 +1,4 @@
-import { type BannerConditions, bannerShown, bannerSize } from './bannerLayout';
+import { type BannerConditions, bannerReserved, bannerShown, bannerSize } from './bannerLayout';
 
 describe('bannerSize', () => {
   it.each([
@@ -36,18 +36,20 @@ describe('bannerShown', () => {
     expect(bannerShown(all)).toBe(true);
   });
 
-  it.each<[string, Partial<BannerConditions>]>([
-    ['disabled by its host', { enabled: false }],
-    ['not visible', { visible: false }],
-    ['in the background', { foreground: false }],
-    ['under another page', { currentPage: false }],
-    ['with the keyboard open', { keyboardInset: 280 }],
-    ['on a screen below 420 high', { screenHeight: 419 }],
-    ['before initialisation', { initialized: false }],
-    ['after a failed initialisation', { initFailed: true }],
-    ['while an ad shows', { adShowing: true }],
-    ['hidden after a failure', { hiddenAfterFailure: true }],
-  ])('hides %s', (_, change) => {
+  // Where the room is still kept, the screen above does not move when the banner arrives.
+  it.each<[string, boolean, Partial<BannerConditions>]>([
+    ['disabled by its host', true, { enabled: false }],
+    ['not visible', true, { visible: false }],
+    ['in the background', true, { foreground: false }],
+    ['under another page', true, { currentPage: false }],
+    ['with the keyboard open', false, { keyboardInset: 280 }],
+    ['on a screen below 420 high', false, { screenHeight: 419 }],
+    ['before initialisation', true, { initialized: false }],
+    ['after a failed initialisation', false, { initFailed: true }],
+    ['while an ad shows', true, { adShowing: true }],
+    ['hidden after a failure', false, { hiddenAfterFailure: true }],
+  ])('hides %s; keeps its room: %s', (_, reserved, change) => {
     expect(bannerShown({ ...all, ...change })).toBe(false);
+    expect(bannerReserved({ ...all, ...change })).toBe(reserved);
   });
 });

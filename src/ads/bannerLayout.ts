@@ -37,18 +37,30 @@ export interface BannerConditions {
   readonly hiddenAfterFailure: boolean;
 }
 
-/** Whether a banner may show; when it may not, it takes no space. */
+/**
+ * Whether the banner's room is kept: from the first frame, while the network starts, while the
+ * host has not enabled it yet, while the screen is covered or in the background and while a
+ * full-screen ad is up, so that nothing moves when the banner arrives or comes back. Only a
+ * failure, or a screen that cannot have one, gives the room back.
+ */
+export function bannerReserved(c: BannerConditions): boolean {
+  return (
+    c.keyboardInset === 0 &&
+    c.screenHeight >= BANNER_MIN_SCREEN_HEIGHT &&
+    !c.initFailed &&
+    !c.hiddenAfterFailure
+  );
+}
+
+/** Whether a banner may show (it then sits in the room `bannerReserved` keeps). */
 export function bannerShown(c: BannerConditions): boolean {
   return (
+    bannerReserved(c) &&
     c.enabled &&
     c.visible &&
     c.foreground &&
     c.currentPage &&
-    c.keyboardInset === 0 &&
-    c.screenHeight >= BANNER_MIN_SCREEN_HEIGHT &&
     c.initialized &&
-    !c.initFailed &&
-    !c.adShowing &&
-    !c.hiddenAfterFailure
+    !c.adShowing
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useNavigator } from '@/ui/navigation';
 import { useSnackBar } from '@/ui/snackbar';
+import { useAppNavigator } from '@/wiring/navigation';
 
 import type { AdManager } from './AdManager';
-import { type GateContext, runChannelAdGate } from './ChannelAdGate';
+import type { GateContext } from './ChannelAdGate';
 import { askWatchAd } from './WatchAdDialog';
 
 /**
@@ -12,7 +12,7 @@ import { askWatchAd } from './WatchAdDialog';
  * snack bar. Stable for the life of the component.
  */
 export function useGateContext(): GateContext {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const snackBar = useSnackBar();
   const mounted = useRef(true);
   useEffect(() => {
@@ -37,7 +37,7 @@ export function useChannelAdGate(
 ): ((channelName: string) => Promise<boolean>) | null {
   const context = useGateContext();
   return useMemo(
-    () => (adManager ? (name: string) => runChannelAdGate(context, adManager, name) : null),
+    () => (adManager ? (name: string) => adManager.gate.run(context, name) : null),
     [adManager, context],
   );
 }

@@ -15,7 +15,9 @@ export async function watchForPass(context: AdSurfaceContext, manager: AdManager
   if (!context.isShown()) return;
   switch (result) {
     case 'completed':
-      context.showMessage(manager.passNotSaved ? PASS_NOT_SAVED_TEXT : PASS_GRANTED_TEXT);
+      context.showMessage(
+        manager.getSnapshot().passNotSaved ? PASS_NOT_SAVED_TEXT : PASS_GRANTED_TEXT,
+      );
       return;
     case 'skipped':
       context.showMessage(PASS_SKIPPED_TEXT);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -19,11 +19,13 @@ import type { TvAppearance } from '@/ui/theme/appearance';
 import { AppColorsContext } from '@/ui/theme/colors';
 import { systemBarStyle, themeFor } from '@/ui/theme/paperTheme';
 import { useObservable } from '@/ui/useObservable';
+import { AppServicesContext, type AppServiceSet } from '@/wiring/services';
 
 import { type AppRootInputs, AppServices, type RootPlatform } from './AppServices';
 import { ConnectivityGate } from './ConnectivityGate';
 import { deviceRootPlatform } from './rootPlatform';
 import { AppShell } from './shell/AppShell';
+import { appPages } from './shell/pageViews';
 import { SplashScreen } from './splash/SplashScreen';
 
 /** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
@@ -62,26 +64,25 @@ export function AppRoot(props: AppRootProps) {
   );
   const theme = themeFor(appearance);
   useFocusRing(theme.tv);
-  const openPhoneNotificationSettings = useCallback(
-    () => services.networkChannels.openSettings('notifications'),
-    [services],
+  // What screens reach through useAppServices; the root's inputs are fixed for its life.
+  const screenServices = useMemo<AppServiceSet>(
+    () => ({
+      catalog: services.catalog,
+      favorites: services.favorites,
+      recentlyWatched: services.recentlyWatched,
+      openUrl,
+      adManager: services.ads,
+      telemetry: telemetry ?? null,
+      notifications: notifications ?? null,
+      openPhoneNotificationSettings: () => services.networkChannels.openSettings('notifications'),
+      lookupDefaultCountry: services.lookupDefaultCountry,
+    }),
+    [services, openUrl, telemetry, notifications],
   );
 
   const first = (
     <SplashScreen>
-      <AppShell
-        catalog={services.catalog}
-        favorites={services.favorites}
-        recentlyWatched={services.recentlyWatched}
-        openUrl={openUrl}
-        appearance={appearance}
-        onAppearanceChanged={setAppearance}
-        adManager={services.ads}
-        telemetry={telemetry}
-        notifications={notifications}
-        openPhoneNotificationSettings={openPhoneNotificationSettings}
-        lookupDefaultCountry={services.lookupDefaultCountry}
-      />
+      <AppShell appearance={appearance} onAppearanceChanged={setAppearance} />
     </SplashScreen>
   );
   const navigator: ReactNode = <NavigatorView title={APP_TITLE} first={first} />;
@@ -90,33 +91,35 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <AppColorsContext.Provider value={theme.tv}>
-              <LifecycleContext.Provider value={services.lifecycle}>
-                <NavigatorProvider>
-                  {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
-                  <SystemBars
-                    style={systemBarStyle(theme.brightness)}
-                    windowBackground={theme.pageBackground}
-                  />
-                  <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-                    <SnackBarProvider>
-                      {networkStatus ? (
-                        <ConnectivityGate
-                          networkStatus={networkStatus}
-                          networkChannels={services.networkChannels}
-                        >
-                          {navigator}
-                        </ConnectivityGate>
-                      ) : (
-                        navigator
-                      )}
-                    </SnackBarProvider>
-                  </View>
-                </NavigatorProvider>
-              </LifecycleContext.Provider>
-            </AppColorsContext.Provider>
-          </PaperProvider>
+          <AppServicesContext.Provider value={screenServices}>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <AppColorsContext.Provider value={theme.tv}>
+                <LifecycleContext.Provider value={services.lifecycle}>
+                  <NavigatorProvider registry={appPages}>
+                    {/* Before the navigator: the splash and full-screen pages lay their bars over it. */}
+                    <SystemBars
+                      style={systemBarStyle(theme.brightness)}
+                      windowBackground={theme.pageBackground}
+                    />
+                    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+                      <SnackBarProvider>
+                        {networkStatus ? (
+                          <ConnectivityGate
+                            networkStatus={networkStatus}
+                            networkChannels={services.networkChannels}
+                          >
+                            {navigator}
+                          </ConnectivityGate>
+                        ) : (
+                          navigator
+                        )}
+                      </SnackBarProvider>
+                    </View>
+                  </NavigatorProvider>
+                </LifecycleContext.Provider>
+              </AppColorsContext.Provider>
+            </PaperProvider>
+          </AppServicesContext.Provider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>
     </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { defaultCountry } from '@/catalog/countries';
 import { type OriginSettings, ServiceOrigins } from '@/catalog/ServiceOrigins';
 import { log } from '@/log/logger';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
+import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
@@ -19,7 +20,6 @@ import { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
 import type { Telemetry } from '@/telemetry/Telemetry';
 
 import { AppearanceController } from './appearance/AppearanceController';
-import type { PendingOpenSource } from './shell/PendingOpenSource';
 import type { RootInputs } from './startUp';
 
 /**

@@ -3,11 +3,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { log } from '@/log/logger';
 import type { EventStream, NetworkChannels } from '@/platform/network';
 import { useClock } from '@/ui/clock';
-import { useNavigator } from '@/ui/navigation';
 import { ReconnectSignalContext } from '@/ui/reconnect';
+import { useAppNavigator } from '@/wiring/navigation';
 
 import { ConnectivityController } from './connectivityController';
-import { OFFLINE_TITLE, OfflineScreen } from './OfflineScreen';
 
 export interface ConnectivityGateProps {
   /** Connectivity events, booleans only (true = a usable network). */
@@ -26,7 +25,7 @@ export function ConnectivityGate({
   networkChannels,
   children,
 }: ConnectivityGateProps) {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const clock = useClock();
   const channels = useRef(networkChannels);
   useEffect(() => {
@@ -42,17 +41,10 @@ export function ConnectivityGate({
           let page;
           const canOpenSettings = channels.current.hasSettingsScreens !== false;
           try {
-            page = navigator.showDialog<never>(
-              (handle) => (
-                <OfflineScreen
-                  openNetworkSettings={() => channels.current.openSettings('open')}
-                  canOpenSettings={canOpenSettings}
-                  close={() => handle.close()}
-                />
-              ),
-              // Only "Not now" or the back button close it, not a tap beside it.
-              { dismissible: false, label: OFFLINE_TITLE },
-            );
+            page = navigator.open('offline', {
+              openNetworkSettings: () => channels.current.openSettings('open'),
+              canOpenSettings,
+            });
           } catch (error) {
             log.warn('offline dialog: not shown', error);
             return null;

@@ -8,7 +8,7 @@ import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { type ProviderOptions, renderWithProviders } from '@/testing/render';
 import { setTestWindow } from '@/testing/testWindow';
 
-import { ChannelBrowser, type ChannelBrowserProps, pickChannel } from './ChannelBrowser';
+import { ChannelBrowser, type ChannelBrowserProps } from './ChannelBrowser';
 
 jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),
@@ -37,18 +37,15 @@ function browser(
   const openChannel = jest.fn();
   const view = renderWithProviders(
     <ChannelBrowser
-      catalog={catalog}
-      favorites={favorites}
       openChannel={openChannel}
       openDrawer={jest.fn()}
       initialCategory={null}
       initialCountry={null}
       defaultCountry={null}
       pickerMode={false}
-      adManager={null}
       {...props}
     />,
-    providers,
+    { ...providers, services: { catalog, favorites, ...providers.services } },
   );
   return { ...view, openChannel, favorites };
 }
@@ -142,13 +139,13 @@ describe('ChannelBrowser', () => {
     expect(onBack).toHaveBeenCalled();
   });
 
-  it('pickChannel resolves with the channel chosen on its page', async () => {
+  it('the channel picker page resolves with the channel chosen on it', async () => {
     const catalog = catalogOf();
     const favorites = new FavoritesStore(new FakePreferenceStore(), channelJsonCodec);
-    const { navigator } = renderWithProviders(<></>);
+    const { navigator } = renderWithProviders(<></>, { services: { catalog, favorites } });
     let picked: Promise<unknown> = Promise.resolve();
     act(() => {
-      picked = pickChannel(navigator, { catalog, favorites, initialCategory: null });
+      picked = navigator.open('channelPicker', { initialCategory: null });
     });
     fireEvent.press(await screen.findByText('Deutsche Welle'));
     await expect(picked).resolves.toMatchObject({ channelId: 'd1' });

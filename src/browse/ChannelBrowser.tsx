@@ -1,31 +1,22 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AdBanner } from '@/ads/AdBanner';
-import type { AdManager } from '@/ads/AdManager';
 import { type ChannelList, channelList } from '@/catalog/channelList';
-import {
-  BROWSE_FILTERS,
-  type BrowseFilter,
-  type CatalogApi,
-  type Channel,
-  type FilterOptions,
-} from '@/catalog/types';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import { BROWSE_FILTERS, type BrowseFilter, type Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
-import { useClock } from '@/ui/clock';
 import { iconCodes } from '@/ui/icons';
-import { useAppLifecycle } from '@/ui/lifecycle';
-import { type AppNavigator, useNavigator } from '@/ui/navigation';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useLatest } from '@/ui/useLatest';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useObservable } from '@/ui/useObservable';
-import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { usePullToRefresh } from '@/ui/useScreenController';
+import { useAppNavigator } from '@/wiring/navigation';
+import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
 import {
   BrowserController,
@@ -35,8 +26,6 @@ import {
 } from './browserController';
 import { ChannelGrid } from './ChannelGrid';
 import { FilterButton } from './FilterButton';
-import { FilterPicker } from './FilterPicker';
-import { filterKindTexts } from './filterRows';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
 import { BarButton, TopBar } from './TopBar';
@@ -44,8 +33,6 @@ import { BarButton, TopBar } from './TopBar';
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 
 export interface ChannelBrowserProps {
-  readonly catalog: CatalogApi;
-  readonly favorites: FavoritesStore;
   /** Opens the player, which steps through the results loaded so far. */
   readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly openDrawer?: (() => void) | null;
@@ -58,8 +45,6 @@ export interface ChannelBrowserProps {
   readonly defaultCountry: (() => Promise<string | null>) | null;
   /** Choosing a channel for someone else (the multi-view) instead of watching it. */
   readonly pickerMode: boolean;
-  /** Picker mode: the ad manager for the banner at the bottom, or null. */
-  readonly adManager: AdManager | null;
   readonly onContentChanged?: ((hasContent: boolean) => void) | null;
   /** Picker mode: called with the chosen channel (instead of `openChannel`). */
   readonly onPicked?: (channel: Channel) => void;
@@ -69,18 +54,17 @@ export interface ChannelBrowserProps {
 
 /** The whole catalog, page by page, narrowed by a search and three filters. */
 function ChannelBrowserView(props: ChannelBrowserProps) {
-  const { catalog, favorites, openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
+  const { openChannel, openDrawer, pickerMode, onPicked, onBack } = props;
   const tv = useColors();
-  const navigator = useNavigator();
-  const lifecycle = useAppLifecycle();
-  const clock = useClock();
+  const navigator = useAppNavigator();
+  const { catalog, adManager } = useAppServices();
   const contentChanged = useLatest(props.onContentChanged);
-  const [controller] = useState(
-    () =>
+  const controller = useController(
+    ({ clock, createScheduler }) =>
       new BrowserController({
         catalog,
         clock,
-        createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
+        createScheduler,
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         initialCategory: props.initialCategory,
         initialCountry: props.initialCountry,
@@ -90,7 +74,6 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
           : null,
       }),
   );
-  useScreenController(controller);
 
   const snapshot = useObservable(controller);
   const listRef = useRef<FlatList<Channel[]>>(null);
@@ -107,9 +90,12 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
     // One sheet at a time: a second tap while one opens is dropped.
     if (sheetOpen.current) return;
     sheetOpen.current = true;
-    void chooseFilter(navigator, kind, shownFilterValue(controller.getSnapshot(), kind), () =>
-      controller.loadOptions(kind),
-    )
+    void navigator
+      .open('filter', {
+        kind,
+        currentValue: shownFilterValue(controller.getSnapshot(), kind),
+        loadOptions: () => controller.loadOptions(kind),
+      })
       .then((chosen) => {
         if (mounted.current) controller.applyFilter(kind, chosen);
       })
@@ -229,8 +215,6 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
       />
       <ChannelGrid
         channels={snapshot.channels}
-        favorites={favorites}
-        catalog={catalog}
         onOpen={onOpen}
         header={header}
         footer={<View style={styles.footer}>{footer}</View>}
@@ -238,62 +222,12 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
         onRefresh={onRefresh}
         listRef={listRef}
       />
-      {pickerMode && props.adManager && (
-        <AdBanner
-          adManager={props.adManager}
-          enabled={snapshot.channels.length > 0}
-          keepClearOfBottom
-        />
+      {/* Only the picker page has a banner of its own: the shell's section sits above the shell's. */}
+      {pickerMode && adManager && (
+        <AdBanner adManager={adManager} enabled={snapshot.channels.length > 0} keepClearOfBottom />
       )}
     </View>
   );
-}
-
-/** Shows the filter sheet for a kind; resolves with the choice, or undefined when dismissed. */
-function chooseFilter(
-  navigator: AppNavigator,
-  kind: BrowseFilter,
-  currentValue: string | null,
-  loadOptions: () => Promise<FilterOptions>,
-): Promise<string | undefined> {
-  return navigator.showSheet<string>(
-    (page) => (
-      <FilterPicker
-        kind={kind}
-        currentValue={currentValue}
-        loadOptions={loadOptions}
-        onChoose={(value) => page.close(value)}
-      />
-    ),
-    { maxWidth: 560, label: filterKindTexts[kind].title },
-  );
-}
-
-/**
- * Lets the user choose a channel on a page of its own (the multi-view's tiles): resolves with
- * the channel, or undefined when the page was left without a choice.
- */
-export function pickChannel(
-  navigator: AppNavigator,
-  props: Pick<ChannelBrowserProps, 'catalog' | 'favorites' | 'initialCategory'> & {
-    readonly adManager?: AdManager | null;
-  },
-): Promise<Channel | undefined> {
-  return navigator.push<Channel>((page) => (
-    <ChannelBrowser
-      catalog={props.catalog}
-      favorites={props.favorites}
-      openChannel={(channel) => page.close(channel)}
-      openDrawer={null}
-      initialCategory={props.initialCategory}
-      initialCountry={null}
-      defaultCountry={null}
-      pickerMode
-      adManager={props.adManager ?? null}
-      onPicked={(channel) => page.close(channel)}
-      onBack={() => page.close()}
-    />
-  ));
 }
 
 const styles = StyleSheet.create({

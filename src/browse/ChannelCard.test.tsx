@@ -108,14 +108,9 @@ describe('FavoriteToggle in the grid', () => {
   it('is disabled until the favourites are loaded, then adds and removes', async () => {
     const favorites = new FavoritesStore(new FakePreferenceStore(), channelJsonCodec);
     const channel = fakeChannel({ channelId: 'a', name: 'Alpha' });
-    renderWithProviders(
-      <ChannelGrid
-        channels={[channel]}
-        favorites={favorites}
-        catalog={new FakeCatalog()}
-        onOpen={jest.fn()}
-      />,
-    );
+    renderWithProviders(<ChannelGrid channels={[channel]} onOpen={jest.fn()} />, {
+      services: { favorites, catalog: new FakeCatalog() },
+    });
     // Each star names its channel.
     expect(screen.getByLabelText('Add Alpha to favorites')).toBeDisabled();
 
@@ -129,14 +124,9 @@ describe('FavoriteToggle in the grid', () => {
   it('shows the snack bar when the change could not be saved', async () => {
     const { favorites, preferences } = await loadedStore();
     preferences.failWrites();
-    renderWithProviders(
-      <ChannelGrid
-        channels={fakeChannels(1)}
-        favorites={favorites}
-        catalog={new FakeCatalog()}
-        onOpen={jest.fn()}
-      />,
-    );
+    renderWithProviders(<ChannelGrid channels={fakeChannels(1)} onOpen={jest.fn()} />, {
+      services: { favorites, catalog: new FakeCatalog() },
+    });
     fireEvent.press(screen.getByLabelText(/^Add .* to favorites$/));
     expect(await screen.findByText(FAVORITE_FAILED_TEXT)).toBeTruthy();
     expect(favorites.isFavorite('c1')).toBe(false);
@@ -152,14 +142,9 @@ describe('ChannelGrid', () => {
     setTestWindow({ fontScale });
     const { favorites } = await loadedStore();
     const onOpen = jest.fn();
-    renderWithProviders(
-      <ChannelGrid
-        channels={fakeChannels(5)}
-        favorites={favorites}
-        catalog={new FakeCatalog()}
-        onOpen={onOpen}
-      />,
-    );
+    renderWithProviders(<ChannelGrid channels={fakeChannels(5)} onOpen={onOpen} />, {
+      services: { favorites, catalog: new FakeCatalog() },
+    });
     fireEvent(screen.getByTestId('channel-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
     });

@@ -16,6 +16,7 @@ import type { CatalogApi, Channel } from '@/catalog/types';
 import type { FavoritesStore } from '@/prefs/FavoritesStore';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
+import { useAppServices } from '@/wiring/services';
 
 import { ChannelCard, channelCardFields } from './ChannelCard';
 import { FavoriteToggle } from './FavoriteToggle';
@@ -23,9 +24,6 @@ import { gridColumns, stableGridRows } from './gridLayout';
 
 export interface ChannelGridProps {
   readonly channels: readonly Channel[];
-  readonly favorites: FavoritesStore;
-  /** For the logo addresses. */
-  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
   readonly onOpen: (channel: Channel) => void;
   /** Scrolls with the grid, above and below it. */
   readonly header?: ReactElement | null;
@@ -48,8 +46,6 @@ const GAP = 8;
  */
 export function ChannelGrid({
   channels,
-  favorites,
-  catalog,
   onOpen,
   header,
   footer,
@@ -60,6 +56,8 @@ export function ChannelGrid({
   contentStyle,
 }: ChannelGridProps) {
   const tv = useColors();
+  // The catalog gives the logo addresses; the favourites, the cards' stars.
+  const { catalog, favorites } = useAppServices();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = Math.min(measured ?? window.width, maxWidth);

@@ -17,10 +17,10 @@ async function showFavorites(saved: string[]) {
   });
   const favorites = new FavoritesStore(preferences, channelJsonCodec);
   const actions = { openChannel: jest.fn(), openDrawer: jest.fn(), browseChannels: jest.fn() };
-  renderWithProviders(
-    <FavoritesPage favorites={favorites} catalog={new FakeCatalog()} {...actions} />,
-    { navigator: false },
-  );
+  renderWithProviders(<FavoritesPage {...actions} />, {
+    navigator: false,
+    services: { favorites, catalog: new FakeCatalog() },
+  });
   await act(async () => undefined);
   return { favorites, actions };
 }

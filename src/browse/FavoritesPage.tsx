@@ -4,8 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ChannelGrid } from '@/browse/ChannelGrid';
 import { type ChannelList, channelList } from '@/catalog/channelList';
-import type { CatalogApi, Channel } from '@/catalog/types';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
+import type { Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { ShellAppBar } from '@/ui/ShellAppBar';
@@ -13,10 +12,9 @@ import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
+import { useAppServices } from '@/wiring/services';
 
 export interface FavoritesPageProps {
-  readonly favorites: FavoritesStore;
-  readonly catalog: Pick<CatalogApi, 'logoUrl'>;
   /** Opens the player, which steps through the favourites. */
   readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly openDrawer: () => void;
@@ -25,14 +23,9 @@ export interface FavoritesPageProps {
 }
 
 /** The Favorites section: the saved channels, in the order they were saved. */
-function FavoritesPageView({
-  favorites,
-  catalog,
-  openChannel,
-  openDrawer,
-  browseChannels,
-}: FavoritesPageProps) {
+function FavoritesPageView({ openChannel, openDrawer, browseChannels }: FavoritesPageProps) {
   const tv = useColors();
+  const { favorites } = useAppServices();
   const snapshot = useObservable(favorites);
   let body;
   if (!snapshot.loaded) {
@@ -45,8 +38,6 @@ function FavoritesPageView({
     body = (
       <ChannelGrid
         channels={snapshot.favorites}
-        favorites={favorites}
-        catalog={catalog}
         onOpen={(channel) => openChannel(channel, channelList('favorites', snapshot.favorites))}
         header={<View style={styles.top} />}
         maxWidth={960}

@@ -12,18 +12,15 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BrowseFilter, FilterOptions } from '@/catalog/types';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { a11yState, headingProps } from '@/ui/a11yState';
 import { SHEET_TOP_GAP, sheetHandleAreaHeight, useSheetHandle } from '@/ui/BottomSheet';
-import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useKeyboardInset } from '@/ui/keyboard';
-import { useAppLifecycle } from '@/ui/lifecycle';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
-import { useScreenController } from '@/ui/useScreenController';
+import { useController } from '@/wiring/useController';
 
 import { CountryFlag } from './CountryFlag';
 import { FilterPickerController } from './filterPickerController';
@@ -60,20 +57,13 @@ export function FilterPicker({ kind, currentValue, loadOptions, onChoose }: Filt
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
-  const lifecycle = useAppLifecycle();
-  const clock = useClock();
   const showHandle = window.height >= PICKER_HANDLE_MIN_HEIGHT;
   useSheetHandle(showHandle);
   // The sheet frame's own parts above the list: its top gap and its handle strip.
   const sheetChrome = SHEET_TOP_GAP + sheetHandleAreaHeight(showHandle);
-  const [controller] = useState(
-    () =>
-      new FilterPickerController({
-        loadOptions,
-        createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
-      }),
+  const controller = useController(
+    ({ createScheduler }) => new FilterPickerController({ loadOptions, createScheduler }),
   );
-  useScreenController(controller);
   const { options, query } = useObservable(controller);
   const [text, setText] = useState('');
 

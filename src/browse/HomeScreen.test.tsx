@@ -22,9 +22,7 @@ function home(catalog: FakeCatalog, recentlyWatched: RecentlyWatchedStore | null
     showChannels: jest.fn(),
     onContentChanged: jest.fn(),
   };
-  renderWithProviders(
-    <HomeScreen catalog={catalog} adManager={null} recentlyWatched={recentlyWatched} {...props} />,
-  );
+  renderWithProviders(<HomeScreen {...props} />, { services: { catalog, recentlyWatched } });
   return props;
 }
 

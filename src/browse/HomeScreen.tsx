@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -10,23 +10,19 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { AdManager } from '@/ads/AdManager';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { type ChannelList, channelList } from '@/catalog/channelList';
-import type { CatalogApi, Channel } from '@/catalog/types';
-import type { Observable } from '@/platform/observable';
-import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
+import type { Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
-import { useClock } from '@/ui/clock';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useAppLifecycle } from '@/ui/lifecycle';
 import { starColor, useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
-import { usePullToRefresh, useScreenController } from '@/ui/useScreenController';
+import { usePullToRefresh } from '@/ui/useScreenController';
+import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
 import { EntryList } from './EntryList';
 import { FeaturedHero } from './FeaturedHero';
@@ -40,42 +36,34 @@ const appLogo = require('../../assets/stellavine-small.webp') as number;
 export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 
 export interface HomeScreenProps {
-  readonly catalog: CatalogApi;
   readonly openDrawer: () => void;
   /** Opens the player, which steps through the hero's slides or the row it came from. */
   readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly showChannels: (category?: string | null, country?: string | null) => void;
   readonly onContentChanged: (hasContent: boolean) => void;
-  /** The ad manager, or null when ads are off (no pass card then). */
-  readonly adManager: AdManager | null;
-  /** The channels watched lately, shown as a row after the featured ones; none when absent. */
-  readonly recentlyWatched?: Observable<RecentlyWatchedSnapshot> | null;
 }
 
 /** The first section: the intro, the featured channels and the two directories. */
 function HomeScreenView({
-  catalog,
   openDrawer,
   openChannel,
   showChannels,
   onContentChanged,
-  adManager,
-  recentlyWatched = null,
 }: HomeScreenProps) {
   const tv = useColors();
-  const lifecycle = useAppLifecycle();
-  const clock = useClock();
+  // The ad manager is null when ads are off (no pass card then); without the recently watched
+  // channels there is no row of them.
+  const { catalog, adManager, recentlyWatched } = useAppServices();
   const contentChanged = useLatest(onContentChanged);
-  const [controller] = useState(
-    () =>
+  const controller = useController(
+    ({ createScheduler }) =>
       new HomeController({
         catalog,
-        createScheduler: (action) => new RecoveryScheduler(action, clock, lifecycle),
+        createScheduler,
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         onContentChanged: (value) => contentChanged.current(value),
       }),
   );
-  useScreenController(controller);
 
   const snapshot = useObservable(controller);
   const { refreshing, onRefresh } = usePullToRefresh(controller);

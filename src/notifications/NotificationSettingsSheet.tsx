@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { a11yState, headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useInert } from '@/ui/inert';
-import type { AppNavigator, PendingPage } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { SNACK_BAR_MS } from '@/ui/snackbar';
 import { useColors } from '@/ui/theme/colors';
@@ -34,17 +33,6 @@ export interface NotificationSettingsSheetProps {
   readonly service: NotificationSettingsSource;
   /** Opens the phone's notification settings for the app; true when they were opened. */
   readonly openPhoneSettings: () => Promise<boolean>;
-}
-
-/** Shows the sheet as a modal bottom sheet; it holds nothing beyond the service. */
-export function showNotificationSettings(
-  navigator: AppNavigator,
-  props: NotificationSettingsSheetProps,
-): PendingPage<void> {
-  return navigator.showSheet<void>(() => <NotificationSettingsSheet {...props} />, {
-    maxWidth: NOTIFICATION_SHEET_MAX_WIDTH,
-    label: 'Notifications',
-  });
 }
 
 /**

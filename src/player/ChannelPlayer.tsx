@@ -4,20 +4,15 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
-import type { AdManager } from '@/ads/AdManager';
 import { useChannelAdGate } from '@/ads/useGateContext';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
-import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
+import type { Channel, StreamAccess } from '@/catalog/types';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
-import type { Telemetry } from '@/telemetry/Telemetry';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useAppLifecycle } from '@/ui/lifecycle';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { siteUrl } from '@/ui/siteLinks';
 import { useSnackBar } from '@/ui/snackbar';
@@ -30,7 +25,8 @@ import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
-import { useScreenController } from '@/ui/useScreenController';
+import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
 import { ChannelChangeCard, useChannelCardShown } from './ChannelChangeCard';
 import { engineOf, PlayerController } from './playerController';
@@ -44,7 +40,6 @@ export const COPY_LINK_LABEL = 'Copy channel link';
 export const BACK_LABEL = 'Back';
 
 export interface ChannelPlayerProps {
-  readonly catalog: CatalogApi;
   readonly channel: Channel;
   /** What "Next channel" and "Previous channel" step through; null: the related channels. */
   readonly list: ChannelList | null;
@@ -54,12 +49,6 @@ export interface ChannelPlayerProps {
   readonly announce: boolean;
   /** Starts in full screen. */
   readonly fullScreen: boolean;
-  readonly favorites: FavoritesStore;
-  /** Where the channel goes once it has played for a while. */
-  readonly recentlyWatched: Pick<RecentlyWatchedStore, 'add'> | null;
-  readonly openUrl: (url: string) => Promise<boolean>;
-  readonly adManager: AdManager | null;
-  readonly telemetry: Telemetry | null;
   /** Replaces this player with a related channel's, which steps through `list`. */
   readonly openChannel: (channel: Channel, list: ChannelList | null) => void;
   /** Stream access asked for as the page was pushed (the channel it was opened with). */
@@ -88,8 +77,9 @@ export function playerLayout(body: Box): { row: boolean; videoFlex: number; vide
 export function ChannelPlayer(props: ChannelPlayerProps) {
   const tv = useColors();
   const insets = useSafeAreaInsets();
-  const lifecycle = useAppLifecycle();
   const clock = useClock();
+  const services = useAppServices();
+  const { catalog, adManager } = services;
   const snackBar = useSnackBar();
   const window = useWindowDimensions();
   const [body, setBody] = useState<Box>({ width: window.width, height: window.height - 64 });
@@ -99,21 +89,23 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   // it keeps read the latest props. Building it holds nothing: the hook's start does.
   const latest = useLatest(props);
   const latestSnackBar = useLatest(snackBar);
-  const gate = useLatest(useChannelAdGate(props.adManager));
-  const [controller] = useState(
-    () =>
+  const gate = useLatest(useChannelAdGate(adManager));
+  const controller = useController(
+    ({ clock, lifecycle, createScheduler }) =>
       new PlayerController({
-        catalog: props.catalog,
+        catalog,
         channel: props.channel,
         createEngine: videoEngines,
         clock,
         lifecycle,
+        createScheduler,
         clipboard,
         siteUrl,
-        openUrl: (url) => latest.current.openUrl(url),
+        // Channel pages open in the in-app browser view, over the player.
+        openUrl: (url) => services.openUrl(url, 'inAppBrowserView'),
         showSnackBar: (text) => latestSnackBar.current.show(text),
         reportPlay: () => {
-          void latest.current.telemetry?.logChannel(props.channel, true, 'player');
+          void services.telemetry?.logChannel(props.channel, true, 'player');
         },
         openChannel: (next, list) => latest.current.openChannel(next, list),
         list: props.list,
@@ -121,21 +113,20 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           ? (next, change) => latest.current.changeChannel?.(next, change) ?? Promise.resolve(false)
           : null,
         fullScreen: props.fullScreen,
-        adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
+        adGate: adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         firstAccess: props.firstAccess,
       }),
   );
-  useScreenController(controller);
   useEffect(() => {
     const timer = new WatchTimer(clock, () => {
-      void latest.current.recentlyWatched?.add(controller.channel);
+      void services.recentlyWatched?.add(controller.channel);
     });
     const stop = followPlayback({ player: controller, status: controller.status }, timer);
     return () => {
       stop();
       timer.dispose();
     };
-  }, [controller, clock, latest]);
+  }, [controller, clock, services]);
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
@@ -199,7 +190,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
             >
               <PlayerPanel
                 controller={controller}
-                catalog={props.catalog}
+                catalog={catalog}
                 clock={clock}
                 selectCategory={props.selectCategory}
               />
@@ -207,9 +198,9 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           )}
         </View>
       </View>
-      {props.adManager && !fullScreen && (
+      {adManager && !fullScreen && (
         <AdBanner
-          adManager={props.adManager}
+          adManager={adManager}
           enabled={status.kind === 'playing' && engineState.initialized}
           keepClearOfBottom
         />
@@ -220,11 +211,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
 
 function PlayerAppBar({
   channel,
-  favorites,
   leave,
   controller,
 }: ChannelPlayerProps & { controller: PlayerController }) {
   const tv = useColors();
+  const { favorites } = useAppServices();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: tv.background }}>

@@ -13,7 +13,6 @@ import { renderWithProviders } from '@/testing/render';
 
 import { CHANNEL_CARD_MS } from './ChannelChangeCard';
 import { playerLayout } from './ChannelPlayer';
-import { PlayerScreen } from './PlayerScreen';
 
 jest.mock('@/config', () => ({
   buildSettings: { siteHost: 'stellavine.test', apiOrigin: '', streamOrigin: '' },
@@ -60,21 +59,22 @@ async function openPlayer(
   const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
   const handles = renderWithProviders(<></>, {
     ports: { videoEngines: engines.create, clipboard },
+    services: {
+      catalog,
+      favorites,
+      openUrl: async () => true,
+      telemetry: telemetry as unknown as Telemetry,
+    },
   });
   let result!: Promise<string | undefined>;
   await act(async () => {
-    result = handles.navigator.push<string>((page) => (
-      <PlayerScreen
-        catalog={catalog}
-        channel={channel}
-        favorites={favorites}
-        openUrl={async () => true}
-        adManager={null}
-        telemetry={telemetry as unknown as Telemetry}
-        close={(category) => page.close(category)}
-        {...stepping}
-      />
-    ));
+    const { list, changeChannel, changedTo, fullScreen = false } = stepping;
+    result = handles.navigator.open('player', {
+      channel,
+      list,
+      change: changedTo && list ? { list, fullScreen } : null,
+      changeChannel: changeChannel ? (_page, next, change) => changeChannel(next, change) : null,
+    });
   });
   await act(async () => undefined);
   return { ...handles, catalog, engines, telemetry, clipboard, result };

@@ -1,16 +1,12 @@
 import { useCallback, useState } from 'react';
 
-import type { AdManager } from '@/ads/AdManager';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
-import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
-import type { Telemetry } from '@/telemetry/Telemetry';
+import type { Channel, StreamAccess } from '@/catalog/types';
+import { useAppServices } from '@/wiring/services';
 
 import { ChannelPlayer } from './ChannelPlayer';
 
 export interface PlayerScreenProps {
-  readonly catalog: CatalogApi;
   readonly channel: Channel;
   /** The channels "Next channel" and "Previous channel" step through; null: its related. */
   readonly list?: ChannelList | null;
@@ -23,14 +19,6 @@ export interface PlayerScreenProps {
   readonly changedTo?: boolean;
   /** It starts in full screen (the player changed from was in it). */
   readonly fullScreen?: boolean;
-  readonly favorites: FavoritesStore;
-  /** Where a channel goes once it has played for a while; none when absent. */
-  readonly recentlyWatched?: Pick<RecentlyWatchedStore, 'add'> | null;
-  /** Opens an address in the in-app browser view; resolves whether it opened. */
-  readonly openUrl: (url: string) => Promise<boolean>;
-  /** The ad manager: the banner and the gate before a related channel. */
-  readonly adManager: AdManager | null;
-  readonly telemetry: Telemetry | null;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
   /** Stream access for `channel`, asked for as the page was pushed. */
@@ -42,20 +30,15 @@ export interface PlayerScreenProps {
  * one with a fresh player (its own access, engine, timers and panel).
  */
 export function PlayerScreen({
-  catalog,
   channel: openedWith,
   list = null,
   changeChannel = null,
   changedTo = false,
   fullScreen = false,
-  favorites,
-  recentlyWatched = null,
-  openUrl,
-  adManager,
-  telemetry,
   close,
   firstAccess,
 }: PlayerScreenProps) {
+  const { telemetry } = useAppServices();
   // A related channel replaces the player in place and steps through that channel's related
   // channels from then on.
   const [shown, setShown] = useState({ channel: openedWith, list });
@@ -72,17 +55,11 @@ export function PlayerScreen({
   return (
     <ChannelPlayer
       key={channel.channelId}
-      catalog={catalog}
       channel={channel}
       list={shown.list}
       changeChannel={changeChannel}
       announce={changedTo && channel === openedWith}
       fullScreen={fullScreen && channel === openedWith}
-      favorites={favorites}
-      recentlyWatched={recentlyWatched}
-      openUrl={openUrl}
-      adManager={adManager}
-      telemetry={telemetry}
       openChannel={openChannel}
       firstAccess={channel === openedWith ? firstAccess : null}
       selectCategory={selectCategory}

@@ -1,6 +1,7 @@
 import { CatalogFormatError, ServiceStatusError } from '@/catalog/errors';
 import { systemClock } from '@/platform/clock';
 import type { LifecycleState } from '@/platform/lifecycle';
+import { createScheduler } from '@/retry/RecoveryScheduler';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { type FakeEnginePlan, FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
@@ -43,6 +44,7 @@ function setup(
     engineOptions: { mixWithOthers: false, backgroundPlayback: false },
     clock: systemClock,
     lifecycle,
+    createScheduler: createScheduler({ clock: systemClock, lifecycle }),
     retries: () => retries,
     renewWhilePaused: false,
     pauseOnLeave: false,

@@ -5,9 +5,8 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory, VideoEngineOptions } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { RetryingController } from '@/retry/RetryingController';
-import type { RetryScheduler } from '@/retry/RetryScheduler';
+import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 /** How long an engine gets to load its stream before the start counts as failed. */
 export const START_TIMEOUT_MS = 25_000;
@@ -80,6 +79,8 @@ export interface StreamSessionDeps {
   engineOptions: VideoEngineOptions;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** Builds the series whose retries are fresh connections of this session. */
+  createScheduler: RetrySchedulerFactory;
   /** The owner's retry series: reset by a start, asked again by a failure that is no refusal. */
   retries(): RetryScheduler;
   /** Access already asked for; the first start uses it instead of asking again. */
@@ -173,7 +174,7 @@ export class StreamSession implements Observable<StreamState> {
 
   /** A retry series for the owner whose retries are fresh connections of this session. */
   createRetries(): RetryScheduler {
-    return new RecoveryScheduler(() => this.restart(), this.deps.clock, this.deps.lifecycle);
+    return this.deps.createScheduler(() => this.restart());
   }
 
   /** Lets go of the engine, the renewal and the lifecycle; what is shown of a failure stays. */

@@ -1,5 +1,6 @@
 import type { Channel, RelatedChannel } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
+import { createScheduler } from '@/retry/RecoveryScheduler';
 import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
@@ -33,17 +34,18 @@ function setup(channel: Channel = WITH_SLUG, overrides: Partial<PanelControllerD
   });
   const snacks: string[] = [];
   const openChannel = jest.fn();
-  const panel = new PanelController({
+  const deps = {
     catalog,
     channel,
     clock: systemClock,
     lifecycle: new FakeLifecycle('resumed'),
-    showSnackBar: (text) => snacks.push(text),
+    showSnackBar: (text: string) => snacks.push(text),
     openChannel,
     gate: null,
     currentEngine: () => null,
     ...overrides,
-  });
+  };
+  const panel = new PanelController({ createScheduler: createScheduler(deps), ...deps });
   return { panel, catalog, snacks, openChannel };
 }
 

@@ -3,8 +3,8 @@ import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
-import { RecoveryScheduler } from '@/retry/RecoveryScheduler';
 import { RetryingController } from '@/retry/RetryingController';
+import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 import { pausePlayback } from './pausePlayback';
 
@@ -35,6 +35,8 @@ export interface PanelControllerDeps {
   channel: Channel;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The series that reloads the panel's failed parts. */
+  createScheduler: RetrySchedulerFactory;
   showSnackBar(text: string): void;
   openChannel(channel: Channel): void;
   gate: PanelGate | null;
@@ -162,8 +164,8 @@ export class PanelController extends RetryingController implements Observable<Pa
     }
   }
 
-  protected createScheduler(): RecoveryScheduler {
-    return new RecoveryScheduler(() => this.reloadFailed(), this.deps.clock, this.deps.lifecycle);
+  protected createScheduler(): RetryScheduler {
+    return this.deps.createScheduler(() => this.reloadFailed());
   }
 
   protected release(): void {

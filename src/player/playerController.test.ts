@@ -3,6 +3,7 @@ import { CatalogFormatError, ServiceStatusError } from '@/catalog/errors';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
+import { createScheduler } from '@/retry/RecoveryScheduler';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
@@ -53,21 +54,22 @@ function setup(overrides: Partial<PlayerControllerDeps> = {}, channel: Channel =
   const reportPlay = jest.fn();
   const clipboard = { setText: jest.fn(async (_text: string) => undefined) };
   const openUrl = jest.fn(async (_url: string) => true);
-  const controller = new PlayerController({
+  const deps = {
     catalog,
     channel,
     createEngine: engines.create,
     clock: systemClock,
     lifecycle,
     clipboard,
-    siteUrl: (path) => `https://site.test${path}`,
+    siteUrl: (path: string) => `https://site.test${path}`,
     openUrl,
-    showSnackBar: (text) => snacks.push(text),
+    showSnackBar: (text: string) => snacks.push(text),
     reportPlay,
     openChannel: jest.fn(),
     adGate: null,
     ...overrides,
-  });
+  };
+  const controller = new PlayerController({ createScheduler: createScheduler(deps), ...deps });
   const accessCalls = () => catalog.callCount('requestStreamAccess');
   return {
     controller,

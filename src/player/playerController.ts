@@ -14,6 +14,7 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
+import type { RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 import { OPEN_RELATED_FAILED_TEXT, PanelController, type PanelGate } from './panelController';
 import { pausePlayback } from './pausePlayback';
@@ -99,6 +100,8 @@ export interface PlayerControllerDeps {
   createEngine: VideoEngineFactory;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The retry series of the engine restarts and of the panel's loads. */
+  createScheduler: RetrySchedulerFactory;
   clipboard: Clipboard;
   /** The web-site address of a path; throws when none can be built. */
   siteUrl(path: string): string;
@@ -176,6 +179,7 @@ export class PlayerController extends StreamController implements Observable<Pla
       engineOptions: { mixWithOthers: false, backgroundPlayback: false, pictureInPicture: true },
       clock: deps.clock,
       lifecycle: deps.lifecycle,
+      createScheduler: deps.createScheduler,
       retries: () => this.scheduler,
       firstAccess: deps.firstAccess,
       renewWhilePaused: false,
@@ -198,6 +202,7 @@ export class PlayerController extends StreamController implements Observable<Pla
       channel: deps.channel,
       clock: deps.clock,
       lifecycle: deps.lifecycle,
+      createScheduler: deps.createScheduler,
       showSnackBar: deps.showSnackBar,
       openChannel: (next) => deps.openChannel(next, this.relatedList()),
       gate: deps.adGate,

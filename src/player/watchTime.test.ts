@@ -1,5 +1,6 @@
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
+import { createScheduler } from '@/retry/RecoveryScheduler';
 import { FakeCatalog, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
@@ -85,12 +86,14 @@ describe('the ten seconds of watching', () => {
     catalog.accessLifetimeMs = 3_600_000;
     const engines = new FakeVideoEngineFactory(systemClock);
     engines.nextEngine({ initialize: 'hang' });
+    const lifecycle = new FakeLifecycle('resumed');
     const controller = new PlayerController({
       catalog,
       channel: catalog.channels[0],
       createEngine: engines.create,
       clock: systemClock,
-      lifecycle: new FakeLifecycle('resumed'),
+      lifecycle,
+      createScheduler: createScheduler({ clock: systemClock, lifecycle }),
       clipboard: { setText: async () => undefined },
       siteUrl: (path) => path,
       openUrl: async () => true,

@@ -3,6 +3,8 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import { isForeground, type LifecycleSource, type LifecycleState } from '@/platform/lifecycle';
 import type { Observable } from '@/platform/observable';
 
+import type { RetrySchedulerFactory } from './RetryScheduler';
+
 /** The retry; a returned promise is the owner's own business (its failures are its state). */
 export type RecoveryAction = () => void | Promise<unknown>;
 
@@ -156,4 +158,18 @@ export class RecoveryScheduler {
     this.clock.clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/** What a controller's retry series runs on: the app's clock and its lifecycle. */
+export interface SchedulerPorts {
+  readonly clock: Clock;
+  readonly lifecycle: LifecycleSource;
+}
+
+/**
+ * The one way controllers get their retry series: a factory over the ports, handed to each
+ * controller in its constructor (tests hand one over fake timers, or a recording stand-in).
+ */
+export function createScheduler(ports: SchedulerPorts): RetrySchedulerFactory {
+  return (action) => new RecoveryScheduler(action, ports.clock, ports.lifecycle);
 }

@@ -21,7 +21,8 @@ export const IDLE_RETRY_SCHEDULER: RetryScheduler = {
   dispose: () => undefined,
 };
 
-export type RetrySchedulerFactory = (action: () => void) => RetryScheduler;
+/** Builds a series over the owner's retry; a returned promise is the owner's own business. */
+export type RetrySchedulerFactory = (action: () => void | Promise<unknown>) => RetryScheduler;
 
 /** "After the next frame": once the current rebuild has been committed. */
 export type AfterFrame = (callback: () => void) => void;

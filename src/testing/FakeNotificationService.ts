@@ -1,5 +1,5 @@
-import type { PendingOpenRequest } from '@/app/shell/PendingOpenSource';
 import type { NotificationSettingsState } from '@/notifications/NotificationService';
+import type { PendingOpenRequest } from '@/notifications/PendingOpenSource';
 import { ObservableValue } from '@/platform/observable';
 
 const INITIAL: NotificationSettingsState = {

@@ -3,9 +3,11 @@ import { type ReactElement, type ReactNode, StrictMode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appPages } from '@/app/shell/pageViews';
 import { type Clock, systemClock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue } from '@/platform/observable';
+import { FavoritesStore } from '@/prefs/FavoritesStore';
 import { ClockContext } from '@/ui/clock';
 import { type DevicePorts, DevicePortsContext } from '@/ui/devicePorts';
 import { LifecycleContext } from '@/ui/lifecycle';
@@ -14,8 +16,12 @@ import { ReconnectSignalContext } from '@/ui/reconnect';
 import { SnackBarProvider } from '@/ui/snackbar';
 import { type AppColors, AppColorsContext, midnightColors } from '@/ui/theme/colors';
 import { VisibleScope } from '@/ui/visibility';
+import type { AppPageNavigator } from '@/wiring/navigation';
+import { AppServicesContext, type AppServiceSet } from '@/wiring/services';
 
+import { FakeCatalog } from './FakeCatalog';
 import { FakeLifecycle } from './FakeLifecycle';
+import { FakePreferenceStore } from './FakePreferenceStore';
 import { FakeVideoEngineFactory } from './FakeVideoEngine';
 
 export interface ProviderOptions {
@@ -32,6 +38,12 @@ export interface ProviderOptions {
   readonly clock?: Clock;
   /** The device facilities; fake engines and a clipboard that accepts every text unless given. */
   readonly ports?: Partial<DevicePorts>;
+  /**
+   * The app's services the screens read; unless given, a fake catalog with no data, empty
+   * favourites over fake preferences, an opener that opens nothing, and no recently watched
+   * channels, ads, telemetry or notifications.
+   */
+  readonly services?: Partial<AppServiceSet>;
   /** Window frame and insets seen through the safe-area hooks. */
   readonly metrics?: Metrics;
   /** Render `ui` as the navigator's first page (default) or bare, without a navigator. */
@@ -40,12 +52,13 @@ export interface ProviderOptions {
 }
 
 export interface ProviderHandles {
-  /** The page stack the tree pushes on (also usable to push from the test). */
-  readonly navigator: PageStack;
+  /** The page stack the tree opens pages on (also usable to open them from the test). */
+  readonly navigator: AppPageNavigator & PageStack;
   readonly lifecycle: LifecycleSource;
   readonly clock: Clock;
   readonly reconnect: Observable<number> | null;
   readonly ports: DevicePorts;
+  readonly services: AppServiceSet;
 }
 
 export const testMetrics: Metrics = {
@@ -76,14 +89,15 @@ function themeOf(colors: AppColors): MD3Theme {
 /**
  * Renders a component under StrictMode inside the app's providers: theme and colour roles, safe area, the
  * page stack (with `ui` as its first page), the snack bar host, the visible flag, the
- * reconnection count, the clock, the device ports and a fake lifecycle.
+ * reconnection count, the clock, the device ports, the app's services (fakes unless given)
+ * and a fake lifecycle. Pages open by name from the app's own registry.
  */
 export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions = {},
 ): RenderResult & ProviderHandles {
   const colors = options.colors ?? midnightColors;
-  const navigator = new PageStack();
+  const navigator = new PageStack(appPages) as AppPageNavigator & PageStack;
   const lifecycle = options.lifecycle ?? new FakeLifecycle('resumed');
   const clock = options.clock ?? systemClock;
   const reconnect = options.reconnect === undefined ? new ObservableValue(0) : options.reconnect;
@@ -95,26 +109,44 @@ export function renderWithProviders(
     clipboard: { setText: async () => undefined },
     ...options.ports,
   };
+  const services: AppServiceSet = {
+    catalog: new FakeCatalog(),
+    favorites: new FavoritesStore(new FakePreferenceStore()),
+    recentlyWatched: null,
+    openUrl: async () => false,
+    adManager: null,
+    telemetry: null,
+    notifications: null,
+    openPhoneNotificationSettings: async () => false,
+    lookupDefaultCountry: async () => null,
+    ...options.services,
+  };
 
   const Wrapper = ({ children }: { children?: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <ClockContext.Provider value={clock}>
         <DevicePortsContext.Provider value={ports}>
-          <PaperProvider theme={paperTheme}>
-            <AppColorsContext.Provider value={colors}>
-              <LifecycleContext.Provider value={lifecycle}>
-                <ReconnectSignalContext.Provider value={reconnect}>
-                  <VisibleScope visible={options.visible ?? true}>
-                    <NavigatorProvider stack={navigator}>
-                      <SnackBarProvider>
-                        {withNavigator ? <NavigatorView title="Test" first={children} /> : children}
-                      </SnackBarProvider>
-                    </NavigatorProvider>
-                  </VisibleScope>
-                </ReconnectSignalContext.Provider>
-              </LifecycleContext.Provider>
-            </AppColorsContext.Provider>
-          </PaperProvider>
+          <AppServicesContext.Provider value={services}>
+            <PaperProvider theme={paperTheme}>
+              <AppColorsContext.Provider value={colors}>
+                <LifecycleContext.Provider value={lifecycle}>
+                  <ReconnectSignalContext.Provider value={reconnect}>
+                    <VisibleScope visible={options.visible ?? true}>
+                      <NavigatorProvider stack={navigator}>
+                        <SnackBarProvider>
+                          {withNavigator ? (
+                            <NavigatorView title="Test" first={children} />
+                          ) : (
+                            children
+                          )}
+                        </SnackBarProvider>
+                      </NavigatorProvider>
+                    </VisibleScope>
+                  </ReconnectSignalContext.Provider>
+                </LifecycleContext.Provider>
+              </AppColorsContext.Provider>
+            </PaperProvider>
+          </AppServicesContext.Provider>
         </DevicePortsContext.Provider>
       </ClockContext.Provider>
     </SafeAreaProvider>
@@ -138,5 +170,6 @@ export function renderWithProviders(
     clock,
     reconnect,
     ports,
+    services,
   });
 }

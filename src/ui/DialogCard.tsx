@@ -34,7 +34,7 @@ export interface DialogCardProps {
 }
 
 /**
- * The app's dialog look, for content shown with `showDialog`: the raised colour, corners of
+ * The app's dialog look, for the pages listed as dialogs: the raised colour, corners of
  * 24 with an outline border, scrollable content and the actions at the end.
  */
 export function DialogCard({ icon, title, actions, children }: DialogCardProps) {

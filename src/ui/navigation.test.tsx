@@ -83,6 +83,16 @@ describe('the page stack', () => {
     expect(screen.getByText(/offline focused=true/)).toBeTruthy();
   });
 
+  it('refuses a page name nothing is registered as, leaving the stack as it was', async () => {
+    const { navigator } = await setUp();
+    for (const name of ['nowhere', 'toString', '__proto__']) {
+      expect(() => navigator.open(name as never, {} as never)).toThrow(
+        `No page is registered as "${name}"`,
+      );
+    }
+    expect(navigator.pages.getSnapshot().map((page) => page.kind)).toEqual(['first']);
+  });
+
   it('pops to the first page, settling every page above it without a result', async () => {
     const { navigator } = await setUp();
     const results: Promise<string | undefined>[] = [];
@@ -130,7 +140,9 @@ describe('the page stack', () => {
     void result.then(settled);
     let second: string | null = null;
     await act(async () => {
-      second = navigator.replace<string>(result.id, (page) => <Chooser page={page} label="two" />);
+      second = navigator.replaceWith<string>(result.id, (page) => (
+        <Chooser page={page} label="two" />
+      ));
     });
     expect(second).not.toBeNull();
     expect(screen.queryByText(/Pick one/, hidden)).toBeNull();
@@ -138,10 +150,12 @@ describe('the page stack', () => {
     expect(navigator.pages.getSnapshot().map((page) => page.id)).toEqual(['first', second]);
     expect(settled).not.toHaveBeenCalled();
     // A replaced page can no longer be replaced; the new one can.
-    expect(navigator.replace(result.id, () => <Text>stale</Text>)).toBeNull();
+    expect(navigator.replaceWith(result.id, () => <Text>stale</Text>)).toBeNull();
     let third: string | null = null;
     await act(async () => {
-      third = navigator.replace<string>(second!, (page) => <Chooser page={page} label="three" />);
+      third = navigator.replaceWith<string>(second!, (page) => (
+        <Chooser page={page} label="three" />
+      ));
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pick three' })));
     await expect(result).resolves.toBe('three');

@@ -27,11 +27,13 @@ import { BottomSheet } from './BottomSheet';
 import { DIALOG_MARGIN } from './DialogCard';
 import { usePageFocus } from './pageFocus';
 import {
+  type AnyPageRegistry,
   type AppNavigator,
   FIRST_PAGE_ID,
   type PageEntry,
   type PageKind,
   PageStack,
+  type PageTable,
   type StackParams,
 } from './pageStack';
 import { installSystemBack } from './systemBack';
@@ -40,14 +42,18 @@ import { useObservable } from './useObservable';
 import { VisibleScope } from './visibility';
 
 export {
+  type AnyPageRegistry,
   type AppNavigator,
   type DialogOptions,
   FIRST_PAGE_ID,
+  type PageDefinition,
   type PageHandle,
   type PageInfo,
   type PageKind,
+  type PageRegistry,
   type PageRender,
   PageStack,
+  type PageTable,
   type PendingPage,
   type SheetOptions,
 } from './pageStack';
@@ -63,12 +69,15 @@ const FirstPageContext = createContext<ReactNode>(null);
  */
 export function NavigatorProvider({
   stack,
+  registry,
   children,
 }: {
   stack?: PageStack;
+  /** The pages `open` knows by name (when no `stack` is given). */
+  registry?: AnyPageRegistry;
   children?: ReactNode;
 }) {
-  const [value] = useState(() => stack ?? new PageStack());
+  const [value] = useState(() => stack ?? new PageStack(registry));
   useEffect(() => installSystemBack(() => value.handleBack()), [value]);
   return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
@@ -79,8 +88,12 @@ function useStack(): PageStack {
   return stack;
 }
 
-/** The app's one page stack. */
-export const useNavigator = (): AppNavigator => useStack();
+/**
+ * The app's one page stack, typed by the table its registry was built from (the app's own
+ * hook over this one fixes it to the app's pages).
+ */
+export const useNavigator = <T extends PageTable = PageTable>(): AppNavigator<T> =>
+  useStack() as AppNavigator<PageTable> as AppNavigator<T>;
 
 /** Whether this component's page is the top of the stack (no page, dialog or sheet above). */
 export function usePageFocused(): boolean {

@@ -39,15 +39,37 @@ export interface SheetOptions {
 export interface PageInfo {
   readonly id: string;
   readonly kind: PageKind;
+  /** The registered page's name; null for the first page and for pages pushed as renders. */
+  readonly name: string | null;
 }
 
-export interface AppNavigator {
-  /** Pushes a full page; resolves with its result once it has left the stack. */
-  push<R>(render: PageRender<R>): PendingPage<R>;
-  /** Shows a dialog above the current page. */
-  showDialog<R>(render: PageRender<R>, options?: DialogOptions): PendingPage<R>;
-  /** Shows a modal bottom sheet above the current page. */
-  showSheet<R>(render: PageRender<R>, options?: SheetOptions): PendingPage<R>;
+/** A table of pages by name: what each is opened with, and what it hands back. */
+export type PageTable = {
+  readonly [name: string]: { readonly params: unknown; readonly result: unknown };
+};
+
+/** How a named page is shown and drawn. */
+export interface PageDefinition<P, R> {
+  readonly kind: Exclude<PageKind, 'first'>;
+  readonly render: (params: P, page: PageHandle<R>) => ReactNode;
+  readonly dialog?: DialogOptions | ((params: P) => DialogOptions);
+  readonly sheet?: SheetOptions | ((params: P) => SheetOptions);
+}
+
+/** Every page of a table with its definition: the one place pages are drawn from. */
+export type PageRegistry<T extends PageTable> = {
+  readonly [N in keyof T]: PageDefinition<T[N]['params'], T[N]['result']>;
+};
+
+/** A registry of any table, as the stack holds it (each page is given its own parameters). */
+export type AnyPageRegistry = { readonly [name: string]: PageDefinition<never, never> };
+
+export interface AppNavigator<T extends PageTable = PageTable> {
+  /**
+   * Opens the named page (a full page, a dialog or a sheet, as registered) with its
+   * parameters; resolves with its result once it has left the stack.
+   */
+  open<N extends keyof T & string>(name: N, params: T[N]['params']): PendingPage<T[N]['result']>;
   /** Closes every page above the first one; their results are none. */
   popToFirst(): void;
   /** Takes the given page off the stack without a result; unknown ids are ignored. */
@@ -57,7 +79,7 @@ export interface AppNavigator {
    * new page answers the promise the old one was pushed with, so whoever waits for it waits
    * on. Answers the new page's id, or null when `id` is not an open page.
    */
-  replace<R>(id: string, render: PageRender<R>): string | null;
+  replace<N extends keyof T & string>(id: string, name: N, params: T[N]['params']): string | null;
   /** The pages on the stack, bottom to top. */
   readonly pages: Observable<readonly PageInfo[]>;
   /** A back press: the top page's handlers first, then closing the top page. */
@@ -67,6 +89,7 @@ export interface AppNavigator {
 export interface PageEntry {
   readonly id: string;
   readonly kind: Exclude<PageKind, 'first'>;
+  readonly name: string | null;
   readonly render: PageRender<unknown>;
   readonly handle: PageHandle<unknown>;
   readonly dialog: DialogOptions;
@@ -105,18 +128,21 @@ function routeId(route: { name: string; params?: object }): string {
  * left that state, however it left (closed, removed, popped to the first page).
  */
 export class PageStack implements AppNavigator {
-  private readonly open = new Map<string, Pending>();
+  private readonly openPages = new Map<string, Pending>();
   private readonly backHandlers = new Map<string, (() => boolean)[]>();
   /** Pages closed before their route reached the container's state. */
   private readonly closeOnArrival = new Set<string>();
   private readonly pagesValue = new ObservableValue<readonly PageInfo[]>([
-    { id: FIRST_PAGE_ID, kind: 'first' },
+    { id: FIRST_PAGE_ID, kind: 'first', name: null },
   ]);
   private ref: ContainerRef | null = null;
   private queued: (() => void)[] = [];
   private seq = 0;
 
   readonly pages: Observable<readonly PageInfo[]> = this.pagesValue;
+
+  /** `registry`: the pages `open` knows by name (none: only renders can be pushed). */
+  constructor(private readonly registry: AnyPageRegistry = {}) {}
 
   /** Connects the container once it is ready; actions made before then run now. */
   attach(ref: ContainerRef): void {
@@ -131,42 +157,75 @@ export class PageStack implements AppNavigator {
   }
 
   entry(id: string): PageEntry | undefined {
-    return this.open.get(id)?.entry;
+    return this.openPages.get(id)?.entry;
   }
 
+  open(name: string, params: unknown): PendingPage<unknown> {
+    const page = this.resolvePage(name, params);
+    return this.show(page.kind, page.render, page.dialog, page.sheet, name);
+  }
+
+  replace(id: string, name: string, params: unknown): string | null {
+    const page = this.resolvePage(name, params);
+    if (page.kind !== 'page') throw new Error(`"${name}" is not a full page`);
+    return this.replaceWith(id, page.render, name);
+  }
+
+  /** A registered page's kind, drawing and options for the given parameters. */
+  private resolvePage(name: string, params: unknown) {
+    const definition = Object.prototype.hasOwnProperty.call(this.registry, name)
+      ? this.registry[name]
+      : undefined;
+    if (!definition) throw new Error(`No page is registered as "${name}"`);
+    const given = params as never;
+    const options = <O extends object>(
+      option: O | ((params: never) => O) | undefined,
+    ): O | object => (typeof option === 'function' ? option(given) : (option ?? {}));
+    return {
+      kind: definition.kind,
+      render: (page: PageHandle<unknown>) => definition.render(given, page),
+      dialog: options(definition.dialog),
+      sheet: options(definition.sheet),
+    };
+  }
+
+  /** Pushes a bare render as a full page: the stack's own tests and tools, not the app's pages. */
   push<R>(render: PageRender<R>): PendingPage<R> {
-    return this.show('page', render, {}, {});
+    return this.show('page', render, {}, {}, null);
   }
 
+  /** Shows a bare render as a dialog (see `push`). */
   showDialog<R>(render: PageRender<R>, options: DialogOptions = {}): PendingPage<R> {
-    return this.show('dialog', render, options, {});
+    return this.show('dialog', render, options, {}, null);
   }
 
+  /** Shows a bare render as a sheet (see `push`). */
   showSheet<R>(render: PageRender<R>, options: SheetOptions = {}): PendingPage<R> {
-    return this.show('sheet', render, {}, options);
+    return this.show('sheet', render, {}, options, null);
   }
 
   popToFirst(): void {
-    for (const pending of this.open.values()) pending.closed = true;
+    for (const pending of this.openPages.values()) pending.closed = true;
     this.run((ref) => {
       if ((ref.getRootState()?.routes.length ?? 0) > 1) ref.dispatch(StackActions.popToTop());
     });
   }
 
   remove(id: string): void {
-    const pending = this.open.get(id);
+    const pending = this.openPages.get(id);
     if (!pending || pending.closed) return;
     pending.closed = true;
     this.removeRoute(id);
   }
 
-  replace<R>(id: string, render: PageRender<R>): string | null {
-    const old = this.open.get(id);
+  /** Replaces a full page with a bare render (see `push`); `name` is the new page's, if any. */
+  replaceWith<R>(id: string, render: PageRender<R>, name: string | null = null): string | null {
+    const old = this.openPages.get(id);
     if (!old || old.closed || old.entry.kind !== 'page') return null;
     const resolve = old.resolve;
     old.closed = true;
     old.resolve = null;
-    const next = this.createPage('page', render, {}, {}, resolve);
+    const next = this.createPage('page', render, {}, {}, name, resolve);
     this.run((ref) => {
       const state = ref.getRootState();
       const route = state?.routes.find((candidate) => routeId(candidate) === id);
@@ -193,7 +252,7 @@ export class PageStack implements AppNavigator {
     // The latest registration sees the press first, as with the platform's own handlers.
     for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]()) return true;
     if (top.kind === 'first') return false;
-    this.open.get(top.id)?.entry.handle.close();
+    this.openPages.get(top.id)?.entry.handle.close();
     return true;
   }
 
@@ -215,20 +274,21 @@ export class PageStack implements AppNavigator {
   onStateChange(routes: readonly { name: string; params?: object }[]): void {
     const pages: PageInfo[] = routes.map((route) => {
       const kind: PageKind = route.name === 'first' ? 'first' : (route.name as PageEntry['kind']);
-      return { id: routeId(route), kind };
+      const id = routeId(route);
+      return { id, kind, name: this.openPages.get(id)?.entry.name ?? null };
     });
     const present = new Set(pages.map((page) => page.id));
     const previous = this.pagesValue.getSnapshot();
     const changed =
       previous.length !== pages.length || previous.some((page, i) => page.id !== pages[i].id);
     if (changed) this.pagesValue.set(pages);
-    for (const [id, pending] of [...this.open]) {
+    for (const [id, pending] of [...this.openPages]) {
       if (present.has(id)) {
         pending.arrived = true;
         continue;
       }
       if (!pending.arrived) continue;
-      this.open.delete(id);
+      this.openPages.delete(id);
       this.backHandlers.delete(id);
       pending.resolve?.(pending.result);
     }
@@ -244,12 +304,13 @@ export class PageStack implements AppNavigator {
     render: PageRender<R>,
     dialog: DialogOptions,
     sheet: SheetOptions,
+    name: string | null,
   ): PendingPage<R> {
     let resolve!: (result: unknown) => void;
     const promise = new Promise<R | undefined>((settle) => {
       resolve = settle as (result: unknown) => void;
     });
-    const { entry } = this.createPage(kind, render, dialog, sheet, resolve);
+    const { entry } = this.createPage(kind, render, dialog, sheet, name, resolve);
     this.run((ref) => ref.dispatch(StackActions.push(kind, { id: entry.id })));
     return Object.assign(promise, { id: entry.id });
   }
@@ -259,6 +320,7 @@ export class PageStack implements AppNavigator {
     render: PageRender<R>,
     dialog: DialogOptions,
     sheet: SheetOptions,
+    name: string | null,
     resolve: ((result: unknown) => void) | null,
   ): Pending {
     this.seq += 1;
@@ -266,7 +328,7 @@ export class PageStack implements AppNavigator {
     const handle: PageHandle<R> = {
       id,
       close: (result?: R) => {
-        const pending = this.open.get(id);
+        const pending = this.openPages.get(id);
         if (!pending || pending.closed) return;
         pending.closed = true;
         pending.result = result;
@@ -276,13 +338,14 @@ export class PageStack implements AppNavigator {
     const entry: PageEntry = {
       id,
       kind,
-      render,
+      name,
+      render: render as PageRender<unknown>,
       handle: handle,
       dialog,
       sheet,
     };
     const pending: Pending = { entry, resolve, result: undefined, arrived: false, closed: false };
-    this.open.set(id, pending);
+    this.openPages.set(id, pending);
     return pending;
   }
 
@@ -295,7 +358,7 @@ export class PageStack implements AppNavigator {
         return;
       }
       // Pushed but not yet in the container's state: take it off as soon as it arrives.
-      if (this.open.has(id)) this.closeOnArrival.add(id);
+      if (this.openPages.has(id)) this.closeOnArrival.add(id);
     });
   }
 

@@ -4,15 +4,13 @@ import { renderWithProviders } from '@/testing/render';
 import type { TvAppearance } from '@/ui/theme/appearance';
 import { themeFor } from '@/ui/theme/paperTheme';
 
-import { showAppearanceSheet } from './AppearanceSheet';
-
 describe('the appearance sheet', () => {
   async function open(current: TvAppearance) {
     const { navigator } = renderWithProviders(<></>, { paperTheme: themeFor(current) });
     await act(async () => undefined);
     let result!: Promise<TvAppearance | undefined>;
     await act(async () => {
-      result = showAppearanceSheet(navigator, current);
+      result = navigator.open('appearance', { current });
     });
     // Wrapped: returning the promise itself from an async function would wait for it.
     return { result };

@@ -3,7 +3,7 @@ import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
-import type { AppNavigator, PageHandle, PendingPage } from '@/ui/navigation';
+import type { PageHandle } from '@/ui/navigation';
 import { appearanceLabel, TV_APPEARANCES, type TvAppearance } from '@/ui/theme/appearance';
 import { useColors } from '@/ui/theme/colors';
 import { palettes } from '@/ui/theme/palettes';
@@ -19,17 +19,6 @@ export interface AppearanceSheetProps {
 
 /** The widest the appearance sheet gets on large windows. */
 export const APPEARANCE_SHEET_MAX_WIDTH = 460;
-
-/** Shows the sheet; resolves with the picked appearance, or undefined when dismissed. */
-export function showAppearanceSheet(
-  navigator: AppNavigator,
-  current: TvAppearance,
-): PendingPage<TvAppearance> {
-  return navigator.showSheet<TvAppearance>(
-    (page) => <AppearanceSheet current={current} page={page} />,
-    { maxWidth: APPEARANCE_SHEET_MAX_WIDTH, label: 'Appearance' },
-  );
-}
 
 /** The choice of colour appearance: Midnight, Dusk and Daylight, each with a swatch. */
 export function AppearanceSheet({ current, page }: AppearanceSheetProps) {

@@ -49,26 +49,14 @@ async function renderShellWithAds() {
   const catalog = new FakeCatalog({
     featured: [fakeChannel({ channelId: 'ch-aurora', name: 'Aurora News 24' })],
   });
-  renderWithProviders(
-    <AppShell
-      catalog={catalog}
-      favorites={favorites}
-      openUrl={async () => true}
-      appearance="midnight"
-      onAppearanceChanged={() => undefined}
-      adManager={manager}
-      telemetry={null}
-      notifications={null}
-      lookupDefaultCountry={async () => null}
-    />,
-    {
-      lifecycle,
-      metrics: {
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      },
+  renderWithProviders(<AppShell appearance="midnight" onAppearanceChanged={() => undefined} />, {
+    services: { catalog, favorites, openUrl: async () => true, adManager: manager },
+    lifecycle,
+    metrics: {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
     },
-  );
+  });
   await settle();
   return { network, manager, catalog };
 }
@@ -79,11 +67,11 @@ describe('AppShell with ads', () => {
     fireEvent.press(await screen.findByRole('button', { name: /Watch channel/ }));
     await settle();
     expect(screen.getByRole('header', { name: WATCH_AD_TITLE })).toBeTruthy();
-    expect(manager.gateBusy).toBe(true);
+    expect(manager.gate.busy).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.queryByRole('header', { name: WATCH_AD_TITLE })).toBeNull();
-    expect(manager.gateBusy).toBe(false);
+    expect(manager.gate.busy).toBe(false);
     expect(network.showCalls).toHaveLength(0);
     expect(screen.queryByText('Player')).toBeNull();
   });

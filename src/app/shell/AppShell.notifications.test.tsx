@@ -23,18 +23,16 @@ async function renderShell(options: { withService?: boolean } = {}) {
   void favorites.load();
   const openPhoneSettings = jest.fn(async () => false);
   const result = renderWithProviders(
-    <AppShell
-      catalog={catalog}
-      favorites={favorites}
-      openUrl={async () => true}
-      appearance="midnight"
-      onAppearanceChanged={() => undefined}
-      adManager={null}
-      telemetry={null}
-      notifications={options.withService === false ? null : service}
-      openPhoneNotificationSettings={openPhoneSettings}
-      lookupDefaultCountry={async () => null}
-    />,
+    <AppShell appearance="midnight" onAppearanceChanged={() => undefined} />,
+    {
+      services: {
+        catalog,
+        favorites,
+        openUrl: async () => true,
+        notifications: options.withService === false ? null : service,
+        openPhoneNotificationSettings: openPhoneSettings,
+      },
+    },
   );
   await act(async () => undefined);
   return { ...result, service, catalog, openPhoneSettings };

@@ -42,19 +42,15 @@ async function renderShell(
   const onAppearanceChanged = jest.fn();
   const openUrl = jest.fn(options.openUrl ?? (async () => true));
   const result = renderWithProviders(
-    <AppShell
-      catalog={new FakeCatalog()}
-      favorites={favorites}
-      recentlyWatched={options.recentlyWatched}
-      openUrl={openUrl}
-      appearance="midnight"
-      onAppearanceChanged={onAppearanceChanged}
-      adManager={null}
-      telemetry={telemetry}
-      notifications={null}
-      lookupDefaultCountry={async () => null}
-    />,
+    <AppShell appearance="midnight" onAppearanceChanged={onAppearanceChanged} />,
     {
+      services: {
+        catalog: new FakeCatalog(),
+        favorites,
+        recentlyWatched: options.recentlyWatched ?? null,
+        openUrl,
+        telemetry,
+      },
       metrics: { frame: { x: 0, y: 0, ...size }, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
     },
   );

@@ -3,8 +3,6 @@ import { I18nManager, Keyboard, StyleSheet, useWindowDimensions, View } from 're
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
-import type { AdManager } from '@/ads/AdManager';
-import { runChannelAdGate } from '@/ads/ChannelAdGate';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
@@ -12,19 +10,12 @@ import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
-import type { CatalogApi, Channel } from '@/catalog/types';
-import type { NotificationSettingsSource } from '@/notifications/NotificationService';
-import { showNotificationSettings } from '@/notifications/NotificationSettingsSheet';
-import type { OpenUrl } from '@/platform/urlOpener';
+import type { Channel } from '@/catalog/types';
 import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
-import { PlayerScreen } from '@/player/PlayerScreen';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import type { RecentlyWatchedStore } from '@/prefs/RecentlyWatchedStore';
-import type { Telemetry } from '@/telemetry/Telemetry';
 import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
-import { type PageRender, useBackHandler, useNavigator, usePageFocused } from '@/ui/navigation';
+import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { hiddenPageStyle } from '@/ui/platformStyles';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
@@ -33,15 +24,16 @@ import { useColors } from '@/ui/theme/colors';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
 import { useVisible, VisibleScope } from '@/ui/visibility';
+import { useAppNavigator } from '@/wiring/navigation';
+import type { PageParams } from '@/wiring/pages';
+import { useAppServices } from '@/wiring/services';
 
-import { showAppearanceSheet } from '../appearance/AppearanceSheet';
 import {
   DrawerMenu,
   MENU_LABEL,
   RECENTLY_WATCHED_CLEARED_TEXT,
   RECENTLY_WATCHED_NOT_CLEARED_TEXT,
 } from './DrawerMenu';
-import type { PendingOpenSource } from './PendingOpenSource';
 import { CHANNELS, MULTI_VIEW, type SectionIndex, SHELL_SECTIONS } from './sections';
 import { type ShellAds, ShellController, type ShellState, type ShellView } from './ShellController';
 import { ShellDrawer } from './ShellDrawer';
@@ -49,22 +41,8 @@ import { bannerEnabled, shellLayout } from './shellLayout';
 import { NavigationBar, NavigationRail } from './ShellNavigation';
 
 export interface AppShellProps {
-  readonly catalog: CatalogApi;
-  readonly favorites: FavoritesStore;
-  /** The channels watched lately: Home's row, the menu's clearing, what the player adds to. */
-  readonly recentlyWatched?: RecentlyWatchedStore | null;
-  readonly openUrl: OpenUrl;
   readonly appearance: TvAppearance;
   readonly onAppearanceChanged: (appearance: TvAppearance) => void;
-  /** The ad manager, or null when ads are off. */
-  readonly adManager: AdManager | null;
-  readonly telemetry: Telemetry | null;
-  /** The notification service (its taps and its settings), when there is one. */
-  readonly notifications: (PendingOpenSource & NotificationSettingsSource) | null;
-  /** Opens the phone's notification settings for the app; true when they were opened. */
-  readonly openPhoneNotificationSettings?: () => Promise<boolean>;
-  /** Looks the device's default country up afresh (from its time zone and locale region). */
-  readonly lookupDefaultCountry: () => Promise<string | null>;
 }
 
 const BAR_HEIGHT = 80;
@@ -74,48 +52,41 @@ const BAR_HEIGHT = 80;
  * the side menu, channel opens and the system back button.
  */
 export function AppShell(props: AppShellProps) {
-  const { catalog, favorites, appearance } = props;
+  const { appearance } = props;
+  const services = useAppServices();
+  const { favorites, recentlyWatched, adManager, notifications } = services;
   const tv = useColors();
   const coveredRef = useRef<View>(null);
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const snackBar = useSnackBar();
   const clock = useClock();
   const gateContext = useGateContext();
   const latest = useLatest(props);
 
   const [controller] = useState(() => {
-    /** A player page for a channel, asking for its stream access now, not once drawn. */
-    const playerPage = (
+    /** The player page's parameters, asking for its stream access now, not once drawn. */
+    const playerParams = (
       channel: Channel,
       list: ChannelList | null,
       change: ChannelChange | null,
-    ): PageRender<string> => {
-      const firstAccess = latest.current.catalog.requestStreamAccess(channel);
+    ): PageParams<'player'> => {
+      const firstAccess = services.catalog.requestStreamAccess(channel);
       // The player awaits this answer and shows its failure; this only keeps the rejection
       // from counting as unhandled before the page is drawn.
       firstAccess.catch(() => undefined);
-      return (page) => (
-        <PlayerScreen
-          catalog={latest.current.catalog}
-          channel={channel}
-          list={list}
-          changedTo={change !== null}
-          fullScreen={change?.fullScreen ?? false}
-          changeChannel={(next, nextChange) => controller.changeChannel(page.id, next, nextChange)}
-          favorites={latest.current.favorites}
-          recentlyWatched={latest.current.recentlyWatched ?? null}
-          openUrl={(url) => latest.current.openUrl(url, 'inAppBrowserView')}
-          adManager={latest.current.adManager}
-          telemetry={latest.current.telemetry}
-          close={(category) => page.close(category)}
-          firstAccess={firstAccess}
-        />
-      );
+      return {
+        channel,
+        firstAccess,
+        list,
+        change,
+        changeChannel: (fromPage, next, nextChange) =>
+          controller.changeChannel(fromPage, next, nextChange),
+      };
     };
     const view: ShellView = {
-      pushPlayer: (channel, list) => navigator.push(playerPage(channel, list, null)),
+      pushPlayer: (channel, list) => navigator.open('player', playerParams(channel, list, null)),
       replacePlayer: (pageId, channel, change) =>
-        navigator.replace(pageId, playerPage(channel, change.list, change)),
+        navigator.replace(pageId, 'player', playerParams(channel, change.list, change)),
       popToFirst: () => navigator.popToFirst(),
       dismissKeyboard: () => Keyboard.dismiss(),
       showSnackBar: (text) => snackBar.show(text),
@@ -123,28 +94,24 @@ export function AppShell(props: AppShellProps) {
         requestAnimationFrame(() => fn());
       },
     };
-    const manager = props.adManager;
+    const manager = adManager;
     const ads: ShellAds | null = manager && {
       subscribe: manager.subscribe,
       getSnapshot: manager.getSnapshot,
-      isBusy: () => manager.adShowing() || manager.gateBusy,
+      isBusy: () => manager.adShowing() || manager.gate.busy,
       maybeShowInterstitial: () => manager.maybeShowInterstitial(),
       // The shell's own page asks and reports, and counts as shown while it is mounted.
       gateChannelOpen: (channel) =>
-        runChannelAdGate(
-          { ...gateContext, isShown: () => controller.isMounted },
-          manager,
-          channel.name,
-        ),
+        manager.gate.run({ ...gateContext, isShown: () => controller.isMounted }, channel.name),
     };
     const controller: ShellController = new ShellController(
       {
-        catalog: props.catalog,
-        telemetry: props.telemetry,
+        catalog: services.catalog,
+        telemetry: services.telemetry,
         ads,
-        notifications: props.notifications,
-        favorites: props.favorites,
-        lookupDefaultCountry: props.lookupDefaultCountry,
+        notifications,
+        favorites,
+        lookupDefaultCountry: services.lookupDefaultCountry,
         clock,
       },
       view,
@@ -154,9 +121,9 @@ export function AppShell(props: AppShellProps) {
   const state = useObservable(controller);
   useInert(coveredRef, state.menuOpen);
   // Busy ads switch the sections' tickers off and hide the banner: redraw on every change.
-  useObservable(props.adManager, null);
+  useObservable(adManager, null);
   const favoriteCount = useObservable(favorites).favorites.length;
-  const recentCount = useObservable(props.recentlyWatched, null)?.channels.length ?? 0;
+  const recentCount = useObservable(recentlyWatched, null)?.channels.length ?? 0;
 
   useEffect(() => {
     controller.mount();
@@ -183,8 +150,7 @@ export function AppShell(props: AppShellProps) {
       switchSection: (index: SectionIndex) => void controller.switchSection(index),
       runPassOffer: () => {
         controller.closeMenu();
-        const manager = latest.current.adManager;
-        if (manager) void watchForPass(gateContext, manager);
+        if (adManager) void watchForPass(gateContext, adManager);
       },
       browseChannels: () => void controller.switchSection(CHANNELS),
       homeContent: (hasContent: boolean) => controller.setHomeHasContent(hasContent),
@@ -192,25 +158,19 @@ export function AppShell(props: AppShellProps) {
       openAppearance: () => {
         controller.closeMenu();
         if (!controller.isMounted) return;
-        void showAppearanceSheet(navigator, latest.current.appearance).then((picked) => {
+        void navigator.open('appearance', { current: latest.current.appearance }).then((picked) => {
           if (picked && controller.isMounted) latest.current.onAppearanceChanged(picked);
         });
       },
       openNotifications: () => {
         controller.closeMenu();
-        const service = latest.current.notifications;
-        if (!controller.isMounted || !service) return;
-        void showNotificationSettings(navigator, {
-          service,
-          openPhoneSettings: () =>
-            latest.current.openPhoneNotificationSettings?.() ?? Promise.resolve(false),
-        });
+        if (!controller.isMounted || !notifications) return;
+        void navigator.open('notificationSettings', {});
       },
       clearRecentlyWatched: () => {
         controller.closeMenu();
-        const store = latest.current.recentlyWatched;
-        if (!store) return;
-        void store.clear().then((cleared) => {
+        if (!recentlyWatched) return;
+        void recentlyWatched.clear().then((cleared) => {
           if (controller.isMounted) {
             snackBar.show(
               cleared ? RECENTLY_WATCHED_CLEARED_TEXT : RECENTLY_WATCHED_NOT_CLEARED_TEXT,
@@ -220,7 +180,7 @@ export function AppShell(props: AppShellProps) {
       },
       openSitePath: (path: string) => {
         const host = {
-          openUrl: (url: string, mode: Parameters<OpenUrl>[1]) => latest.current.openUrl(url, mode),
+          openUrl: services.openUrl,
           isMounted: () => controller.isMounted,
           showSnackBar: (text: string) => snackBar.show(text),
           closeMenu: () => controller.closeMenu(),
@@ -236,7 +196,17 @@ export function AppShell(props: AppShellProps) {
         void openSiteLink(url, host);
       },
     }),
-    [controller, navigator, snackBar, gateContext, latest],
+    [
+      controller,
+      navigator,
+      snackBar,
+      gateContext,
+      latest,
+      services,
+      adManager,
+      notifications,
+      recentlyWatched,
+    ],
   );
 
   const frame = useSafeAreaFrame();
@@ -260,48 +230,36 @@ export function AppShell(props: AppShellProps) {
       case 0:
         return (
           <HomeScreen
-            catalog={catalog}
             openDrawer={actions.openDrawer}
             openChannel={actions.openChannel}
             showChannels={actions.showChannels}
             onContentChanged={actions.homeContent}
-            adManager={props.adManager}
-            recentlyWatched={props.recentlyWatched}
           />
         );
       case 1:
         return (
           <ChannelBrowser
             key={state.browseRequest}
-            catalog={catalog}
-            favorites={favorites}
             openChannel={actions.openChannel}
             openDrawer={actions.openDrawer}
             initialCategory={state.browseCategory}
             initialCountry={state.browseCountry}
             defaultCountry={state.useDefaultCountry ? controller.defaultCountry : null}
             pickerMode={false}
-            adManager={null}
             onContentChanged={actions.channelsContent}
           />
         );
       case 2:
         return (
           <MultiViewScreen
-            catalog={catalog}
-            favorites={favorites}
             active={controller.sectionActive(MULTI_VIEW)}
             openDrawer={actions.openDrawer}
             openChannel={actions.openChannel}
-            adManager={props.adManager}
-            telemetry={props.telemetry}
           />
         );
       case 3:
         return (
           <FavoritesPage
-            favorites={favorites}
-            catalog={catalog}
             openChannel={actions.openChannel}
             openDrawer={actions.openDrawer}
             browseChannels={actions.browseChannels}
@@ -341,9 +299,9 @@ export function AppShell(props: AppShellProps) {
           // The ad banner joins this area above the bar, keeping clear of the system's bottom
           // inset itself in rail layout, where nothing else is below it.
           <View>
-            {props.adManager && (
+            {adManager && (
               <AdBanner
-                adManager={props.adManager}
+                adManager={adManager}
                 enabled={bannerEnabled({ ...state, favoriteCount })}
                 keepClearOfBottom={layout.kind === 'rail'}
               />
@@ -363,15 +321,11 @@ export function AppShell(props: AppShellProps) {
           openSiteLink={actions.openSitePath}
           appearance={appearance}
           openAppearance={actions.openAppearance}
-          openNotifications={props.notifications ? actions.openNotifications : null}
+          openNotifications={notifications ? actions.openNotifications : null}
           clearRecentlyWatched={recentCount > 0 ? actions.clearRecentlyWatched : null}
           passCard={
-            props.adManager ? (
-              <ChannelAdPassCard
-                adManager={props.adManager}
-                compact
-                action={actions.runPassOffer}
-              />
+            adManager ? (
+              <ChannelAdPassCard adManager={adManager} compact action={actions.runPassOffer} />
             ) : null
           }
           onClose={actions.closeMenu}

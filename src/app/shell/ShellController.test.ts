@@ -1,10 +1,10 @@
 import { type ChannelChange, type ChannelList, channelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
+import type { PendingOpenRequest } from '@/notifications/PendingOpenSource';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
 import { fakeChannel } from '@/testing/FakeCatalog';
 
-import type { PendingOpenRequest } from './PendingOpenSource';
 import { ROUTING_FAILED_TEXT, type ShellAds, ShellController } from './ShellController';
 
 function channel(slug: string): Channel {

@@ -1,14 +1,15 @@
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
+import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
 import { type Observable, ObservableValue } from '@/platform/observable';
+import { targetForNotification } from '@/wiring/pages';
 
-import type { PendingOpenSource } from './PendingOpenSource';
 import {
   CHANNELS,
   HOME,
-  sectionForScreen,
   type SectionIndex,
+  sectionNamed,
   SHELL_SECTIONS,
   type ShellScreenName,
 } from './sections';
@@ -353,7 +354,8 @@ export class ShellController implements Observable<ShellState> {
       this.view.popToFirst();
       await new Promise<void>((resolve) => this.services.clock.setTimeout(resolve, 0));
       if (!this.mounted) return;
-      const section = sectionForScreen(request.screen);
+      const target = targetForNotification(request);
+      const section = sectionNamed(target.section);
       this.openGeneration++;
       this.update({
         opening: false,
@@ -361,8 +363,8 @@ export class ShellController implements Observable<ShellState> {
         visited: withVisited(this.state.visited, section),
       });
       this.logSection();
-      if (request.channelSlug) {
-        const channel = await this.services.catalog.channelBySlug(request.channelSlug);
+      if (target.channelSlug) {
+        const channel = await this.services.catalog.channelBySlug(target.channelSlug);
         if (this.mounted) void this.openChannel(channel);
       }
     } catch {

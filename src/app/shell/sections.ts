@@ -1,8 +1,10 @@
+import type { SectionName } from '@/wiring/pages';
+
 /** The shell's four sections, in the order of the navigation controls. */
 export type SectionIndex = 0 | 1 | 2 | 3;
 
-/** The screen names the shell reports to analytics. */
-export type ShellScreenName = 'home' | 'channels' | 'multi_view' | 'favorites';
+/** The screen names the shell reports to analytics: the names of the sections in the page list. */
+export type ShellScreenName = SectionName;
 
 export interface ShellSection {
   readonly index: SectionIndex;
@@ -25,17 +27,7 @@ export const CHANNELS: SectionIndex = 1;
 export const MULTI_VIEW: SectionIndex = 2;
 export const FAVORITES: SectionIndex = 3;
 
-/** The section a notification's screen value opens; unknown values open Home. */
-export function sectionForScreen(screen: string | null | undefined): SectionIndex {
-  switch (screen) {
-    case 'favorites':
-      return FAVORITES;
-    case 'multi_view':
-      return MULTI_VIEW;
-    case 'channels':
-    case 'player':
-      return CHANNELS;
-    default:
-      return HOME;
-  }
+/** The section of a link's or a notification's target. */
+export function sectionNamed(name: SectionName): SectionIndex {
+  return SHELL_SECTIONS.find((section) => section.screenName === name)?.index ?? HOME;
 }

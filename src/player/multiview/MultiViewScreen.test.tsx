@@ -20,17 +20,12 @@ async function renderScreen() {
   const telemetry = { logChannel: jest.fn(async () => undefined) };
   const openChannel = jest.fn();
   const element = (active: boolean) => (
-    <MultiViewScreen
-      catalog={catalog}
-      favorites={favorites}
-      active={active}
-      openDrawer={() => undefined}
-      openChannel={openChannel}
-      adManager={null}
-      telemetry={telemetry as unknown as Telemetry}
-    />
+    <MultiViewScreen active={active} openDrawer={() => undefined} openChannel={openChannel} />
   );
-  const handles = renderWithProviders(element(true), { ports: { videoEngines: engines.create } });
+  const handles = renderWithProviders(element(true), {
+    ports: { videoEngines: engines.create },
+    services: { catalog, favorites, telemetry: telemetry as unknown as Telemetry },
+  });
   fireEvent(screen.getByTestId('multi-view-content'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
   });

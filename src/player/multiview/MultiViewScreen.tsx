@@ -10,17 +10,12 @@ import {
 } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
-import type { AdManager } from '@/ads/AdManager';
 import { useChannelAdGate } from '@/ads/useGateContext';
-import { pickChannel } from '@/browse/ChannelBrowser';
 import { TopBar } from '@/browse/TopBar';
 import type { ChannelList } from '@/catalog/channelList';
-import type { CatalogApi, Channel } from '@/catalog/types';
-import type { FavoritesStore } from '@/prefs/FavoritesStore';
-import type { Telemetry } from '@/telemetry/Telemetry';
+import type { Channel } from '@/catalog/types';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
-import { useNavigator } from '@/ui/navigation';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
 import { useColors } from '@/ui/theme/colors';
@@ -30,6 +25,8 @@ import { inter, textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
+import { useAppNavigator } from '@/wiring/navigation';
+import { useAppServices } from '@/wiring/services';
 
 import { gridLayout } from './gridLayout';
 import { MultiViewController, type MultiViewSnapshot, SLOT_COUNT } from './multiViewController';
@@ -48,8 +45,6 @@ export const TILE_LABELS = {
 const CONTENT_PADDING = 16;
 
 export interface MultiViewScreenProps {
-  readonly catalog: CatalogApi;
-  readonly favorites: FavoritesStore;
   /**
    * The shell's flag: the section is shown, no channel is opening and no ad is busy. While
    * false every tile is a black box, so no engine exists and nothing is heard.
@@ -57,35 +52,28 @@ export interface MultiViewScreenProps {
   readonly active: boolean;
   readonly openDrawer: () => void;
   readonly openChannel: (channel: Channel, list?: ChannelList) => void;
-  /** The ad manager: the gate before a picked channel or a preset, the picker's banner. */
-  readonly adManager: AdManager | null;
-  readonly telemetry: Telemetry | null;
 }
 
 /** Up to four live channels at once, one of them heard. */
 export function MultiViewScreen(props: MultiViewScreenProps) {
-  const { catalog, active, telemetry } = props;
+  const { active } = props;
   const tv = useColors();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
+  // The ad manager gates a picked channel or a preset (and gives the picker its banner).
+  const { catalog, adManager } = useAppServices();
   const snackBar = useSnackBar();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const latest = useLatest(props);
   const latestSnackBar = useLatest(snackBar);
-  const gate = useLatest(useChannelAdGate(props.adManager));
+  const gate = useLatest(useChannelAdGate(adManager));
 
   const [controller] = useState(
     () =>
       new MultiViewController({
         catalog,
-        pickChannel: () =>
-          pickChannel(navigator, {
-            catalog: latest.current.catalog,
-            favorites: latest.current.favorites,
-            initialCategory: null,
-            adManager: latest.current.adManager,
-          }),
-        adGate: props.adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
+        pickChannel: () => navigator.open('channelPicker', { initialCategory: null }),
+        adGate: adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         openChannel: (channel, list) => latest.current.openChannel(channel, list),
         showSnackBar: (text) => latestSnackBar.current.show(text),
       }),
@@ -172,8 +160,6 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
                     controller={controller}
                     tileWidth={grid.tileWidth}
                     active={active}
-                    catalog={catalog}
-                    telemetry={telemetry}
                   />
                 ))}
               </View>
@@ -191,18 +177,9 @@ interface MultiViewCellProps {
   readonly controller: MultiViewController;
   readonly tileWidth: number;
   readonly active: boolean;
-  readonly catalog: CatalogApi;
-  readonly telemetry: Telemetry | null;
 }
 
-function MultiViewCell({
-  index,
-  snapshot,
-  controller,
-  tileWidth,
-  active,
-  ...tile
-}: MultiViewCellProps) {
+function MultiViewCell({ index, snapshot, controller, tileWidth, active }: MultiViewCellProps) {
   const tv = useColors();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
@@ -260,7 +237,7 @@ function MultiViewCell({
     <View style={{ width: tileWidth }} testID={`multi-view-slot-${index + 1}`}>
       <View style={[styles.picture, { height: (tileWidth * 9) / 16 }]}>
         {active ? (
-          <MultiViewTile key={channel.channelId} channel={channel} audible={audible} {...tile} />
+          <MultiViewTile key={channel.channelId} channel={channel} audible={audible} />
         ) : (
           <View style={styles.blackBox} />
         )}

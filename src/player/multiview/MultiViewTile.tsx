@@ -8,28 +8,23 @@ import {
   View,
 } from 'react-native';
 
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { Channel } from '@/catalog/types';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import type { VideoEngine } from '@/platform/videoEngine';
-import type { Telemetry } from '@/telemetry/Telemetry';
-import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
-import { useAppLifecycle } from '@/ui/lifecycle';
 import { fixedColors, midnightColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
-import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
-import { useScreenController } from '@/ui/useScreenController';
+import { useAppServices } from '@/wiring/services';
+import { useController } from '@/wiring/useController';
 
 import { fitAspect } from '../VideoArea';
 import { TILE_RETRY_SUFFIX, TileController, tileStateOf } from './tileController';
 
 export interface MultiViewTileProps {
-  readonly catalog: CatalogApi;
   readonly channel: Channel;
   readonly audible: boolean;
-  readonly telemetry: Telemetry | null;
 }
 
 /**
@@ -37,27 +32,24 @@ export interface MultiViewTileProps {
  * with a retry. Keyed by the channel, so another channel in the slot is a new tile.
  */
 export function MultiViewTile(props: MultiViewTileProps) {
-  const lifecycle = useAppLifecycle();
-  const clock = useClock();
   const { videoEngines } = useDevicePorts();
-  // Built once for this channel (the tile is keyed by it); building holds nothing, the
-  // hook's start does. The callbacks read the latest props.
-  const latest = useLatest(props);
-  const [controller] = useState(
-    () =>
+  const { catalog, telemetry } = useAppServices();
+  // Built once for this channel (the tile is keyed by it).
+  const controller = useController(
+    ({ clock, lifecycle, createScheduler }) =>
       new TileController({
-        catalog: props.catalog,
+        catalog,
         channel: props.channel,
         createEngine: videoEngines,
         clock,
         lifecycle,
+        createScheduler,
         audible: props.audible,
         reportPlay: () => {
-          void latest.current.telemetry?.logChannel(props.channel, true, 'multi_view');
+          void telemetry?.logChannel(props.channel, true, 'multi_view');
         },
       }),
   );
-  useScreenController(controller);
   useEffect(() => {
     controller.setAudible(props.audible);
   }, [controller, props.audible]);

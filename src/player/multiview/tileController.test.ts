@@ -2,6 +2,7 @@ import { ServiceStatusError } from '@/catalog/errors';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
+import { createScheduler } from '@/retry/RecoveryScheduler';
 import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalog';
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { type FakeEnginePlan, FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
@@ -46,6 +47,7 @@ function setup({
     createEngine,
     clock: systemClock,
     lifecycle,
+    createScheduler: createScheduler({ clock: systemClock, lifecycle }),
     audible,
     reportPlay,
   });

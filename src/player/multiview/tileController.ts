@@ -5,6 +5,7 @@ import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
+import type { RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
 import {
   StreamController,
@@ -39,6 +40,8 @@ export interface TileControllerDeps {
   createEngine: VideoEngineFactory;
   clock: Clock;
   lifecycle: LifecycleSource;
+  /** The series that reconnects a failed tile. */
+  createScheduler: RetrySchedulerFactory;
   /** Whether this tile is the one heard when it is created. */
   audible: boolean;
   /** Reports the tile's first successful start (`channel_play`), or null without telemetry. */
@@ -86,6 +89,7 @@ export class TileController extends StreamController implements Observable<TileS
       engineOptions: { mixWithOthers: true, backgroundPlayback: false, profile: 'tile' },
       clock: deps.clock,
       lifecycle: deps.lifecycle,
+      createScheduler: deps.createScheduler,
       retries: () => this.scheduler,
       renewWhilePaused: true,
       pauseOnLeave: true,
