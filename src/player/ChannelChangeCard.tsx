@@ -9,8 +9,8 @@ import { spacing } from '@/ui/theme/spacing';
 import { inter } from '@/ui/theme/typography';
 import { useObservable } from '@/ui/useObservable';
 
+import { programmeOnAir } from './guideRows';
 import type { PanelController } from './panelController';
-import { programmeOnAir } from './programmeOnAir';
 
 /** How long the card shows after a channel change. */
 export const CHANNEL_CARD_MS = 3_000;
