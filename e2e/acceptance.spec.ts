@@ -287,7 +287,7 @@ for (const size of SIZES) {
         await expect(menu).toBeVisible();
         return menu;
       };
-      await (await openMenu()).getByRole('button', { name: 'Appearance, Midnight' }).click();
+      await (await openMenu()).getByRole('button', { name: 'Appearance Midnight' }).click();
       await page.getByRole('radio', { name: 'Daylight' }).click();
       // Daylight's page background (#F3F6FB) is drawn somewhere in the app.
       const daylight = () =>
@@ -302,7 +302,7 @@ for (const size of SIZES) {
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
       await expect.poll(daylight).toBe(true);
       await expect(
-        (await openMenu()).getByRole('button', { name: 'Appearance, Daylight' }),
+        (await openMenu()).getByRole('button', { name: 'Appearance Daylight' }),
       ).toBeVisible();
     });
   });

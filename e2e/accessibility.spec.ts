@@ -187,7 +187,8 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Enter');
 
     await expect(page.getByText('Player', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    // On the picture, where Space plays and pauses (on Back it would leave the player).
+    await expect(page.getByRole('group', { name: /^Live video: / })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByText('Player', { exact: true })).toHaveCount(0);
     await expect
@@ -226,3 +227,171 @@ test.describe('accessibility', () => {
     );
   });
 });
+
+/** The two window sizes every screen and overlay is audited at: a phone and a laptop. */
+const AUDIT_SIZES = [
+  { width: 360, height: 800 },
+  { width: 1280, height: 800 },
+] as const;
+
+for (const size of AUDIT_SIZES) {
+  test.describe(`axe at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the splash, Home, Channels, its filter sheets and search, Favorites and the player', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'the splash');
+      await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      await expectNoSeriousA11yFindings(page, 'Home');
+
+      await openChannels(page);
+      await expectNoSeriousA11yFindings(page, 'Channels');
+      for (const filter of ['Category', 'Country', 'Language']) {
+        await page.getByRole('button', { name: new RegExp(`^${filter}`) }).click();
+        await expect(modal(page)).toHaveCount(1);
+        await expect(page.getByRole('radio').first()).toBeVisible();
+        await expectNoSeriousA11yFindings(page, `the ${filter} sheet`);
+        await page.keyboard.press('Escape');
+        await expect(modal(page)).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Category', exact: true }).click();
+      await page.getByRole('radio', { name: 'News' }).click();
+      await expect(page.getByRole('button', { name: 'Category: News' })).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'Channels filtered');
+      await page.getByRole('button', { name: 'Search channels' }).click();
+      await page.keyboard.type('news');
+      await expect(page.getByRole('textbox', { name: 'Channel or country' })).toHaveValue('news');
+      await expectNoSeriousA11yFindings(page, 'Channels searching');
+
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await expect(page.getByText('No favorites yet')).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'Favorites, empty');
+
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page
+        .getByRole('button', { name: /^Watch (?!1 ad)/ })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousA11yFindings(page, 'the player');
+      await page
+        .getByRole('button', { name: /^Add .* to favorites$/ })
+        .first()
+        .click();
+      await page.keyboard.press('f');
+      await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'the player in full screen');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await expect(page.getByText('No favorites yet')).toHaveCount(0);
+      await expectNoSeriousA11yFindings(page, 'Favorites, filled');
+    });
+
+    test('Multi-View, its menu and picker, the side menu, its sheets and each appearance', async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      test.setTimeout(90_000);
+      await context.grantPermissions(['notifications'], { origin: baseURL });
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Multi-View' }).click();
+      await expect(page.getByRole('button', { name: 'Add channel 4' })).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'Multi-View, empty');
+      await page.getByRole('button', { name: 'Add channel 1' }).click();
+      await expect(page.getByRole('heading', { name: 'Choose a channel' })).toBeVisible();
+      await expectNoSeriousA11yFindings(page, "Multi-View's picker");
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Sports preset' }).click();
+      await expect(page.getByRole('button', { name: 'Listen to this channel' })).toHaveCount(3);
+      await expectNoSeriousA11yFindings(page, 'Multi-View, full');
+      await page.getByRole('button', { name: 'Channel options' }).first().click();
+      await expect(page.getByRole('menuitem', { name: 'Remove channel' })).toBeVisible();
+      await expectNoSeriousA11yFindings(page, "a tile's menu");
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+      const menu = page.getByRole('dialog', { name: 'Stellavine TV menu' });
+      await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+      await expect(menu).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'the side menu');
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await expect(page.getByRole('switch', { name: 'Channel updates' })).toBeEnabled();
+      // The side menu has gone and the sheet is the one modal.
+      await expect(menu).toHaveCount(0);
+      await expect(modal(page)).toHaveCount(1);
+      await expectNoSeriousA11yFindings(page, 'the notification sheet');
+      await page.keyboard.press('Escape');
+      await expect(modal(page)).toHaveCount(0);
+
+      for (const appearance of ['Dusk', 'Daylight', 'Midnight']) {
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await page.getByRole('button', { name: /^Appearance/ }).click();
+        await expect(page.getByRole('radio', { name: appearance })).toBeVisible();
+        await expect(menu).toHaveCount(0);
+        await expect(modal(page)).toHaveCount(1);
+        if (appearance === 'Dusk') await expectNoSeriousA11yFindings(page, 'the appearance sheet');
+        await page.getByRole('radio', { name: appearance }).click();
+        await expect(modal(page)).toHaveCount(0);
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await expect(page.getByText('Featured sports channels')).toBeVisible();
+        await expectNoSeriousA11yFindings(page, `Home in ${appearance}`);
+        await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await expect(menu).toBeVisible();
+        await expectNoSeriousA11yFindings(page, `the side menu in ${appearance}`);
+        await page.keyboard.press('Escape');
+        await expect(menu).toHaveCount(0);
+      }
+
+      await context.setOffline(true);
+      await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+      await expect(modal(page)).toHaveCount(1);
+      await expectNoSeriousA11yFindings(page, 'the offline dialog');
+      await context.setOffline(false);
+    });
+
+    test('the pass card, the ad gate, the rewarded and the interstitial ads', async ({
+      page,
+      demo,
+    }) => {
+      test.setTimeout(120_000);
+      await demo.setAds({ enabled: true, videoSeconds: 2 });
+      await page.clock.install();
+      await openHome(page);
+      await expect(page.getByRole('button', { name: /^Watch 1 ad/ })).toBeEnabled({
+        timeout: 15_000,
+      });
+      await expectNoSeriousA11yFindings(page, 'Home with the pass card and the banner');
+
+      await page.getByRole('button', { name: 'Watch channel' }).click();
+      await expect(page.getByRole('dialog', { name: 'Watch ad & play' })).toBeVisible();
+      await expect(modal(page)).toHaveCount(1);
+      await expectNoSeriousA11yFindings(page, 'the ad gate');
+      await page.getByRole('button', { name: 'Watch ad & play' }).click();
+      const rewarded = page.getByRole('dialog', { name: 'Rewarded video (demo)' });
+      await expect(rewarded).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'the rewarded ad');
+      await page.clock.fastForward(3_000);
+      await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousA11yFindings(page, 'the player with its banner');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.clock.fastForward('05:00');
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      const interstitial = page.getByRole('dialog', { name: 'Interstitial ad (demo)' });
+      await expect(interstitial).toBeVisible();
+      await expectNoSeriousA11yFindings(page, 'the interstitial ad');
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect(interstitial).toBeHidden();
+    });
+  });
+}

@@ -6,6 +6,9 @@ import { expect, type Page } from '@playwright/test';
  * every serious or critical finding, listing each with the elements it names.
  */
 export async function expectNoSeriousA11yFindings(page: Page, screen: string): Promise<void> {
+  // A platform modal is marked modal but has no dialog role until its fade has ended (and
+  // again while it fades out): audit the settled screen.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0, { timeout: 3_000 });
   const results = await new AxeBuilder({ page }).analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

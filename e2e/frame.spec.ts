@@ -94,7 +94,7 @@ test.describe('the app frame', () => {
   }) => {
     await openApp(page);
     let menu = await openMenu(page);
-    await expect(menu.getByRole('button', { name: 'Appearance, Midnight' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Appearance Midnight' })).toBeVisible();
     const links = menu.getByRole('link');
     const names = await links.evaluateAll((rows) =>
       rows.map((row) => row.getAttribute('aria-label')),
@@ -111,7 +111,7 @@ test.describe('the app frame', () => {
     // The demo's build has a push service, so the notification settings are offered.
     await expect(menu.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
 
-    await menu.getByRole('button', { name: 'Appearance, Midnight' }).click();
+    await menu.getByRole('button', { name: 'Appearance Midnight' }).click();
     await expect(page.getByRole('radio', { name: 'Midnight' })).toBeChecked();
     await page.getByRole('radio', { name: 'Daylight' }).click();
     await expect(page.getByRole('radio')).toHaveCount(0);
@@ -122,7 +122,7 @@ test.describe('the app frame', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
     await expect(page.locator('body')).toHaveCSS('background-color', daylightPage);
     menu = await openMenu(page);
-    await expect(menu.getByRole('button', { name: 'Appearance, Daylight' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Appearance Daylight' })).toBeVisible();
   });
 
   test('offline for 800 ms shows the offline dialog, once per offline period', async ({

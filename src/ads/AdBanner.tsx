@@ -41,6 +41,9 @@ export function useForeground(lifecycle: LifecycleSource): boolean {
  * when it arrives; after a failure, with the keyboard open or on a short screen it takes no
  * space. A failed banner hides for 30 s and comes back as a fresh request.
  */
+/** The banner's landmark name. */
+export const BANNER_REGION_LABEL = 'Advertisement';
+
 export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProps) {
   const ads = useObservable(adManager);
   const clock = useClock();
@@ -99,7 +102,13 @@ export function AdBanner({ adManager, enabled, keepClearOfBottom }: AdBannerProp
   const shown = bannerShown(conditions);
 
   return (
-    <View onLayout={onLayout} style={{ width: '100%' }}>
+    // A landmark of its own, so that nothing on screen lies outside every landmark.
+    <View
+      onLayout={onLayout}
+      style={{ width: '100%' }}
+      role="complementary"
+      accessibilityLabel={BANNER_REGION_LABEL}
+    >
       {size && !shown && (
         <BannerBand size={size} keepClearOfBottom={keepClearOfBottom} shown={false} />
       )}

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   ActivityIndicator,
@@ -17,6 +17,7 @@ import { log } from '@/log/logger';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
 import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
 import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { initialFocusProps, useFocusNotLost } from '@/ui/modalFocus';
 import { AppColorsContext } from '@/ui/theme/colors';
 import { fixedColors, midnightColors } from '@/ui/theme/palettes';
 import { playerColors } from '@/ui/theme/playerColors';
@@ -95,6 +96,10 @@ export function VideoArea({
   const { status } = snapshot;
   const state = videoStateOf(snapshot);
   const engine = engineOf(status);
+  // Entering or leaving full screen takes the pressed control (or the app bar) away: focus
+  // stays in the player, on the picture, where Space goes on playing and pausing.
+  const frame = useRef<View>(null);
+  useFocusNotLost(frame, snapshot.fullScreen);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   // The related channels may load later and be what the player steps through.
   useObservable(controller.panel);
@@ -125,10 +130,13 @@ export function VideoArea({
   return (
     <AppColorsContext.Provider value={video}>
       <View
+        ref={frame}
         role="group"
         accessibilityLabel={label}
-        // A keyboard stop of its own, where Space plays and pauses (the player's shortcuts).
+        // A keyboard stop of its own, where Space plays and pauses (the player's shortcuts),
+        // and the first one when the player opens: Space there must not press Back.
         focusable={Platform.OS === 'web'}
+        {...initialFocusProps}
         style={[styles.area, style]}
         onLayout={onLayout}
         testID="video-area"

@@ -35,7 +35,21 @@ export function playerKeyAction(key: string, onControl: boolean): keyof PlayerKe
   }
 }
 
-const CONTROL = 'button, a, input, textarea, select, [role="button"], [role="tab"], [role="radio"]';
+/** What Space presses by itself when focused. */
+const CONTROL = [
+  'button',
+  'a[href]',
+  'input',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="checkbox"]',
+  '[role="menuitem"]',
+  '[role="link"]',
+].join(', ');
 
 /**
  * The player's keyboard shortcuts in the browser build, while the player is the top page:

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -23,7 +24,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spacing } from '@/ui/theme/spacing';
 
 import { useKeyboardInset } from './keyboard';
+import { useModalFocus } from './modalFocus';
 import { nativeAnimationDriver } from './platformStyles';
+import { ModalSnackBarHost } from './snackbar';
 import { fixedColors, useColors } from './theme/colors';
 import { useLatest } from './useLatest';
 
@@ -92,6 +95,8 @@ export function BottomSheet({
   const keyboard = useKeyboardInset();
   const [offset] = useState(() => new Animated.Value(window.height));
   const latestDismiss = useLatest(onDismiss);
+  const sheet = useRef<View>(null);
+  useModalFocus(sheet, visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -135,47 +140,50 @@ export function BottomSheet({
       {...{ 'aria-label': accessibilityLabel }}
     >
       <Portal.Host>
-        <View style={styles.fill}>
-          <Pressable
-            testID="sheet-scrim"
-            accessibilityLabel="Dismiss"
-            accessibilityRole="button"
-            style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
-            onPress={onDismiss}
-          />
-          <Animated.View
-            accessibilityViewIsModal
-            accessibilityLabel={accessibilityLabel}
-            style={[
-              styles.sheet,
-              {
-                backgroundColor: tv.raised,
-                maxWidth,
-                maxHeight: Math.max(0, window.height - insets.top - keyboard - SHEET_TOP_GAP),
-                marginBottom: keyboard,
-                transform: [{ translateY: offset }],
-              },
-            ]}
-          >
-            <View
-              {...drag.panHandlers}
-              style={[styles.handleArea, { height: sheetHandleAreaHeight(handleShown) }]}
-              testID="sheet-grip"
+        <ModalSnackBarHost open={visible}>
+          <View style={styles.fill}>
+            <Pressable
+              testID="sheet-scrim"
+              accessibilityLabel="Dismiss"
+              accessibilityRole="button"
+              style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
+              onPress={onDismiss}
+            />
+            <Animated.View
+              ref={sheet}
+              accessibilityViewIsModal
+              accessibilityLabel={accessibilityLabel}
+              style={[
+                styles.sheet,
+                {
+                  backgroundColor: tv.raised,
+                  maxWidth,
+                  maxHeight: Math.max(0, window.height - insets.top - keyboard - SHEET_TOP_GAP),
+                  marginBottom: keyboard,
+                  transform: [{ translateY: offset }],
+                },
+              ]}
             >
-              {handleShown ? (
-                <View
-                  testID="sheet-handle"
-                  style={[styles.handle, { backgroundColor: tv.muted }]}
-                />
-              ) : null}
-            </View>
-            <View style={styles.content}>
-              <SheetHandleContext.Provider value={setContentHandle}>
-                {children}
-              </SheetHandleContext.Provider>
-            </View>
-          </Animated.View>
-        </View>
+              <View
+                {...drag.panHandlers}
+                style={[styles.handleArea, { height: sheetHandleAreaHeight(handleShown) }]}
+                testID="sheet-grip"
+              >
+                {handleShown ? (
+                  <View
+                    testID="sheet-handle"
+                    style={[styles.handle, { backgroundColor: tv.muted }]}
+                  />
+                ) : null}
+              </View>
+              <View style={styles.content}>
+                <SheetHandleContext.Provider value={setContentHandle}>
+                  {children}
+                </SheetHandleContext.Provider>
+              </View>
+            </Animated.View>
+          </View>
+        </ModalSnackBarHost>
       </Portal.Host>
     </Modal>
   );

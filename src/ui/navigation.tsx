@@ -25,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from './BottomSheet';
 import { DIALOG_MARGIN } from './DialogCard';
+import { useModalFocus } from './modalFocus';
 import { usePageFocus } from './pageFocus';
 import {
   type AnyPageRegistry,
@@ -36,8 +37,11 @@ import {
   type PageTable,
   type StackParams,
 } from './pageStack';
+import { ModalSnackBarHost } from './snackbar';
 import { installSystemBack } from './systemBack';
 import { type AppColors, fixedColors, useColors } from './theme/colors';
+import { installToggleKeys } from './toggleKeys';
+import { useLatest } from './useLatest';
 import { useObservable } from './useObservable';
 import { VisibleScope } from './visibility';
 
@@ -79,6 +83,7 @@ export function NavigatorProvider({
 }) {
   const [value] = useState(() => stack ?? new PageStack(registry));
   useEffect(() => installSystemBack(() => value.handleBack()), [value]);
+  useEffect(() => installToggleKeys(), []);
   return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
 
@@ -132,6 +137,23 @@ export function useBackHandler(handler: () => boolean): void {
     latest.current = handler;
   }, [handler]);
   useEffect(() => stack.addBackHandler(id, () => latest.current()), [stack, id]);
+}
+
+/**
+ * While `open`, a back press (Escape in a browser) closes this overlay of the page (a menu)
+ * before the page's own handlers see it: the latest registration is asked first.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const stack = useStack();
+  const id = useContext(PageIdContext) ?? FIRST_PAGE_ID;
+  const latest = useLatest(close);
+  useEffect(() => {
+    if (!open) return;
+    return stack.addBackHandler(id, () => {
+      latest.current();
+      return true;
+    });
+  }, [stack, id, open, latest]);
 }
 
 function PageFrame({ id, kind, children }: { id: string; kind: PageKind; children?: ReactNode }) {
@@ -195,6 +217,8 @@ function DialogHost({ entry }: { entry: PageEntry }) {
   const covered = usePageCovered();
   const insets = useSafeAreaInsets();
   const dismissible = entry.dialog.dismissible !== false;
+  const area = useRef<View>(null);
+  useModalFocus(area, !covered);
   return (
     <Modal
       transparent
@@ -207,29 +231,32 @@ function DialogHost({ entry }: { entry: PageEntry }) {
       {...{ 'aria-label': entry.dialog.label }}
     >
       <Portal.Host>
-        <View style={styles.fill}>
-          <Pressable
-            testID="dialog-barrier"
-            accessible={false}
-            focusable={false}
-            style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
-            onPress={dismissible ? () => entry.handle.close() : undefined}
-          />
-          <View
-            pointerEvents="box-none"
-            style={[
-              styles.dialogArea,
-              {
-                paddingTop: insets.top + DIALOG_MARGIN.vertical,
-                paddingBottom: insets.bottom + DIALOG_MARGIN.vertical,
-                paddingLeft: insets.left + DIALOG_MARGIN.horizontal,
-                paddingRight: insets.right + DIALOG_MARGIN.horizontal,
-              },
-            ]}
-          >
-            {entry.render(entry.handle)}
+        <ModalSnackBarHost open={!covered}>
+          <View style={styles.fill}>
+            <Pressable
+              testID="dialog-barrier"
+              accessible={false}
+              focusable={false}
+              style={[StyleSheet.absoluteFill, { backgroundColor: fixedColors.scrim }]}
+              onPress={dismissible ? () => entry.handle.close() : undefined}
+            />
+            <View
+              ref={area}
+              pointerEvents="box-none"
+              style={[
+                styles.dialogArea,
+                {
+                  paddingTop: insets.top + DIALOG_MARGIN.vertical,
+                  paddingBottom: insets.bottom + DIALOG_MARGIN.vertical,
+                  paddingLeft: insets.left + DIALOG_MARGIN.horizontal,
+                  paddingRight: insets.right + DIALOG_MARGIN.horizontal,
+                },
+              ]}
+            >
+              {entry.render(entry.handle)}
+            </View>
           </View>
-        </View>
+        </ModalSnackBarHost>
       </Portal.Host>
     </Modal>
   );

@@ -1,13 +1,13 @@
 import { type RefObject, useEffect, useState } from 'react';
 import type { View } from 'react-native';
 
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { INITIAL_FOCUS, TABBABLE } from './modalFocus.web';
 
 /**
- * A page moves keyboard focus into itself when it opens (to its first control) and gives it
- * back, when it closes, to the control that had it before (the card that opened a player).
- * Sheets and dialogs only give it back: the browser's modal moves it in.
+ * A page moves keyboard focus into itself when it opens (to the control it marks with
+ * `initialFocusProps`, else its first control) and gives it back, when it closes, to the
+ * control that had it before (the card that opened a player). Sheets and dialogs only give
+ * it back: their modal focus moves it in.
  */
 export function usePageFocus(container: RefObject<View | null>, takeFocus: boolean): void {
   // Read while the page is first drawn, before anything inside it can take focus.
@@ -20,7 +20,10 @@ export function usePageFocus(container: RefObject<View | null>, takeFocus: boole
       frame = requestAnimationFrame(() => {
         const node = container.current as unknown as HTMLElement | null;
         if (!node || node.contains(document.activeElement)) return;
-        node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+        (
+          node.querySelector<HTMLElement>(INITIAL_FOCUS) ??
+          node.querySelector<HTMLElement>(TABBABLE)
+        )?.focus();
       });
     }
     return () => {

@@ -22,6 +22,8 @@ export interface SnackBar {
 interface SnackBarHost extends SnackBar {
   /** Room the current page keeps at the bottom (its navigation bar), above which messages float. */
   setClearance(owner: object, bottom: number | null): void;
+  /** A modal surface covers this host's page (or no longer does). */
+  setCovered(owner: object, covered: boolean): void;
 }
 
 const SnackBarContext = createContext<SnackBarHost | null>(null);
@@ -31,12 +33,33 @@ interface Message {
   readonly serial: number;
 }
 
-/** The app's one snack bar host. */
+/**
+ * The app's snack bar host; each modal surface has one of its own inside it (see
+ * `ModalSnackBarHost`), so that a message shows on the layer it belongs to.
+ */
 export function SnackBarProvider({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState<Message | null>(null);
   const [visible, setVisible] = useState(false);
   const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
+  const [covers, setCovers] = useState<ReadonlySet<object>>(new Set());
+  const covered = covers.size > 0;
+  // A modal opening over the page ends the page's message: nothing of the page shows above
+  // the modal's scrim, and the message is about what the user has left.
+  const [wasCovered, setWasCovered] = useState(covered);
+  if (covered !== wasCovered) {
+    setWasCovered(covered);
+    if (covered) setVisible(false);
+  }
+  const setCovered = useCallback((owner: object, on: boolean) => {
+    setCovers((previous) => {
+      if (previous.has(owner) === on) return previous;
+      const next = new Set(previous);
+      if (on) next.add(owner);
+      else next.delete(owner);
+      return next;
+    });
+  }, []);
 
   const show = useCallback((text: string) => {
     setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
@@ -51,7 +74,10 @@ export function SnackBarProvider({ children }: { children?: ReactNode }) {
       return next;
     });
   }, []);
-  const host = useMemo<SnackBarHost>(() => ({ show, setClearance }), [show, setClearance]);
+  const host = useMemo<SnackBarHost>(
+    () => ({ show, setClearance, setCovered }),
+    [show, setClearance, setCovered],
+  );
   const clearance = Math.max(0, ...clearances.values());
 
   return (
@@ -64,7 +90,7 @@ export function SnackBarProvider({ children }: { children?: ReactNode }) {
         {/* Built only once there is something to say: an idle Paper snack bar runs its hide
             animation on the native driver at mount, and the browser build then warns that it
             has none at every load. */}
-        {message && (
+        {message && !covered && (
           <Snackbar
             // A new message restarts the 4 seconds even when the text is the same.
             key={message.serial}
@@ -80,6 +106,20 @@ export function SnackBarProvider({ children }: { children?: ReactNode }) {
       </View>
     </SnackBarContext.Provider>
   );
+}
+
+/**
+ * The snack bar of a modal surface (a sheet, a dialog), drawn inside it above its scrim:
+ * messages of its content show there, while the page's own host below is covered.
+ */
+export function ModalSnackBarHost({ open, children }: { open: boolean; children?: ReactNode }) {
+  const parent = useContext(SnackBarContext);
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    parent?.setCovered(owner, open);
+    return () => parent?.setCovered(owner, false);
+  }, [parent, owner, open]);
+  return <SnackBarProvider>{children}</SnackBarProvider>;
 }
 
 function useHost(): SnackBarHost {

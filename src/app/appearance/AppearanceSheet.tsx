@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yState, headingProps } from '@/ui/a11yState';
@@ -66,24 +65,32 @@ export function AppearanceSheet({ current, page }: AppearanceSheetProps) {
               >
                 {label}
               </Text>
-              <View
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                <RadioButton.Android
-                  value={appearance}
-                  status={selected ? 'checked' : 'unchecked'}
-                  color={tv.accent}
-                  uncheckedColor={tv.muted}
-                  onPress={choose}
-                />
-              </View>
+              <RadioMark selected={selected} />
             </Pressable>
           );
         })}
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * The radio's drawn circle. Only a picture: the row is the radio, and a control of its own
+ * inside it would be a second, nested one.
+ */
+function RadioMark({ selected }: { selected: boolean }) {
+  const tv = useColors();
+  const color = selected ? tv.accent : tv.muted;
+  return (
+    <View
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={selected ? 'radio-checked' : 'radio-unchecked'}
+      style={[styles.radio, { borderColor: color }]}
+    >
+      {selected ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}
+    </View>
   );
 }
 
@@ -123,4 +130,15 @@ const styles = StyleSheet.create({
   },
   pill: { width: 18, height: 8, borderRadius: 4 },
   label: { flex: 1, fontSize: 16, marginLeft: spacing.md },
+  // Material's radio: a 20 circle with a 10 dot, in a 36 square.
+  radio: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -170,7 +170,7 @@ describe('AppShell menu actions', () => {
   const menuClosed = () =>
     waitFor(() =>
       expect(
-        screen.queryByRole('button', { name: 'Appearance, Midnight', includeHiddenElements: true }),
+        screen.queryByRole('button', { name: 'Appearance Midnight', includeHiddenElements: true }),
       ).toBeNull(),
     );
 
@@ -183,7 +183,7 @@ describe('AppShell menu actions', () => {
     const { onAppearanceChanged } = await renderShell();
     await openMenu();
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Appearance, Midnight' })),
+      fireEvent.press(screen.getByRole('button', { name: 'Appearance Midnight' })),
     );
     await menuClosed();
     const daylight = await screen.findByText('Daylight');

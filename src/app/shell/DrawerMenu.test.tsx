@@ -23,7 +23,7 @@ describe('DrawerMenu', () => {
   it('lists the settings and the seven site links in order', async () => {
     await showMenu();
     expect(screen.getByText('Stellavine TV')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Appearance, Dusk' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Appearance Dusk' })).toBeTruthy();
     expect(screen.queryByText('Notifications')).toBeNull();
     // Nothing watched lately: nothing to clear.
     expect(screen.queryByText('Clear recently watched')).toBeNull();
@@ -47,7 +47,7 @@ describe('DrawerMenu', () => {
     expect(handlers.openNotifications).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Clear recently watched' }));
     expect(handlers.clearRecentlyWatched).toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Appearance, Dusk' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Appearance Dusk' }));
     expect(handlers.openAppearance).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     expect(handlers.onClose).toHaveBeenCalled();

@@ -163,7 +163,7 @@ function MenuRow({ icon, title, subtitle, trailing, filled, external, onPress }:
   return (
     <Pressable
       accessibilityRole={external ? 'link' : 'button'}
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityLabel={subtitle ? `${title} ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

@@ -4,7 +4,6 @@ import {
   Easing,
   I18nManager,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useEscapeKey } from '@/ui/escapeKey';
+import { useModalFocus } from '@/ui/modalFocus';
 import { nativeAnimationDriver } from '@/ui/platformStyles';
 import { fixedColors, useColors } from '@/ui/theme/colors';
 import { useLatest } from '@/ui/useLatest';
@@ -60,20 +60,10 @@ export function ShellDrawer({ open, onClose, label, children }: ShellDrawerProps
     };
   }, [open, progress]);
 
-  // A keyboard user lands in the open menu and, once it closes, back on what opened it.
+  // A keyboard user lands in the open menu, Tab stays in it, and once it closes focus is
+  // back on what opened it.
   const panel = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
-    const opener = document.activeElement as HTMLElement | null;
-    const frame = requestAnimationFrame(() => {
-      const node = panel.current as unknown as HTMLElement | null;
-      node?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (opener && opener !== document.body && opener.isConnected) opener.focus();
-    };
-  }, [open]);
+  useModalFocus(panel, open);
 
   // A keyboard user closes the menu with Escape, as any browser overlay.
   useEscapeKey(open, onClose);

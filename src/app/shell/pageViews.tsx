@@ -1,4 +1,4 @@
-import { WatchAdDialog } from '@/ads/WatchAdDialog';
+import { WATCH_AD_TITLE, WatchAdDialog } from '@/ads/WatchAdDialog';
 import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { FilterPicker } from '@/browse/FilterPicker';
 import { filterKindTexts } from '@/browse/filterRows';
@@ -79,6 +79,8 @@ export const appPages = pageRegistry({
     render: ({ channelName }, page) => (
       <WatchAdDialog channelName={channelName} onAnswer={(watch) => page.close(watch)} />
     ),
+    // The modal is announced by the question it asks.
+    dialog: { label: WATCH_AD_TITLE },
   },
   offline: {
     render: ({ openNetworkSettings, canOpenSettings }, page) => (

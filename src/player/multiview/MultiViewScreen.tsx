@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -8,14 +8,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, IconButton, Menu } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { useChannelAdGate } from '@/ads/useGateContext';
 import { TopBar } from '@/browse/TopBar';
 import type { ChannelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { AppMenu } from '@/ui/AppMenu';
 import { iconCodes, TvIcon } from '@/ui/icons';
+import { useFocusNotLost } from '@/ui/modalFocus';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { useSnackBar } from '@/ui/snackbar';
 import { useColors } from '@/ui/theme/colors';
@@ -87,7 +89,15 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   }, [controller, active]);
 
   const snapshot = useObservable(controller);
-  const grid = gridLayout(width, fontScale);
+  // A preset's button is disabled while it loads (and its ad shows): focus comes back to it
+  // once it can take it, rather than staying on the page body.
+  const presetPressed = useRef<View>(null);
+  useFocusNotLost(presetPressed, snapshot.presetLoading);
+  // The room the grid has on screen without scrolling: the scroll area's height below the
+  // grid's top (the intro and the buttons above it take the rest).
+  const [viewport, setViewport] = useState(0);
+  const [gridTop, setGridTop] = useState(0);
+  const grid = gridLayout(width, fontScale, viewport > 0 ? viewport - gridTop : 0);
   // A page pushed above (the picker) may hide this one and report a zero width: the tiles
   // keep their last size rather than being taken down and started again.
   const onLayout = (event: LayoutChangeEvent) => {
@@ -111,29 +121,30 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
           }
         />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        onLayout={(event) => {
+          const height = event.nativeEvent.layout.height;
+          if (height > 0) setViewport(height);
+        }}
+      >
         <View style={styles.column}>
           <View style={styles.content} onLayout={onLayout} testID="multi-view-content">
             <Text style={[textStyles.body(15, 400, 1.4), { color: tv.muted }]}>
               {MULTI_VIEW_INTRO}
             </Text>
             <View style={styles.actions}>
-              <Button
-                mode="contained-tonal"
-                disabled={snapshot.presetLoading}
-                onPress={() => void controller.applyPreset('sports')}
-                labelStyle={textStyles.button}
-              >
-                Sports preset
-              </Button>
-              <Button
-                mode="contained-tonal"
-                disabled={snapshot.presetLoading}
-                onPress={() => void controller.applyPreset('news')}
-                labelStyle={textStyles.button}
-              >
-                News preset
-              </Button>
+              {PRESETS.map(([preset, label]) => (
+                <PresetButton
+                  key={preset}
+                  label={label}
+                  disabled={snapshot.presetLoading}
+                  onPress={(frame) => {
+                    presetPressed.current = frame;
+                    void controller.applyPreset(preset);
+                  }}
+                />
+              ))}
               {snapshot.audible !== null && (
                 <Button
                   mode="text"
@@ -151,7 +162,11 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
               </View>
             )}
             {width > 0 && (
-              <View style={[styles.grid, { gap: grid.gap }]}>
+              <View
+                style={[styles.grid, { gap: grid.gap, width: grid.width }]}
+                onLayout={(event) => setGridTop(event.nativeEvent.layout.y)}
+                testID="multi-view-grid"
+              >
                 {Array.from({ length: SLOT_COUNT }, (_, index) => (
                   <MultiViewCell
                     key={index}
@@ -171,6 +186,36 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
   );
 }
 
+const PRESETS = [
+  ['sports', 'Sports preset'],
+  ['news', 'News preset'],
+] as const;
+
+/** A preset's button, handing its frame to the press (where focus comes back to). */
+function PresetButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: (frame: View | null) => void;
+}) {
+  const frame = useRef<View>(null);
+  return (
+    <View ref={frame}>
+      <Button
+        mode="contained-tonal"
+        disabled={disabled}
+        onPress={() => onPress(frame.current)}
+        labelStyle={textStyles.button}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
 interface MultiViewCellProps {
   readonly index: number;
   readonly snapshot: MultiViewSnapshot;
@@ -183,10 +228,6 @@ function MultiViewCell({ index, snapshot, controller, tileWidth, active }: Multi
   const tv = useColors();
   const channel = snapshot.slots[index];
   const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's menu moves the focus to its anchor whenever it is mounted closed (which scrolled
-  // the page to that tile), and on the web a closed one does not open again: each opening
-  // mounts a fresh menu, open from the start.
-  const [menuOpenings, setMenuOpenings] = useState(0);
   if (!channel) {
     const label = `Add channel ${index + 1}`;
     return (
@@ -219,20 +260,13 @@ function MultiViewCell({ index, snapshot, controller, tileWidth, active }: Multi
       <IconButton
         accessibilityLabel={TILE_LABELS.options}
         icon={({ size }) => <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />}
-        onPress={() => {
-          setMenuOpenings((count) => count + 1);
-          setMenuOpen(true);
-        }}
+        onPress={() => setMenuOpen(true)}
         size={24}
         style={iconButtonTarget}
         contentStyle={iconButtonContent}
       />
     </Tooltip>
   );
-  const choose = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
   return (
     <View style={{ width: tileWidth }} testID={`multi-view-slot-${index + 1}`}>
       <View style={[styles.picture, { height: (tileWidth * 9) / 16 }]}>
@@ -264,33 +298,21 @@ function MultiViewCell({ index, snapshot, controller, tileWidth, active }: Multi
             contentStyle={iconButtonContent}
           />
         </Tooltip>
-        {menuOpenings > 0 ? (
-          <Menu
-            key={menuOpenings}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={optionsButton}
-          >
-            {/* Paper leaves its items without a menu around them in the browser build. */}
-            <View role="menu" accessibilityLabel={TILE_LABELS.options}>
-              <Menu.Item
-                title={TILE_LABELS.change}
-                disabled={snapshot.presetLoading}
-                onPress={choose(() => void controller.pickForSlot(index))}
-              />
-              <Menu.Item
-                title={TILE_LABELS.watch}
-                onPress={choose(() => controller.openSlot(index))}
-              />
-              <Menu.Item
-                title={TILE_LABELS.remove}
-                onPress={choose(() => controller.removeSlot(index))}
-              />
-            </View>
-          </Menu>
-        ) : (
-          optionsButton
-        )}
+        <AppMenu
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          anchor={optionsButton}
+          label={TILE_LABELS.options}
+          items={[
+            {
+              title: TILE_LABELS.change,
+              disabled: snapshot.presetLoading,
+              onPress: () => void controller.pickForSlot(index),
+            },
+            { title: TILE_LABELS.watch, onPress: () => controller.openSlot(index) },
+            { title: TILE_LABELS.remove, onPress: () => controller.removeSlot(index) },
+          ]}
+        />
       </View>
     </View>
   );
@@ -310,7 +332,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.smMinus,
   },
   progress: { marginBottom: spacing.smMinus },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xsMinus },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'center',
+    marginTop: spacing.xsMinus,
+  },
   empty: {
     borderRadius: 16,
     borderWidth: 1,
