@@ -7,7 +7,8 @@ module.exports = {
   // A cold transform cache makes the first test of a component suite take many seconds on a
   // busy machine; the default 5 s is meant for warm runs.
   testTimeout: 60_000,
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // After the test framework: it also loads the lazily loaded screens before each file's tests.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

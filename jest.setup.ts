@@ -1,3 +1,5 @@
+import { preloadAllLazy } from '@/ui/lazy';
+
 /* Library modules that cannot load under Jest. Our own services never touch them: they
    receive fakes of our ports. These mocks only keep imports of the adapters harmless. */
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -68,3 +70,7 @@ globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number =>
 /* Jest counts as Expo Go, so expo-notifications warns on import that Expo Go has no remote
    notifications; the app runs as a development or release build. */
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+/* The app fetches some screens' code on first use; a test draws them at once, as a device
+   whose code has arrived would. */
+beforeAll(() => preloadAllLazy());

@@ -256,7 +256,7 @@ export function figures(results: BenchResults): Figure[] {
     const median = (key: keyof RunResult['bytes']) => spread(cold.map((r) => r.bytes[key]))?.median;
     out.push({
       condition,
-      name: 'cold start on the wire: JS / fonts / pictures / all (of which the prefetched player chunk)',
+      name: 'cold start on the wire: JS / fonts / pictures / all (of which the chunks prefetched at idle)',
       value: `${kb(median('js'))} / ${kb(median('fonts'))} / ${kb(median('images'))} / ${kb(median('total'))} (${kb(median('jsPrefetched'))})`,
       baseline: '',
       ratio: '',
@@ -264,7 +264,7 @@ export function figures(results: BenchResults): Figure[] {
     });
     out.push({
       condition,
-      name: 'initial JavaScript (without the prefetched player chunk), decoded',
+      name: 'initial JavaScript (without the chunks prefetched at idle), decoded',
       value: kb(median('jsRaw')),
       baseline: '',
       ratio: '',

@@ -90,10 +90,13 @@ async function tallyNetwork(
   const types = new Map<string, string>();
   const decoded = new Map<string, number>();
   const bytes = { js: 0, jsRaw: 0, jsPrefetched: 0, fonts: 0, images: 0, other: 0, total: 0 };
-  // The player's chunk, fetched ahead of need: not part of what the start needs.
+  // hls.js and the screens Home opens, fetched at idle ahead of need: not part of what the
+  // start needs.
   const prefetched = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (/\/hls-[0-9a-f]+\.js$/.test(new URL(e.request.url).pathname)) prefetched.add(e.requestId);
+    if (/\/(hls|screenBundle)-[0-9a-f]+\.js$/.test(new URL(e.request.url).pathname)) {
+      prefetched.add(e.requestId);
+    }
   });
   let frozen = false;
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));

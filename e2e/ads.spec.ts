@@ -268,7 +268,9 @@ test.describe('nothing moves when the ads arrive', () => {
       await expect(page.getByRole('button', { name: 'Full screen' })).toBeVisible({
         timeout: 15_000,
       });
-      await expect(page.getByText('Advertisement', { exact: true })).toBeVisible({
+      // The player's banner: Home's stays in the page below, laid out but hidden.
+      const banner = page.getByText('Advertisement', { exact: true }).filter({ visible: true });
+      await expect(banner).toBeVisible({
         timeout: 15_000,
       });
       await page.waitForTimeout(2_000);

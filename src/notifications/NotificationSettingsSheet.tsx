@@ -26,8 +26,8 @@ export const SETTINGS_FAILED_TEXT = 'Could not open notification settings.';
 export const SWITCH_LABEL = 'Channel updates';
 export { PERMISSION_HINT_TEXT, PHONE_SETTINGS_LABEL } from './notificationTexts';
 
-/** The widest the sheet gets on large windows. */
-export const NOTIFICATION_SHEET_MAX_WIDTH = 480;
+// Kept apart so that the page list can size the sheet without loading its code.
+export { NOTIFICATION_SHEET_MAX_WIDTH } from './notificationSheetLayout';
 
 export interface NotificationSettingsSheetProps {
   readonly service: NotificationSettingsSource;

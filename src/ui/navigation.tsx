@@ -37,6 +37,7 @@ import {
   type PageTable,
   type StackParams,
 } from './pageStack';
+import { hiddenPageStyle, keepCoveredPagesLaidOut } from './platformStyles';
 import { ModalSnackBarHost } from './snackbar';
 import { installSystemBack } from './systemBack';
 import { type AppColors, fixedColors, useColors } from './theme/colors';
@@ -161,13 +162,17 @@ function PageFrame({ id, kind, children }: { id: string; kind: PageKind; childre
   const pages = useObservable(stack.pages);
   const container = useRef<View>(null);
   usePageFocus(container, kind === 'page');
+  const covered = isCovered(pages, id);
+  const full = kind === 'first' || kind === 'page';
   return (
     <PageIdContext.Provider value={id}>
-      <VisibleScope visible={!isCovered(pages, id)}>
-        {kind === 'first' ? (
+      <VisibleScope visible={!covered}>
+        {kind === 'first' && !keepCoveredPagesLaidOut ? (
           children
         ) : (
-          <View ref={container} style={styles.fill}>
+          // A covered full page keeps its layout (and so its scroll positions and sizes):
+          // only hidden, none of its boxes is measured again nor its layout callbacks run.
+          <View ref={container} style={[styles.fill, full && covered && hiddenPageStyle]}>
             {children}
           </View>
         )}
@@ -336,6 +341,15 @@ export function NavigatorView({ first, title }: NavigatorViewProps) {
     () => ({ contentStyle: { backgroundColor: tv.background } }),
     [tv.background],
   );
+  // A page drawn over the one below rather than in its place: the stack leaves that one laid
+  // out, and the frame hides it.
+  const coveringOptions = useMemo<NativeStackNavigationOptions>(
+    () =>
+      keepCoveredPagesLaidOut
+        ? { ...pageOptions, presentation: 'transparentModal', animation: 'none' }
+        : pageOptions,
+    [pageOptions],
+  );
   return (
     <FirstPageContext.Provider value={first}>
       <NavigationContainer
@@ -349,7 +363,7 @@ export function NavigatorView({ first, title }: NavigatorViewProps) {
       >
         <Stack.Navigator initialRouteName="first" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="first" component={FirstScreen} options={pageOptions} />
-          <Stack.Screen name="page" component={PageScreen} options={pageOptions} />
+          <Stack.Screen name="page" component={PageScreen} options={coveringOptions} />
           <Stack.Screen name="dialog" component={DialogScreen} options={overlayOptions} />
           <Stack.Screen name="sheet" component={SheetScreen} options={overlayOptions} />
         </Stack.Navigator>

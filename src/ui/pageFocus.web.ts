@@ -28,8 +28,14 @@ export function usePageFocus(container: RefObject<View | null>, takeFocus: boole
     }
     return () => {
       cancelAnimationFrame(frame);
-      if (opener && opener !== document.body && opener.isConnected) {
-        opener.focus({ preventScroll: true });
+      if (!opener || opener === document.body || !opener.isConnected) return;
+      opener.focus({ preventScroll: true });
+      // The page below is shown again a moment after this one leaves (until then it is
+      // hidden, and refuses focus).
+      if (document.activeElement !== opener) {
+        requestAnimationFrame(() => {
+          if (opener.isConnected) opener.focus({ preventScroll: true });
+        });
       }
     };
   }, [container, opener, takeFocus]);

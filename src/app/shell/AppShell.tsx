@@ -6,15 +6,17 @@ import { AdBanner } from '@/ads/AdBanner';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
-import { ChannelBrowser } from '@/browse/ChannelBrowser';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
-import { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
+import { log } from '@/log/logger';
+import { warmUpVideo } from '@/platform/adapters/videoEngine';
+import { runWhenIdle } from '@/platform/idle';
 import { useClock } from '@/ui/clock';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
+import { preloadAllLazy } from '@/ui/lazy';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { hiddenPageStyle } from '@/ui/platformStyles';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
@@ -28,6 +30,7 @@ import { useAppNavigator } from '@/wiring/navigation';
 import type { PageParams } from '@/wiring/pages';
 import { useAppServices } from '@/wiring/services';
 
+import { ChannelBrowser, MultiViewScreen } from '../lazyScreens';
 import {
   DrawerMenu,
   MENU_LABEL,
@@ -46,6 +49,10 @@ export interface AppShellProps {
 }
 
 const BAR_HEIGHT = 80;
+
+/** The code of what Home opens, then the player's first use; nothing is asked of the service. */
+const warmUpFirstUse = () =>
+  void preloadAllLazy().then(warmUpVideo).catch(log.swallow('shell: warm-up'));
 
 /**
  * The app's first page: four sections kept alive once shown, the navigation bar or rail,
@@ -138,6 +145,12 @@ export function AppShell(props: AppShellProps) {
   }, [controller, visible, focused]);
 
   useBackHandler(() => controller.handleBack());
+
+  // Once Home is on screen, the first channel's work is done ahead of the tap, while idle.
+  useEffect(() => {
+    if (!visible) return;
+    return runWhenIdle(warmUpFirstUse);
+  }, [visible]);
 
   const actions = useMemo(
     () => ({

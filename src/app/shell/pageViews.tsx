@@ -1,16 +1,16 @@
 import { WATCH_AD_TITLE, WatchAdDialog } from '@/ads/WatchAdDialog';
-import { ChannelBrowser } from '@/browse/ChannelBrowser';
-import { FilterPicker } from '@/browse/FilterPicker';
 import { filterKindTexts } from '@/browse/filterRows';
-import {
-  NOTIFICATION_SHEET_MAX_WIDTH,
-  NotificationSettingsSheet,
-} from '@/notifications/NotificationSettingsSheet';
-import { PlayerScreen } from '@/player/PlayerScreen';
+import { NOTIFICATION_SHEET_MAX_WIDTH } from '@/notifications/notificationSheetLayout';
 import { pageRegistry } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 
 import { APPEARANCE_SHEET_MAX_WIDTH, AppearanceSheet } from '../appearance/AppearanceSheet';
+import {
+  ChannelBrowser,
+  FilterPicker,
+  NotificationSettingsSheet,
+  PlayerScreen,
+} from '../lazyScreens';
 import { OFFLINE_TITLE, OfflineScreen } from '../OfflineScreen';
 
 /** The sheet of the notification service the root holds; none without one. */

@@ -2,23 +2,20 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Ellipse, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { headingProps } from '@/ui/a11yState';
+import { lazyComponent } from '@/ui/lazy';
 import { fixedColors } from '@/ui/theme/colors';
 import { sora } from '@/ui/theme/typography';
+import { useLatest } from '@/ui/useLatest';
 
-import {
-  ORBIT_TILT,
-  orbitAngle,
-  pointOnOrbit,
-  type SplashFrame,
-  type SplashGeometry,
-  splashTweens,
-  tailStrength,
-  tweenAt,
-  tweenRanges,
-} from './splashMotion';
+import { type SplashFrame, type SplashGeometry, splashTweens, tweenRanges } from './splashMotion';
+
+const loadVectors = () => import('./SplashVectors');
+const Glow = lazyComponent(() => loadVectors().then((m) => m.Glow));
+const Orbit = lazyComponent(() => loadVectors().then((m) => m.Orbit));
+/** The vector layers' code, asked for as the splash's module loads (with its pictures). */
+const vectorsReady = Promise.all([Glow.preload(), Orbit.preload()]);
 
 const splashPicture = require('../../../assets/splash-orbit.webp') as number;
 export const appLogo = require('../../../assets/stellavine.webp') as number;
@@ -66,7 +63,14 @@ export function SplashArt({
   onPicturesReady,
   ready = true,
 }: SplashArtProps) {
-  const loaded = usePicturesReady(2, onPicturesReady);
+  const loaded = usePicturesReady(3, onPicturesReady);
+  const latestLoaded = useLatest(loaded);
+  // The first frame waits for the vector layers as for the pictures; drawn without them if
+  // their code failed to arrive.
+  useEffect(() => {
+    const done = () => latestLoaded.current('vectors');
+    vectorsReady.then(done, done);
+  }, [latestLoaded]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View style={[StyleSheet.absoluteFill, !ready && styles.unseen]} testID="splash-layers">
@@ -106,117 +110,6 @@ export function SplashArt({
         <Logo progress={progress} geometry={geometry} onLoad={() => loaded('logo')} />
         <Title progress={progress} geometry={geometry} width={width} />
       </View>
-    </View>
-  );
-}
-
-function Glow({ width, height }: { width: number; height: number }) {
-  const radius = 0.55 * Math.min(width, height);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={width} height={height}>
-        <RadialGradient
-          id="splashGlow"
-          cx={width / 2}
-          cy={(height / 2) * (1 - 0.08)}
-          r={radius}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset="0" stopColor={colors.glowCentre.slice(0, 7)} stopOpacity={0x63 / 255} />
-          <Stop offset="0.52" stopColor={colors.glowMiddle.slice(0, 7)} stopOpacity={0x22 / 255} />
-          <Stop offset="1" stopColor={colors.glowEdge.slice(0, 7)} stopOpacity={0} />
-        </RadialGradient>
-        <Rect x={0} y={0} width={width} height={height} fill="url(#splashGlow)" />
-      </Svg>
-    </View>
-  );
-}
-
-const TAIL_SEGMENTS = 28;
-const TAIL_LENGTH = 1.75;
-
-/**
- * The orbit and its travelling point: a painter that repaints as the progress moves, the only
- * part of the splash that draws anew for a frame (its tail is a curve no transform can carry).
- */
-function Orbit({
-  progress,
-  width,
-  height,
-  geometry,
-}: {
-  progress: Animated.Value;
-  width: number;
-  height: number;
-  geometry: SplashGeometry;
-}) {
-  const [value, setValue] = useState(0);
-  useEffect(() => {
-    const id = progress.addListener((state) => setValue(state.value));
-    return () => progress.removeListener(id);
-  }, [progress]);
-  const radius = geometry.orbitRadius;
-  const fade = tweenAt(splashTweens.orbitFade, value);
-  const angle = orbitAngle(tweenAt(splashTweens.orbitTravel, value));
-  const head = pointOnOrbit(radius, angle);
-  const segments = [];
-  for (let i = 0; i < TAIL_SEGMENTS; i += 1) {
-    const from = angle - TAIL_LENGTH + (TAIL_LENGTH * i) / TAIL_SEGMENTS;
-    const to = angle - TAIL_LENGTH + (TAIL_LENGTH * (i + 1)) / TAIL_SEGMENTS;
-    const a = pointOnOrbit(radius, from);
-    const b = pointOnOrbit(radius, to);
-    const strength = tailStrength(pointOnOrbit(radius, (from + to) / 2), angle);
-    if (strength <= 0) continue;
-    segments.push(
-      <Path
-        key={i}
-        d={`M ${a.x} ${a.y} L ${b.x} ${b.y}`}
-        stroke={colors.comet}
-        strokeOpacity={fade * 0.87 * strength}
-        strokeWidth={1.4}
-        strokeLinecap={i === TAIL_SEGMENTS - 1 ? 'round' : 'butt'}
-        fill="none"
-      />,
-    );
-  }
-  const rx = radius * 0.54;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={width} height={height}>
-        <RadialGradient
-          id="splashComet"
-          cx={head.x}
-          cy={head.y}
-          r={11}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset="0" stopColor={colors.comet} stopOpacity={fade * 0.8} />
-          <Stop offset="1" stopColor={colors.comet} stopOpacity={0} />
-        </RadialGradient>
-        <G
-          transform={`translate(${geometry.centreX} ${geometry.centreY}) rotate(${(ORBIT_TILT * 180) / Math.PI})`}
-        >
-          <Ellipse
-            rx={rx}
-            ry={radius}
-            stroke={colors.orbit}
-            strokeOpacity={fade * 0.29}
-            strokeWidth={0.8}
-            fill="none"
-          />
-          <Ellipse
-            rx={rx + 17}
-            ry={radius + 17}
-            stroke={colors.orbit}
-            strokeOpacity={fade * 0.1}
-            strokeWidth={0.8}
-            fill="none"
-          />
-          {segments}
-          <Circle cx={head.x} cy={head.y} r={11} fill="url(#splashComet)" />
-          <Circle cx={head.x} cy={head.y} r={1.8} fill={fixedColors.white} fillOpacity={fade} />
-        </G>
-      </Svg>
     </View>
   );
 }

@@ -195,6 +195,9 @@ function automaticPictureInPicture(): PictureInPictureSupport {
   }
 }
 
+/** The device's player needs no warming: its code is in the app and its decoders are the system's. */
+export const warmUpVideo = (): Promise<void> => Promise.resolve();
+
 /** The platform's engines; those without background playback follow `lifecycle`. */
 export function createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory {
   return (source, options) => new ExpoVideoEngine(source, options, lifecycle);

@@ -67,6 +67,43 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
+let warmedUp: Promise<void> | null = null;
+
+/**
+ * Runs what a first player would otherwise run on the tap: hls.js's code compiled and
+ * evaluated, an instance built with the players' settings and attached to a video element
+ * that is never shown (a Media Source opened for it), then both thrown away. Nothing is
+ * loaded: no source is given, so no request leaves.
+ */
+export function warmUpVideo(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  warmedUp ??= loadHls()
+    .then((HlsClass) => {
+      prefetchWorker(HlsClass);
+      if (!HlsClass.isSupported()) return;
+      const video = document.createElement('video');
+      video.muted = true;
+      const hls = new HlsClass(hlsConfigFor('full', null));
+      return new Promise<void>((done) => {
+        const finish = () => {
+          clearTimeout(timer);
+          hls.destroy();
+          video.removeAttribute('src');
+          video.load();
+          done();
+        };
+        const timer = setTimeout(finish, 2_000);
+        hls.once(HlsClass.Events.MEDIA_ATTACHED, finish);
+        hls.attachMedia(video);
+      });
+    })
+    .catch((error: unknown) => {
+      warmedUp = null;
+      throw error;
+    });
+  return warmedUp;
+}
+
 /**
  * Where the export serves hls.js's worker build (copied there at build time, named after the
  * version it belongs to, so a cached copy never meets another version's main thread). The

@@ -1,0 +1,68 @@
+import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+
+/** A component whose code is loaded on its first use (or ahead of it, by `preload`). */
+export interface LazyComponent<P extends object> {
+  (props: P): ReactNode;
+  /** Loads the code now; resolves once it can be drawn without waiting. */
+  preload(): Promise<void>;
+}
+
+const registry: LazyComponent<object>[] = [];
+
+/**
+ * A component kept out of the start's bundle: its module is fetched when it is first drawn
+ * (drawing nothing until then) or when `preload` asks. A failed load is thrown to the
+ * nearest error boundary and tried again on the next use (a new mount or `preload`).
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  let failed = false;
+  const start = (): Promise<void> => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  /** A new use after a failure asks again; React's own retries of one use do not. */
+  const again = () => {
+    if (!failed) return;
+    failed = false;
+    pending = null;
+  };
+  const preload = (): Promise<void> => {
+    again();
+    return start();
+  };
+  function Loading(props: P) {
+    use(start());
+    const Loaded = loaded as ComponentType<P>;
+    return <Loaded {...props} />;
+  }
+  const Lazy = (props: P): ReactNode => {
+    useState(again);
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Loading {...props} />
+      </Suspense>
+    );
+  };
+  const component = Object.assign(Lazy, { preload });
+  registry.push(component as unknown as LazyComponent<object>);
+  return component;
+}
+
+/** Loads every lazy component's code (at idle, and before tests draw them). */
+export function preloadAllLazy(): Promise<void> {
+  return Promise.all(registry.map((component) => component.preload())).then(() => undefined);
+}
