@@ -30,7 +30,7 @@ export interface ChainTiming {
 
 /**
  * Installed before any of the page's scripts: notes when the splash (the static one of the
- * HTML or the app's) shows and goes, when the last tap began, and for every video element
+ * HTML or the app's) shows and goes, when the last tap (or channel key) began, and for every video element
  * when it joined the page and first had a picture there, and every Web Worker it creates.
  * One check per animation frame.
  */
@@ -71,6 +71,14 @@ export function installRecorder(): void {
   }
 
   addEventListener('pointerdown', () => (record.tapAt = performance.now()), true);
+  // A channel key counts as the tap of a channel change.
+  addEventListener(
+    'keydown',
+    (event) => {
+      if (/^Channel(Up|Down)$/.test(event.key)) record.tapAt = performance.now();
+    },
+    true,
+  );
 
   const tick = () => {
     const now = performance.now();

@@ -31,6 +31,9 @@ export interface RunResult {
   liveLag?: number | null;
   engine?: string;
   related?: number;
+  /** Channel Up in the player opened from the hero: the next featured channel. */
+  channelUp?: number;
+  channelUpChain?: ChainTiming;
   /** Taps after the first in the same page (back to Home, then "Watch channel" again), each
    * with the bare chain fetched just before it. */
   laterTaps?: { tap: number; chain: number }[];
@@ -207,6 +210,17 @@ export function figures(results: BenchResults): Figure[] {
       ratio: visited && fresh ? `${(visited.median / fresh.median).toFixed(2)} × (medians)` : 'n/a',
       target: '≤ 1.1 ×',
       median: visited && fresh ? visited.median / fresh.median : undefined,
+    });
+    const up = of('default').filter((r) => r.channelUp !== undefined && r.channelUpChain);
+    const upRatio = spread(up.map((r) => r.channelUp! / r.channelUpChain!.total));
+    out.push({
+      condition,
+      name: 'channel up → first frame',
+      value: ms(spread(up.map((r) => r.channelUp))),
+      baseline: `chain ${ms(spread(up.map((r) => r.channelUpChain!.total)))}`,
+      ratio: ratio(upRatio),
+      target: condition === 'link' ? '≤ 1.5 ×' : '',
+      median: upRatio?.median,
     });
     const rel = of('default').filter((r) => r.related !== undefined && r.relatedChain);
     out.push({

@@ -253,7 +253,10 @@ async function oneRun(
     await watch.waitFor({ timeout: 30_000 });
     if (kind === 'loaded') await loadManyChannels(page, control);
     await watch.waitFor({ timeout: 30_000 });
-    const related = await relatedOf(page, DEMO_CHANNELS.news.slug);
+    // Channel Up from the hero's first channel opens its second, whose related channel is
+    // then tapped.
+    const next = DEMO_CHANNELS.sports;
+    const related = await relatedOf(page, next.slug);
     await page.waitForTimeout(300);
     result.chain = await chain(page, DEMO_CHANNELS.news.id);
     if (kind === 'default') result.relatedChain = await chain(page, related.id);
@@ -297,6 +300,23 @@ async function oneRun(
       }
     }
     if (kind === 'default') {
+      // Channel Up in the player opened from the hero: its second channel, timed from the key
+      // like a tap, over the bare chain fetched just before it.
+      await page.waitForTimeout(1_000);
+      result.channelUpChain = await chain(page, next.id);
+      await page.waitForTimeout(200);
+      // A remote's channel key, which the browser's keyboard emulation does not have.
+      await page.evaluate(() => {
+        const target = document.activeElement ?? document.body;
+        target.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ChannelUp', bubbles: true, cancelable: true }),
+        );
+      });
+      result.channelUp = (await tapToFirstFrame(page)).ms;
+      await page
+        .getByRole('group', { name: `Live video: ${next.name}` })
+        .waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1_000);
       const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(related.name)}`) });
       await card.first().waitFor({ timeout: 15_000 });
       await card.first().click();

@@ -58,7 +58,11 @@ describe('ChannelBrowser', () => {
     expect(await screen.findByText('4 results')).toBeTruthy();
     expect(screen.getByText('Channels')).toBeTruthy();
     fireEvent.press(screen.getByText('Deutsche Welle'));
-    expect(openChannel).toHaveBeenCalledWith(expect.objectContaining({ channelId: 'd1' }));
+    // The player steps through the results loaded so far.
+    expect(openChannel).toHaveBeenCalledWith(expect.objectContaining({ channelId: 'd1' }), {
+      source: 'browse',
+      entries: ['c1', 'c2', 'c3', 'd1'].map((channelId) => expect.objectContaining({ channelId })),
+    });
   });
 
   it('a typed country selects the country button with its flag; Reset clears it', async () => {

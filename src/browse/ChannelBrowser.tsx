@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 
 import { AdBanner } from '@/ads/AdBanner';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import { BROWSE_FILTERS, type BrowseFilter, type Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes } from '@/ui/icons';
@@ -32,7 +33,8 @@ import { BarButton, TopBar } from './TopBar';
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 
 export interface ChannelBrowserProps {
-  readonly openChannel: (channel: Channel) => void;
+  /** Opens the player, which steps through the results loaded so far. */
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly openDrawer?: (() => void) | null;
   readonly initialCategory: string | null;
   readonly initialCountry: string | null;
@@ -102,9 +104,13 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
       });
   };
 
+  const loaded = useLatest(snapshot.channels);
   const onOpen = useCallback(
-    (channel: Channel) => (pickerMode && onPicked ? onPicked(channel) : openChannel(channel)),
-    [pickerMode, onPicked, openChannel],
+    (channel: Channel) =>
+      pickerMode && onPicked
+        ? onPicked(channel)
+        : openChannel(channel, channelList('browse', loaded.current)),
+    [pickerMode, onPicked, openChannel, loaded],
   );
 
   const title = pickerMode ? 'Choose a channel' : 'Channels';

@@ -101,6 +101,7 @@ export function ChannelCard({
             style={[styles.name, { color: tv.text }]}
             numberOfLines={lines}
             ellipsizeMode="tail"
+            testID="channel-card-name"
           >
             {name}
           </Text>

@@ -40,7 +40,13 @@ describe('FavoritesPage', () => {
     const names = screen.getAllByText(/^(First|Second)$/).map((node) => node.props.children);
     expect(names).toEqual(['First', 'Second']);
     fireEvent.press(screen.getByText('Second'));
-    expect(actions.openChannel).toHaveBeenCalledWith(expect.objectContaining({ name: 'Second' }));
+    expect(actions.openChannel).toHaveBeenCalledWith(expect.objectContaining({ name: 'Second' }), {
+      source: 'favorites',
+      entries: [
+        expect.objectContaining({ name: 'First' }),
+        expect.objectContaining({ name: 'Second' }),
+      ],
+    });
   });
 
   it('invites to browse when there are none', async () => {

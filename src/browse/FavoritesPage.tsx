@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ChannelGrid } from '@/browse/ChannelGrid';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -14,7 +15,8 @@ import { useObservable } from '@/ui/useObservable';
 import { useAppServices } from '@/wiring/services';
 
 export interface FavoritesPageProps {
-  readonly openChannel: (channel: Channel) => void;
+  /** Opens the player, which steps through the favourites. */
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly openDrawer: () => void;
   /** "Browse channels": the Channels section. */
   readonly browseChannels: () => void;
@@ -36,7 +38,7 @@ function FavoritesPageView({ openChannel, openDrawer, browseChannels }: Favorite
     body = (
       <ChannelGrid
         channels={snapshot.favorites}
-        onOpen={openChannel}
+        onOpen={(channel) => openChannel(channel, channelList('favorites', snapshot.favorites))}
         header={<View style={styles.top} />}
         maxWidth={960}
       />

@@ -40,7 +40,10 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Stellavine TV')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Watch channel'));
-    expect(props.openChannel).toHaveBeenCalledWith(catalog.featured[0]);
+    expect(props.openChannel).toHaveBeenCalledWith(catalog.featured[0], {
+      source: 'featured',
+      entries: catalog.featured,
+    });
     fireEvent.press(screen.getByText('Germany'));
     expect(props.showChannels).toHaveBeenLastCalledWith(null, 'DE');
     fireEvent.press(screen.getByText('1,200 channels'));
@@ -74,7 +77,10 @@ describe('HomeScreen', () => {
       2,
     );
     fireEvent.press(screen.getByText('Watched Before'));
-    expect(props.openChannel).toHaveBeenCalledWith(watched[1]);
+    expect(props.openChannel).toHaveBeenCalledWith(watched[1], {
+      source: 'recentlyWatched',
+      entries: watched,
+    });
 
     await act(async () => void (await store.clear()));
     expect(screen.queryByText('Recently watched')).toBeNull();

@@ -11,6 +11,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
 import { iconCodes, TvIcon } from '@/ui/icons';
@@ -36,7 +37,8 @@ export const FEATURED_FAILED_TEXT = 'Could not load featured channels. Retry';
 
 export interface HomeScreenProps {
   readonly openDrawer: () => void;
-  readonly openChannel: (channel: Channel) => void;
+  /** Opens the player, which steps through the hero's slides or the row it came from. */
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
   readonly showChannels: (category?: string | null, country?: string | null) => void;
   readonly onContentChanged: (hasContent: boolean) => void;
 }
@@ -86,7 +88,12 @@ function HomeScreenView({
       </Button>
     );
   } else if (featuredChannels.length > 0) {
-    featuredArea = <FeaturedHero channels={featuredChannels} onOpen={openChannel} />;
+    featuredArea = (
+      <FeaturedHero
+        channels={featuredChannels}
+        onOpen={(channel) => openChannel(channel, channelList('featured', featuredChannels))}
+      />
+    );
   } else {
     featuredArea = (
       <Button mode="text" onPress={browseSports} textColor={tv.accent}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { Observable } from '@/platform/observable';
 import type { RecentlyWatchedSnapshot } from '@/prefs/RecentlyWatchedStore';
@@ -20,7 +21,8 @@ export interface RecentlyWatchedRowProps {
   readonly recentlyWatched: Observable<RecentlyWatchedSnapshot>;
   /** For the logo addresses. */
   readonly catalog: Pick<CatalogApi, 'logoUrl'>;
-  readonly onOpen: (channel: Channel) => void;
+  /** Opens a channel, with the row as the list the player steps through. */
+  readonly onOpen: (channel: Channel, list: ChannelList) => void;
 }
 
 /**
@@ -52,7 +54,7 @@ function RecentlyWatchedRowView({ recentlyWatched, catalog, onOpen }: RecentlyWa
             <ChannelCard
               {...channelCardFields(channel, catalog)}
               stretch
-              onPress={() => onOpen(channel)}
+              onPress={() => onOpen(channel, channelList('recentlyWatched', channels))}
             />
           </View>
         ))}

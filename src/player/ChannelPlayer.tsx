@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdBanner } from '@/ads/AdBanner';
 import { useChannelAdGate } from '@/ads/useGateContext';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
@@ -27,6 +28,7 @@ import { useObservable } from '@/ui/useObservable';
 import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
+import { ChannelChangeCard, useChannelCardShown } from './ChannelChangeCard';
 import { engineOf, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
@@ -39,8 +41,16 @@ export const BACK_LABEL = 'Back';
 
 export interface ChannelPlayerProps {
   readonly channel: Channel;
-  /** Replaces this player with another channel's. */
-  readonly openChannel: (channel: Channel) => void;
+  /** What "Next channel" and "Previous channel" step through; null: the related channels. */
+  readonly list: ChannelList | null;
+  /** Changes to another channel of the list in place of this page (the shell's open). */
+  readonly changeChannel: ((channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
+  /** Opened by a channel change: the card names the channel for a moment. */
+  readonly announce: boolean;
+  /** Starts in full screen. */
+  readonly fullScreen: boolean;
+  /** Replaces this player with a related channel's, which steps through `list`. */
+  readonly openChannel: (channel: Channel, list: ChannelList | null) => void;
   /** Stream access asked for as the page was pushed (the channel it was opened with). */
   readonly firstAccess?: Promise<StreamAccess> | null;
   readonly selectCategory: (category: string) => void;
@@ -97,7 +107,12 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
         reportPlay: () => {
           void services.telemetry?.logChannel(props.channel, true, 'player');
         },
-        openChannel: (next) => latest.current.openChannel(next),
+        openChannel: (next, list) => latest.current.openChannel(next, list),
+        list: props.list,
+        changeChannel: props.changeChannel
+          ? (next, change) => latest.current.changeChannel?.(next, change) ?? Promise.resolve(false)
+          : null,
+        fullScreen: props.fullScreen,
         adGate: adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
         firstAccess: props.firstAccess,
       }),
@@ -115,6 +130,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
+  const cardShown = useChannelCardShown(clock, props.announce);
   const snapshot = useObservable(controller);
   const { fullScreen, status } = snapshot;
   const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
@@ -155,6 +171,11 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
           <VideoArea
             controller={controller}
             label={`Live video: ${props.channel.name}`}
+            overlay={
+              cardShown && (
+                <ChannelChangeCard channel={props.channel} panel={controller.panel} clock={clock} />
+              )
+            }
             style={
               fullScreen
                 ? styles.fill

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 
+import { type ChannelChange, type ChannelList, channelList } from '@/catalog/channelList';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { Channel } from '@/catalog/types';
 import { FavoritesStore } from '@/prefs/FavoritesStore';
@@ -10,6 +11,7 @@ import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 import { renderWithProviders } from '@/testing/render';
 
+import { CHANNEL_CARD_MS } from './ChannelChangeCard';
 import { playerLayout } from './ChannelPlayer';
 
 jest.mock('@/config', () => ({
@@ -31,6 +33,12 @@ async function openPlayer(
   channel: Channel = ARTE,
   prepare?: (catalog: FakeCatalog) => void,
   engines = new FakeVideoEngineFactory(),
+  stepping: {
+    list?: ChannelList;
+    changeChannel?: (channel: Channel, change: ChannelChange) => Promise<boolean>;
+    changedTo?: boolean;
+    fullScreen?: boolean;
+  } = {},
 ) {
   const catalog = new FakeCatalog({
     channels: [ARTE, FRANCE_24],
@@ -60,7 +68,13 @@ async function openPlayer(
   });
   let result!: Promise<string | undefined>;
   await act(async () => {
-    result = handles.navigator.open('player', { channel });
+    const { list, changeChannel, changedTo, fullScreen = false } = stepping;
+    result = handles.navigator.open('player', {
+      channel,
+      list,
+      change: changedTo && list ? { list, fullScreen } : null,
+      changeChannel: changeChannel ? (_page, next, change) => changeChannel(next, change) : null,
+    });
   });
   await act(async () => undefined);
   return { ...handles, catalog, engines, telemetry, clipboard, result };
@@ -186,5 +200,73 @@ describe('playerLayout', () => {
     [600, 600, 600 * 0.48],
   ])('%i x %i stacks the video %d high', (width, height, videoHeight) => {
     expect(playerLayout({ width, height }).videoHeight).toBeCloseTo(videoHeight);
+  });
+});
+
+describe('changing channel', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('offers next and previous as actions of the picture and names a changed-to channel for 3 s', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T21:30:00Z') });
+    const changeChannel = jest.fn(async () => true);
+    const list = channelList('favorites', [FRANCE_24, ARTE]);
+    await openPlayer(
+      ARTE,
+      (catalog) => {
+        catalog.guide = [
+          { title: 'Evening news', description: null, start: new Date('2026-12-20T21:00:00Z') },
+          { title: 'Late film', description: null, start: new Date('2026-12-20T23:00:00Z') },
+        ];
+      },
+      undefined,
+      { list, changeChannel, changedTo: true },
+    );
+    await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
+    const card = screen.getByTestId('channel-change-card');
+    expect(within(card).getByText('Arte')).toBeTruthy();
+    expect(within(card).getByText('Evening news')).toBeTruthy();
+
+    const video = screen.getByTestId('video-area');
+    expect(video.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'Next channel',
+      'Previous channel',
+    ]);
+    // Called as the platform does: the testing library takes the picture's swipe responder
+    // (which declines to start on a touch) for a disabled element and would not deliver it.
+    await act(async () =>
+      video.props.onAccessibilityAction({ nativeEvent: { actionName: 'previousChannel' } }),
+    );
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(changeChannel).toHaveBeenCalledWith(FRANCE_24, { list, fullScreen: false });
+
+    await act(async () => void (await jest.advanceTimersByTimeAsync(CHANNEL_CARD_MS)));
+    expect(screen.queryByTestId('channel-change-card')).toBeNull();
+  });
+
+  it('a page changed to from full screen starts in it, and keeps it for the next change', async () => {
+    const changeChannel = jest.fn(async () => true);
+    const list = channelList('favorites', [ARTE, FRANCE_24]);
+    await openPlayer(ARTE, undefined, undefined, {
+      list,
+      changeChannel,
+      changedTo: true,
+      fullScreen: true,
+    });
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Player' })).toBeNull();
+    await act(async () =>
+      screen.getByTestId('video-area').props.onAccessibilityAction({
+        nativeEvent: { actionName: 'nextChannel' },
+      }),
+    );
+    expect(changeChannel).toHaveBeenCalledWith(FRANCE_24, { list, fullScreen: true });
+  });
+
+  it('shows no card on a page opened by a tap', async () => {
+    await openPlayer(ARTE, undefined, undefined, {
+      list: channelList('favorites', [ARTE, FRANCE_24]),
+      changeChannel: async () => true,
+    });
+    expect(screen.queryByTestId('channel-change-card')).toBeNull();
   });
 });

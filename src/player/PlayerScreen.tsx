@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import { useAppServices } from '@/wiring/services';
 
@@ -7,6 +8,17 @@ import { ChannelPlayer } from './ChannelPlayer';
 
 export interface PlayerScreenProps {
   readonly channel: Channel;
+  /** The channels "Next channel" and "Previous channel" step through; null: its related. */
+  readonly list?: ChannelList | null;
+  /**
+   * Asks the shell to change to another channel of the list, in place of this page; resolves
+   * whether it did. Absent: the player does not change channel.
+   */
+  readonly changeChannel?: ((channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
+  /** The page was opened by a channel change: a card names the channel for a moment. */
+  readonly changedTo?: boolean;
+  /** It starts in full screen (the player changed from was in it). */
+  readonly fullScreen?: boolean;
   /** Closes the page; a category asks the shell for the browser filtered by it. */
   readonly close: (category?: string) => void;
   /** Stream access for `channel`, asked for as the page was pushed. */
@@ -17,13 +29,24 @@ export interface PlayerScreenProps {
  * The player page. It shows one channel at a time; a related channel replaces the current
  * one with a fresh player (its own access, engine, timers and panel).
  */
-export function PlayerScreen({ channel: openedWith, close, firstAccess }: PlayerScreenProps) {
+export function PlayerScreen({
+  channel: openedWith,
+  list = null,
+  changeChannel = null,
+  changedTo = false,
+  fullScreen = false,
+  close,
+  firstAccess,
+}: PlayerScreenProps) {
   const { telemetry } = useAppServices();
-  const [channel, setChannel] = useState(openedWith);
+  // A related channel replaces the player in place and steps through that channel's related
+  // channels from then on.
+  const [shown, setShown] = useState({ channel: openedWith, list });
+  const { channel } = shown;
   const openChannel = useCallback(
-    (next: Channel) => {
+    (next: Channel, relatedList: ChannelList | null) => {
       void telemetry?.logChannel(next, false, 'player');
-      setChannel(next);
+      setShown({ channel: next, list: relatedList });
     },
     [telemetry],
   );
@@ -33,6 +56,10 @@ export function PlayerScreen({ channel: openedWith, close, firstAccess }: Player
     <ChannelPlayer
       key={channel.channelId}
       channel={channel}
+      list={shown.list}
+      changeChannel={changeChannel}
+      announce={changedTo && channel === openedWith}
+      fullScreen={fullScreen && channel === openedWith}
       openChannel={openChannel}
       firstAccess={channel === openedWith ? firstAccess : null}
       selectCategory={selectCategory}

@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   ActivityIndicator,
   type LayoutChangeEvent,
+  PanResponder,
   Platform,
   type StyleProp,
   StyleSheet,
@@ -28,6 +30,27 @@ import { engineOf, type PlayerController, videoStateOf } from './playerControlle
 import { type PlayerGlyph, PlayerIcon } from './PlayerIcon';
 
 const video = midnightColors;
+
+export const NEXT_CHANNEL_LABEL = 'Next channel';
+export const PREVIOUS_CHANNEL_LABEL = 'Previous channel';
+
+/** A vertical drag this long (points) changes channel: up for the next, down for the previous. */
+export const SWIPE_DISTANCE = 60;
+/** A drag is the picture's once it has moved this far, mostly up or down. */
+const SWIPE_SLOP = 12;
+
+export type SwipeStep = 1 | -1 | null;
+
+/** What a finished drag does: a step when it went far enough, mostly vertically. */
+export function swipeStep(dx: number, dy: number): SwipeStep {
+  if (Math.abs(dy) < SWIPE_DISTANCE || Math.abs(dy) < 2 * Math.abs(dx)) return null;
+  return dy < 0 ? 1 : -1;
+}
+
+const channelActions = [
+  { name: 'nextChannel', label: NEXT_CHANNEL_LABEL },
+  { name: 'previousChannel', label: PREVIOUS_CHANNEL_LABEL },
+] as const;
 
 export const CONTROL_LABELS = {
   play: 'Play',
@@ -60,11 +83,14 @@ export function VideoArea({
   controller,
   label,
   style,
+  overlay,
 }: {
   controller: PlayerController;
   /** Names the picture for assistive technology. */
   label: string;
   style?: StyleProp<ViewStyle>;
+  /** Shown over the picture in every state (the channel card). */
+  overlay?: ReactNode;
 }) {
   const snapshot = useObservable(controller);
   const { status } = snapshot;
@@ -75,6 +101,26 @@ export function VideoArea({
   const frame = useRef<View>(null);
   useFocusNotLost(frame, snapshot.fullScreen);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  // The related channels may load later and be what the player steps through.
+  useObservable(controller.panel);
+  const canStep = controller.canStep;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, { dx, dy }) =>
+          Math.abs(dy) > SWIPE_SLOP && Math.abs(dy) > 2 * Math.abs(dx),
+        onPanResponderRelease: (_, { dx, dy }) => {
+          const step = swipeStep(dx, dy);
+          if (step !== null) void controller.stepChannel(step);
+        },
+        onPanResponderTerminationRequest: () => true,
+      }),
+    [controller],
+  );
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'nextChannel') void controller.nextChannel();
+    else if (event.nativeEvent.actionName === 'previousChannel') void controller.previousChannel();
+  };
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea((previous) =>
@@ -94,6 +140,13 @@ export function VideoArea({
         style={[styles.area, style]}
         onLayout={onLayout}
         testID="video-area"
+        {...(canStep
+          ? {
+              ...swipe.panHandlers,
+              accessibilityActions: channelActions,
+              onAccessibilityAction,
+            }
+          : {})}
       >
         {/* In the page as soon as the engine exists, so it loads in place while connecting. */}
         {engine && <Picture controller={controller} engine={engine} area={area} />}
@@ -129,6 +182,7 @@ export function VideoArea({
             fullScreen={snapshot.fullScreen}
           />
         )}
+        {overlay}
         {state !== 'playing' && snapshot.fullScreen && (
           <View style={styles.corner}>
             <ControlButton

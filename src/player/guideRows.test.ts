@@ -6,6 +6,7 @@ import {
   guideDays,
   type GuideZone,
   nextGuideChange,
+  programmeOnAir,
 } from './guideRows';
 
 const fixed = (minutes: number): GuideZone => ({ offsetMinutes: () => minutes });
@@ -88,6 +89,8 @@ describe('guideDays', () => {
   ])('on air %s: %s', (_, now, title) => {
     const rows = guideDays(evening, Date.parse(now), UTC).flatMap((d) => d.rows);
     expect(rows.find((r) => r.onAir)?.title ?? null).toBe(title);
+    // The channel card after a channel change names the same programme.
+    expect(programmeOnAir(evening, Date.parse(now))?.title ?? null).toBe(title);
   });
 
   it.each([

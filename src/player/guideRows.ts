@@ -91,6 +91,11 @@ function onAirIndex(programmes: readonly Programme[], now: number): number {
   return found;
 }
 
+/** The programme on air at `now`: the last whose start has passed; null when none has. */
+export function programmeOnAir(programmes: readonly Programme[], now: number): Programme | null {
+  return programmes[onAirIndex(programmes, now)] ?? null;
+}
+
 /**
  * The guide as it reads at `now`: programmes in the order received, grouped under a heading
  * wherever the calendar day of a start changes. A programme without a start stays in the

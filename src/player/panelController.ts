@@ -1,11 +1,12 @@
 import type { CatalogApi, Channel, Programme, RelatedChannel } from '@/catalog/types';
-import { log } from '@/log/logger';
 import type { Clock } from '@/platform/clock';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import { type Observable, ObservableValue } from '@/platform/observable';
 import type { VideoEngine } from '@/platform/videoEngine';
 import { RetryingController } from '@/retry/RetryingController';
 import type { RetryScheduler, RetrySchedulerFactory } from '@/retry/RetryScheduler';
+
+import { pausePlayback } from './pausePlayback';
 
 export const OPEN_RELATED_FAILED_TEXT = 'Could not open that channel. Try again.';
 
@@ -149,15 +150,10 @@ export class PanelController extends RetryingController implements Observable<Pa
   private async passGate(channel: Channel): Promise<'open' | 'refused' | 'failed'> {
     const gate = this.deps.gate;
     if (!gate) return 'open';
-    const engine = this.deps.currentEngine();
-    const wasPlaying = engine !== null && engine.getSnapshot().playing;
-    if (engine && wasPlaying)
-      await engine.pause().catch(log.swallow('video: pause for the ad gate'));
-    const resume = () => {
-      if (!this.disposed && engine && wasPlaying && this.deps.currentEngine() === engine) {
-        engine.play().catch(log.swallow('video: resume after the ad gate'));
-      }
-    };
+    const resume = await pausePlayback(
+      () => this.deps.currentEngine(),
+      () => !this.disposed,
+    );
     try {
       if (await gate(channel.name)) return 'open';
       resume();

@@ -1,3 +1,4 @@
+import { channelList, relatedChannelList } from '@/catalog/channelList';
 import { CatalogFormatError, ServiceStatusError } from '@/catalog/errors';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import { systemClock } from '@/platform/clock';
@@ -7,6 +8,7 @@ import { FakeCatalog, FakeCatalogError, fakeChannel } from '@/testing/FakeCatalo
 import { FakeLifecycle } from '@/testing/FakeLifecycle';
 import { FakeVideoEngineFactory } from '@/testing/FakeVideoEngine';
 
+import { OPEN_RELATED_FAILED_TEXT } from './panelController';
 import {
   engineOf,
   PLAY_FAILED_TEXT,
@@ -753,5 +755,88 @@ describe('stop and start (an effect cleaned up and run again)', () => {
     await started(refused.controller);
     expect(refused.accessCalls()).toBe(1);
     expect(shown(refused.controller).errorMessage).toBe(RESTRICTED_TEXT);
+  });
+});
+
+describe('next and previous channel', () => {
+  const B = fakeChannel({ channelId: 'ch-b', slug: 'b' });
+  const LOCKED = fakeChannel({ channelId: 'ch-l', slug: 'l', isLocked: true });
+  const D = fakeChannel({ channelId: 'ch-d', slug: 'd' });
+  const list = channelList('browse', [CHANNEL, B, LOCKED, D]);
+
+  it('asks the shell for the neighbours, wrapping and passing over a locked channel', async () => {
+    const changeChannel = jest.fn(async () => true);
+    const { controller } = setup({ list, changeChannel });
+    await started(controller);
+    expect(controller.canStep).toBe(true);
+    await controller.nextChannel();
+    await controller.previousChannel();
+    expect(changeChannel.mock.calls).toEqual([
+      [B, { list, fullScreen: false }],
+      [D, { list, fullScreen: false }],
+    ]);
+  });
+
+  it('pauses for the gate, plays on when the change is refused, and takes one step at a time', async () => {
+    let answer!: (changed: boolean) => void;
+    const changeChannel = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { controller, engines } = setup({
+      list,
+      changeChannel,
+      adGate: async () => true,
+    });
+    await started(controller);
+    const engine = engines.last;
+    const step = controller.nextChannel();
+    await settle();
+    void controller.nextChannel();
+    expect(engine.calls.slice(-1)).toEqual(['pause']);
+    answer(false);
+    await step;
+    expect(engine.calls.slice(-2)).toEqual(['pause', 'play']);
+    expect(changeChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a list, steps through the related channels once loaded, looked up by slug', async () => {
+    const related = fakeChannel({ channelId: 'ch-r', name: 'Related', slug: 'rel' });
+    const summary = {
+      slug: 'rel',
+      name: 'Related',
+      countryCode: '',
+      categories: [],
+      hasLogo: false,
+    };
+    const changeChannel = jest.fn(async () => true);
+    const { controller, catalog } = setup({ list: null, changeChannel });
+    catalog.channels.push(related);
+    catalog.related = [summary];
+    await started(controller);
+    expect(controller.canStep).toBe(false);
+    controller.showPanel();
+    await settle();
+    expect(controller.canStep).toBe(true);
+    await controller.previousChannel();
+    expect(catalog.argsOf('channelBySlug')).toEqual([['rel']]);
+    expect(changeChannel).toHaveBeenCalledWith(related, {
+      list: relatedChannelList(CHANNEL, [summary]),
+      fullScreen: false,
+    });
+  });
+
+  it('a failed look-up or gate says so and keeps the channel playing', async () => {
+    const { controller, catalog, snacks, engines } = setup({
+      list: relatedChannelList(CHANNEL, [
+        { slug: 'gone', name: 'Gone', countryCode: '', categories: [], hasLogo: false },
+      ]),
+      changeChannel: async () => Promise.reject(new Error('gate')),
+      adGate: async () => true,
+    });
+    catalog.channels.push(fakeChannel({ channelId: 'ch-g', slug: 'gone' }));
+    catalog.failOnce('channelBySlug');
+    await started(controller);
+    await controller.nextChannel();
+    await controller.nextChannel();
+    expect(snacks).toEqual([OPEN_RELATED_FAILED_TEXT, OPEN_RELATED_FAILED_TEXT]);
+    expect(engines.last.calls.slice(-2)).toEqual(['pause', 'play']);
   });
 });

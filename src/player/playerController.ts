@@ -1,3 +1,11 @@
+import {
+  type ChannelChange,
+  type ChannelList,
+  type ChannelStep,
+  relatedChannelList,
+  resolveStep,
+  stepCandidates,
+} from '@/catalog/channelList';
 import { ServiceStatusError } from '@/catalog/errors';
 import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import { log } from '@/log/logger';
@@ -8,7 +16,8 @@ import { type Observable, ObservableValue, sameFields } from '@/platform/observa
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 import type { RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
-import { PanelController, type PanelGate } from './panelController';
+import { OPEN_RELATED_FAILED_TEXT, PanelController, type PanelGate } from './panelController';
+import { pausePlayback } from './pausePlayback';
 import {
   StreamController,
   StreamInterruptedError,
@@ -101,10 +110,22 @@ export interface PlayerControllerDeps {
   showSnackBar(text: string): void;
   /** Reports the first successful start (the `channel_play` event), or null without telemetry. */
   reportPlay: (() => void) | null;
-  /** Replaces the player with another channel (after the ad gate, when there is one). */
-  openChannel(channel: Channel): void;
+  /**
+   * Replaces the player with a related channel (after the ad gate, when there is one); `list`
+   * is what the new one steps through: this channel and its related ones, once loaded.
+   */
+  openChannel(channel: Channel, list: ChannelList | null): void;
   /** The channel-ad gate for related channels, or null without an ad manager. */
   adGate: PanelGate | null;
+  /** The channels this player steps through; null: the channel's related channels. */
+  list?: ChannelList | null;
+  /**
+   * Changes to another channel of the list (the shell's open, with its gate): resolves
+   * whether it changed. Absent where the player cannot change channel.
+   */
+  changeChannel?: ((channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
+  /** Starts in full screen (changed to from a player that was). */
+  fullScreen?: boolean;
   /**
    * Stream access for the channel already asked for as the page was pushed, so that the
    * request does not wait for the page to be drawn; the first start uses it.
@@ -146,9 +167,11 @@ export class PlayerController extends StreamController implements Observable<Pla
   private panelShown = false;
   private firstStartEnded = false;
   private panelTimer: TimerHandle | undefined;
+  private stepping = false;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     super();
+    this.fullScreen = deps.fullScreen ?? false;
     this.session = new StreamSession({
       catalog: deps.catalog,
       channel: deps.channel,
@@ -181,7 +204,7 @@ export class PlayerController extends StreamController implements Observable<Pla
       lifecycle: deps.lifecycle,
       createScheduler: deps.createScheduler,
       showSnackBar: deps.showSnackBar,
-      openChannel: deps.openChannel,
+      openChannel: (next) => deps.openChannel(next, this.relatedList()),
       gate: deps.adGate,
       currentEngine: () => this.session.currentEngine,
     });
@@ -272,6 +295,68 @@ export class PlayerController extends StreamController implements Observable<Pla
       void this.session.restart();
     } else {
       this.session.fail(new StreamInterruptedError());
+    }
+  }
+
+  /**
+   * The list "Next channel" and "Previous channel" step through: the one it was opened
+   * from, or else the channel followed by its related channels once they have loaded.
+   */
+  get stepList(): ChannelList | null {
+    return this.deps.list ?? this.relatedList();
+  }
+
+  nextChannel(): Promise<void> {
+    return this.stepChannel(1);
+  }
+
+  previousChannel(): Promise<void> {
+    return this.stepChannel(-1);
+  }
+
+  private relatedList(): ChannelList | null {
+    const related = this.panel.getSnapshot().related;
+    return related.status === 'done' ? relatedChannelList(this.deps.channel, related.value) : null;
+  }
+
+  /** Whether a step has another channel to go to (it may still turn out locked). */
+  get canStep(): boolean {
+    const list = this.stepList;
+    return (
+      !!this.deps.changeChannel &&
+      list !== null &&
+      stepCandidates(list, this.deps.channel, 1).length > 0
+    );
+  }
+
+  /**
+   * "Next channel" (1) or "Previous channel" (-1): the neighbour in the list that plays,
+   * opened by the shell in place of this player. The picture pauses while the gate runs
+   * and plays on when the channel does not change. One step at a time.
+   */
+  async stepChannel(direction: ChannelStep): Promise<void> {
+    const change = this.deps.changeChannel;
+    const list = this.stepList;
+    if (this.disposed || this.stepping || !change || !list) return;
+    this.stepping = true;
+    let resume = () => undefined as void;
+    try {
+      const next = await resolveStep(list, this.deps.channel, direction, (slug) =>
+        this.deps.catalog.channelBySlug(slug),
+      );
+      if (!next || this.disposed) return;
+      if (this.deps.adGate) {
+        resume = await pausePlayback(
+          () => this.session.currentEngine,
+          () => !this.disposed,
+        );
+      }
+      if (!(await change(next, { list, fullScreen: this.fullScreen }))) resume();
+    } catch {
+      resume();
+      if (!this.disposed) this.deps.showSnackBar(OPEN_RELATED_FAILED_TEXT);
+    } finally {
+      this.stepping = false;
     }
   }
 

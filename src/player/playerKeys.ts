@@ -5,6 +5,8 @@ export interface PlayerKeyActions {
   togglePlay(): unknown;
   toggleMute(): unknown;
   toggleFullScreen(): unknown;
+  nextChannel(): unknown;
+  previousChannel(): unknown;
 }
 
 /** What a key does in the player: the shortcuts of every web video player. */
@@ -19,6 +21,15 @@ export function playerKeyAction(key: string, onControl: boolean): keyof PlayerKe
       return 'toggleMute';
     case 'f':
       return 'toggleFullScreen';
+    // Keyboards, and the channel keys of TV remotes.
+    case 'arrowup':
+    case 'pageup':
+    case 'channelup':
+      return 'nextChannel';
+    case 'arrowdown':
+    case 'pagedown':
+    case 'channeldown':
+      return 'previousChannel';
     default:
       return null;
   }
@@ -43,7 +54,8 @@ const CONTROL = [
 /**
  * The player's keyboard shortcuts in the browser build, while the player is the top page:
  * Space or K play and pause, M mutes, F enters and leaves full screen (Escape leaves it
- * through the back action). Typing in a text field is never taken.
+ * through the back action), Up, Page Up and Channel Up change to the next channel and Down,
+ * Page Down and Channel Down to the previous one. Typing in a text field is never taken.
  */
 export function usePlayerKeys(actions: PlayerKeyActions | null, active: boolean): void {
   useEffect(() => {

@@ -130,6 +130,39 @@ describe('the page stack', () => {
     await expect(player).resolves.toBeUndefined();
   });
 
+  it('replaces a page in place: the stack keeps its depth and the first promise waits on', async () => {
+    const { navigator } = await setUp();
+    let result!: ReturnType<typeof navigator.push<string>>;
+    await act(async () => {
+      result = navigator.push<string>((page) => <Chooser page={page} label="one" />);
+    });
+    const settled = jest.fn();
+    void result.then(settled);
+    let second: string | null = null;
+    await act(async () => {
+      second = navigator.replaceWith<string>(result.id, (page) => (
+        <Chooser page={page} label="two" />
+      ));
+    });
+    expect(second).not.toBeNull();
+    expect(screen.queryByText(/Pick one/, hidden)).toBeNull();
+    expect(screen.getByText(/two focused=true/)).toBeTruthy();
+    expect(navigator.pages.getSnapshot().map((page) => page.id)).toEqual(['first', second]);
+    expect(settled).not.toHaveBeenCalled();
+    // A replaced page can no longer be replaced; the new one can.
+    expect(navigator.replaceWith(result.id, () => <Text>stale</Text>)).toBeNull();
+    let third: string | null = null;
+    await act(async () => {
+      third = navigator.replaceWith<string>(second!, (page) => (
+        <Chooser page={page} label="three" />
+      ));
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pick three' })));
+    await expect(result).resolves.toBe('three');
+    expect(third).not.toBeNull();
+    expect(navigator.pages.getSnapshot().map((page) => page.kind)).toEqual(['first']);
+  });
+
   it('closing a page twice settles it once, with the first result', async () => {
     const { navigator } = await setUp();
     let page!: PageHandle<string>;

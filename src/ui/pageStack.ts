@@ -74,6 +74,12 @@ export interface AppNavigator<T extends PageTable = PageTable> {
   popToFirst(): void;
   /** Takes the given page off the stack without a result; unknown ids are ignored. */
   remove(id: string): void;
+  /**
+   * Puts a new full page in the place of an open one, which leaves without a result: the
+   * new page answers the promise the old one was pushed with, so whoever waits for it waits
+   * on. Answers the new page's id, or null when `id` is not an open page.
+   */
+  replace<N extends keyof T & string>(id: string, name: N, params: T[N]['params']): string | null;
   /** The pages on the stack, bottom to top. */
   readonly pages: Observable<readonly PageInfo[]>;
   /** A back press: the top page's handlers first, then closing the top page. */
@@ -92,7 +98,8 @@ export interface PageEntry {
 
 interface Pending {
   readonly entry: PageEntry;
-  readonly resolve: (result: unknown) => void;
+  /** Settles the promise the page (or the page it replaced) was pushed with; none once replaced. */
+  resolve: ((result: unknown) => void) | null;
   result: unknown;
   /** Whether its route has been in the container's state (only then can it leave it). */
   arrived: boolean;
@@ -154,6 +161,18 @@ export class PageStack implements AppNavigator {
   }
 
   open(name: string, params: unknown): PendingPage<unknown> {
+    const page = this.resolvePage(name, params);
+    return this.show(page.kind, page.render, page.dialog, page.sheet, name);
+  }
+
+  replace(id: string, name: string, params: unknown): string | null {
+    const page = this.resolvePage(name, params);
+    if (page.kind !== 'page') throw new Error(`"${name}" is not a full page`);
+    return this.replaceWith(id, page.render, name);
+  }
+
+  /** A registered page's kind, drawing and options for the given parameters. */
+  private resolvePage(name: string, params: unknown) {
     const definition = Object.prototype.hasOwnProperty.call(this.registry, name)
       ? this.registry[name]
       : undefined;
@@ -162,13 +181,12 @@ export class PageStack implements AppNavigator {
     const options = <O extends object>(
       option: O | ((params: never) => O) | undefined,
     ): O | object => (typeof option === 'function' ? option(given) : (option ?? {}));
-    return this.show(
-      definition.kind,
-      (page) => definition.render(given, page),
-      options(definition.dialog),
-      options(definition.sheet),
-      name,
-    );
+    return {
+      kind: definition.kind,
+      render: (page: PageHandle<unknown>) => definition.render(given, page),
+      dialog: options(definition.dialog),
+      sheet: options(definition.sheet),
+    };
   }
 
   /** Pushes a bare render as a full page: the stack's own tests and tools, not the app's pages. */
@@ -198,6 +216,33 @@ export class PageStack implements AppNavigator {
     if (!pending || pending.closed) return;
     pending.closed = true;
     this.removeRoute(id);
+  }
+
+  /** Replaces a full page with a bare render (see `push`); `name` is the new page's, if any. */
+  replaceWith<R>(id: string, render: PageRender<R>, name: string | null = null): string | null {
+    const old = this.openPages.get(id);
+    if (!old || old.closed || old.entry.kind !== 'page') return null;
+    const resolve = old.resolve;
+    old.closed = true;
+    old.resolve = null;
+    const next = this.createPage('page', render, {}, {}, name, resolve);
+    this.run((ref) => {
+      const state = ref.getRootState();
+      const route = state?.routes.find((candidate) => routeId(candidate) === id);
+      if (state && route) {
+        ref.dispatch({
+          ...StackActions.replace('page', { id: next.entry.id }),
+          source: route.key,
+          target: state.key,
+        });
+        return;
+      }
+      // The old page has not arrived yet: the new one goes on top and the old one leaves
+      // as soon as it arrives.
+      ref.dispatch(StackActions.push('page', { id: next.entry.id }));
+      this.closeOnArrival.add(id);
+    });
+    return next.entry.id;
   }
 
   handleBack(): boolean {
@@ -245,7 +290,7 @@ export class PageStack implements AppNavigator {
       if (!pending.arrived) continue;
       this.openPages.delete(id);
       this.backHandlers.delete(id);
-      pending.resolve(pending.result);
+      pending.resolve?.(pending.result);
     }
     for (const id of [...this.closeOnArrival]) {
       if (!present.has(id)) continue;
@@ -261,12 +306,25 @@ export class PageStack implements AppNavigator {
     sheet: SheetOptions,
     name: string | null,
   ): PendingPage<R> {
-    this.seq += 1;
-    const id = `${kind}-${this.seq}`;
     let resolve!: (result: unknown) => void;
     const promise = new Promise<R | undefined>((settle) => {
       resolve = settle as (result: unknown) => void;
     });
+    const { entry } = this.createPage(kind, render, dialog, sheet, name, resolve);
+    this.run((ref) => ref.dispatch(StackActions.push(kind, { id: entry.id })));
+    return Object.assign(promise, { id: entry.id });
+  }
+
+  private createPage<R>(
+    kind: PageEntry['kind'],
+    render: PageRender<R>,
+    dialog: DialogOptions,
+    sheet: SheetOptions,
+    name: string | null,
+    resolve: ((result: unknown) => void) | null,
+  ): Pending {
+    this.seq += 1;
+    const id = `${kind}-${this.seq}`;
     const handle: PageHandle<R> = {
       id,
       close: (result?: R) => {
@@ -286,9 +344,9 @@ export class PageStack implements AppNavigator {
       dialog,
       sheet,
     };
-    this.openPages.set(id, { entry, resolve, result: undefined, arrived: false, closed: false });
-    this.run((ref) => ref.dispatch(StackActions.push(kind, { id })));
-    return Object.assign(promise, { id });
+    const pending: Pending = { entry, resolve, result: undefined, arrived: false, closed: false };
+    this.openPages.set(id, pending);
+    return pending;
   }
 
   private removeRoute(id: string): void {

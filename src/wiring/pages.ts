@@ -1,3 +1,4 @@
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { BrowseFilter, Channel, FilterOptions, StreamAccess } from '@/catalog/types';
 import type { TvAppearance } from '@/ui/theme/appearance';
 
@@ -13,6 +14,16 @@ export type AppPages = {
       readonly channel: Channel;
       /** Stream access for `channel`, asked for as the page is opened, not once drawn. */
       readonly firstAccess?: Promise<StreamAccess> | null;
+      /** The channels "Next channel" and "Previous channel" step through; none: its related. */
+      readonly list?: ChannelList | null;
+      /** Set when the page is a channel change: how it starts. */
+      readonly change?: ChannelChange | null;
+      /**
+       * The shell's channel change, asked by the player page in its own place (its id);
+       * resolves whether the channel changed. Absent: the player does not change channel.
+       */
+      readonly changeChannel?:
+        ((fromPage: string, channel: Channel, change: ChannelChange) => Promise<boolean>) | null;
     };
     readonly result: string;
   };

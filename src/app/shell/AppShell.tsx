@@ -8,6 +8,7 @@ import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { log } from '@/log/logger';
 import { warmUpVideo } from '@/platform/adapters/videoEngine';
@@ -26,6 +27,7 @@ import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 import { useAppNavigator } from '@/wiring/navigation';
+import type { PageParams } from '@/wiring/pages';
 import { useAppServices } from '@/wiring/services';
 
 import { ChannelBrowser, MultiViewScreen } from '../lazyScreens';
@@ -69,15 +71,29 @@ export function AppShell(props: AppShellProps) {
   const latest = useLatest(props);
 
   const [controller] = useState(() => {
+    /** The player page's parameters, asking for its stream access now, not once drawn. */
+    const playerParams = (
+      channel: Channel,
+      list: ChannelList | null,
+      change: ChannelChange | null,
+    ): PageParams<'player'> => {
+      const firstAccess = services.catalog.requestStreamAccess(channel);
+      // The player awaits this answer and shows its failure; this only keeps the rejection
+      // from counting as unhandled before the page is drawn.
+      firstAccess.catch(() => undefined);
+      return {
+        channel,
+        firstAccess,
+        list,
+        change,
+        changeChannel: (fromPage, next, nextChange) =>
+          controller.changeChannel(fromPage, next, nextChange),
+      };
+    };
     const view: ShellView = {
-      pushPlayer: (channel) => {
-        // Asked for now, as the page is pushed, not once it has been drawn.
-        const firstAccess = services.catalog.requestStreamAccess(channel);
-        // The player awaits this answer and shows its failure; this only keeps the rejection
-        // from counting as unhandled before the page is drawn.
-        firstAccess.catch(() => undefined);
-        return navigator.open('player', { channel, firstAccess });
-      },
+      pushPlayer: (channel, list) => navigator.open('player', playerParams(channel, list, null)),
+      replacePlayer: (pageId, channel, change) =>
+        navigator.replace(pageId, 'player', playerParams(channel, change.list, change)),
       popToFirst: () => navigator.popToFirst(),
       dismissKeyboard: () => Keyboard.dismiss(),
       showSnackBar: (text) => snackBar.show(text),
@@ -140,7 +156,8 @@ export function AppShell(props: AppShellProps) {
     () => ({
       openDrawer: () => controller.openDrawer(),
       closeMenu: () => controller.closeMenu(),
-      openChannel: (channel: Channel) => void controller.openChannel(channel),
+      openChannel: (channel: Channel, list?: ChannelList) =>
+        void controller.openChannel(channel, list ?? null),
       showChannels: (category?: string | null, country?: string | null) =>
         void controller.showChannels(category, country),
       switchSection: (index: SectionIndex) => void controller.switchSection(index),

@@ -1,3 +1,4 @@
+import { type ChannelChange, type ChannelList, channelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import type { PendingOpenRequest } from '@/notifications/PendingOpenSource';
 import { systemClock } from '@/platform/clock';
@@ -37,7 +38,10 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
   const opens: string[] = [];
   const snacks: string[] = [];
   const frames: (() => void)[] = [];
-  const players: { slug: string | null; page: Deferred<string | undefined> }[] = [];
+  const players: { slug: string | null; page: Deferred<string | undefined>; id: string }[] = [];
+  /** Each player page in the stack, by id: the channel it shows and the list it steps through. */
+  const pages = new Map<string, { slug: string | null; list: ChannelList | null }>();
+  let pageSeq = 0;
   const pending = new ObservableValue<PendingOpenRequest | null>(null);
   const bySlug = jest.fn(async (slug: string) => {
     if (slug === 'missing') throw new Error('404');
@@ -45,10 +49,18 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
   });
   const lookupDefaultCountry = jest.fn(async () => 'FR');
   const view = {
-    pushPlayer: jest.fn((c: Channel) => {
+    pushPlayer: jest.fn((c: Channel, list: ChannelList | null) => {
       const page = deferred<string | undefined>();
-      players.push({ slug: c.slug, page });
-      return page.promise;
+      const id = `page-${++pageSeq}`;
+      players.push({ slug: c.slug, page, id });
+      pages.set(id, { slug: c.slug, list });
+      return Object.assign(page.promise, { id });
+    }),
+    replacePlayer: jest.fn((pageId: string, c: Channel, change: ChannelChange) => {
+      if (!pages.delete(pageId)) return null;
+      const id = `page-${++pageSeq}`;
+      pages.set(id, { slug: c.slug, list: change.list });
+      return id;
     }),
     // Closing the pages above the shell ends every open player without a result.
     popToFirst: jest.fn(() => players.forEach((p) => p.page.resolve(undefined))),
@@ -89,6 +101,7 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
     opens,
     snacks,
     players,
+    pages,
     pending,
     bySlug,
     view,
@@ -317,5 +330,81 @@ describe('notification routing', () => {
     await settle();
     expect(pending.getSnapshot()).toBeNull();
     expect(shell.getSnapshot().section).toBe(3);
+  });
+});
+
+describe('changing channel in the player', () => {
+  const list = channelList('browse', [channel('a'), channel('b'), channel('c')]);
+  const change: ChannelChange = { list, fullScreen: false };
+
+  async function openedFromList(options: { ads?: ShellAds } = {}) {
+    const handles = setup({ notifications: false, ...options });
+    void handles.shell.openChannel(channel('a'), list);
+    await handles.settle();
+    return handles;
+  }
+
+  it('replaces the player page with the same reports as an open, and back ends the open', async () => {
+    const { shell, players, pages, screens, opens, view, settle } = await openedFromList();
+    expect(view.pushPlayer).toHaveBeenCalledWith(channel('a'), list);
+    const first = players[0].id;
+    await expect(shell.changeChannel(first, channel('b'), change)).resolves.toBe(true);
+    const [second] = [...pages.keys()];
+    expect(pages.get(second)).toEqual({ slug: 'b', list });
+    // The replaced page asks no more; the new one does.
+    await expect(shell.changeChannel(first, channel('c'), change)).resolves.toBe(false);
+    await expect(shell.changeChannel(second, channel('c'), change)).resolves.toBe(true);
+    expect(opens).toEqual(['open:a', 'open:b', 'open:c']);
+    expect(screens.filter((name) => name === 'player')).toHaveLength(3);
+    expect(view.pushPlayer).toHaveBeenCalledTimes(1);
+    expect(shell.getSnapshot().opening).toBe(true);
+    // Back from the last page settles the promise the first open waits on.
+    players[0].page.resolve(undefined);
+    await settle();
+    expect(shell.getSnapshot().opening).toBe(false);
+    expect(screens[screens.length - 1]).toBe('home');
+    await expect(shell.changeChannel(second, channel('a'), change)).resolves.toBe(false);
+  });
+
+  it('asks the gate for each change; a refusal keeps the page, a second press waits', async () => {
+    const answers: Deferred<boolean>[] = [];
+    const ads: ShellAds = {
+      subscribe: () => () => undefined,
+      getSnapshot: () => null,
+      isBusy: () => false,
+      maybeShowInterstitial: async () => undefined,
+      gateChannelOpen: jest.fn(() => {
+        const answer = deferred<boolean>();
+        answers.push(answer);
+        return answer.promise;
+      }),
+    };
+    const opening = setup({ notifications: false, ads });
+    void opening.shell.openChannel(channel('a'), list);
+    answers[0].resolve(true);
+    await opening.settle();
+    const { shell, players, opens, view } = opening;
+    const page = players[0].id;
+
+    const refusedChange = shell.changeChannel(page, channel('b'), change);
+    await expect(shell.changeChannel(page, channel('c'), change)).resolves.toBe(false);
+    answers[1].resolve(false);
+    await expect(refusedChange).resolves.toBe(false);
+    expect(view.replacePlayer).not.toHaveBeenCalled();
+    expect(opens).toEqual(['open:a']);
+
+    const allowed = shell.changeChannel(page, channel('b'), change);
+    answers[2].resolve(true);
+    await expect(allowed).resolves.toBe(true);
+    expect(ads.gateChannelOpen).toHaveBeenCalledTimes(3);
+    expect(opens).toEqual(['open:a', 'open:b']);
+
+    const failing = shell.changeChannel([...opening.pages.keys()][0], channel('c'), change);
+    answers[3].reject(new Error('gate'));
+    await expect(failing).rejects.toThrow('gate');
+    // The failure leaves no change in progress behind.
+    const again = shell.changeChannel([...opening.pages.keys()][0], channel('c'), change);
+    answers[4].resolve(true);
+    await expect(again).resolves.toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
@@ -79,10 +80,18 @@ export interface ShellServices {
   clock: Clock;
 }
 
+/** An open player page: its result, and its id while it is open. */
+export type PlayerPage = Promise<string | undefined> & { readonly id: string };
+
 /** The screen-side operations of the shell, provided by its view. */
 export interface ShellView {
-  /** Pushes the player page; resolves with the category it hands back, if any. */
-  pushPlayer(channel: Channel): Promise<string | undefined>;
+  /**
+   * Pushes the player page for a channel and the list it was opened from; resolves with the
+   * category it hands back, if any, once it (or the page that replaced it) has closed.
+   */
+  pushPlayer(channel: Channel, list: ChannelList | null): PlayerPage;
+  /** Puts a player for another channel in the place of an open player page; its new id. */
+  replacePlayer(pageId: string, channel: Channel, change: ChannelChange): string | null;
   /** Closes every page above the shell. */
   popToFirst(): void;
   dismissKeyboard(): void;
@@ -107,6 +116,10 @@ export class ShellController implements Observable<ShellState> {
   private handlingPendingOpen = false;
   /** Tells a finished open whether a later open or a notification took over meanwhile. */
   private openGeneration = 0;
+  /** The player page now open, the only one that may change its channel. */
+  private playerPage: string | null = null;
+  /** A channel change is passing the gate; another waits for it to end. */
+  private changing = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -187,7 +200,8 @@ export class ShellController implements Observable<ShellState> {
     this.services.telemetry?.logScreen('channels');
   }
 
-  async openChannel(channel: Channel): Promise<void> {
+  /** Opens the player for a channel; `list` is what it steps through (none: its related). */
+  async openChannel(channel: Channel, list: ChannelList | null = null): Promise<void> {
     if (this.state.opening || this.state.awaitingInterstitial) return;
     const generation = ++this.openGeneration;
     this.update({ opening: true });
@@ -204,9 +218,10 @@ export class ShellController implements Observable<ShellState> {
           return;
         }
       }
-      this.services.telemetry?.logScreen('player');
-      this.services.telemetry?.logChannel(channel, false);
-      category = await this.view.pushPlayer(channel);
+      this.reportOpen(channel);
+      const page = this.view.pushPlayer(channel, list);
+      this.playerPage = page.id;
+      category = await page;
     } catch (error) {
       // A failed gate or page must not leave the shell refusing every later open.
       if (current()) this.update({ opening: false });
@@ -215,11 +230,42 @@ export class ShellController implements Observable<ShellState> {
     // A notification may have closed this player and started its own open meanwhile; that
     // flow owns the flags and the screen views now.
     if (current()) {
+      this.playerPage = null;
       this.update({ opening: false });
       this.logSection();
       if (category) await this.showChannels(category);
     }
     if (this.mounted) this.checkPendingOpen();
+  }
+
+  /**
+   * Changes the open player to another channel of its list ("Next channel", "Previous
+   * channel"): the same gate and reports as any open, then a player page for the new channel
+   * in the place of the old one, so back still returns to where the first open began.
+   * Resolves whether the channel changed; a change asked while another is passing the gate,
+   * or from a page that is no longer the open player, is dropped. A failing gate rejects.
+   */
+  async changeChannel(fromPage: string, channel: Channel, change: ChannelChange): Promise<boolean> {
+    const refused = () =>
+      !this.mounted ||
+      this.changing ||
+      this.state.awaitingInterstitial ||
+      fromPage !== this.playerPage;
+    if (refused()) return false;
+    this.changing = true;
+    try {
+      const ads = this.services.ads;
+      if (ads && !(await ads.gateChannelOpen(channel))) return false;
+    } finally {
+      this.changing = false;
+    }
+    // A notification may have closed this player while the gate ran.
+    if (refused()) return false;
+    this.reportOpen(channel);
+    const page = this.view.replacePlayer(fromPage, channel, change);
+    if (page === null) return false;
+    this.playerPage = page;
+    return true;
   }
 
   openDrawer(): void {
@@ -338,6 +384,11 @@ export class ShellController implements Observable<ShellState> {
       if (this.state.awaitingInterstitial) this.update({ awaitingInterstitial: false });
     }
     return this.mounted;
+  }
+
+  private reportOpen(channel: Channel): void {
+    this.services.telemetry?.logScreen('player');
+    this.services.telemetry?.logChannel(channel, false);
   }
 
   private logSection(): void {

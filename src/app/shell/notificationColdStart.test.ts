@@ -43,8 +43,9 @@ it('routes the notification that launched the app once the splash has finished',
     {
       pushPlayer: (channel) => {
         players.push(channel.slug);
-        return new Promise<string | undefined>(() => undefined);
+        return Object.assign(new Promise<string | undefined>(() => undefined), { id: 'page' });
       },
+      replacePlayer: () => null,
       popToFirst: () => undefined,
       dismissKeyboard: () => undefined,
       showSnackBar: () => undefined,

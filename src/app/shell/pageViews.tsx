@@ -28,10 +28,16 @@ function NotificationSettingsPage() {
 /** How each of the app's pages is drawn: the one place a page's component is chosen. */
 export const appPages = pageRegistry({
   player: {
-    render: ({ channel, firstAccess }, page) => (
+    render: ({ channel, firstAccess, list, change, changeChannel }, page) => (
       <PlayerScreen
         channel={channel}
         firstAccess={firstAccess}
+        list={list}
+        changedTo={!!change}
+        fullScreen={change?.fullScreen ?? false}
+        changeChannel={
+          changeChannel ? (next, nextChange) => changeChannel(page.id, next, nextChange) : null
+        }
         close={(category) => page.close(category)}
       />
     ),

@@ -99,7 +99,10 @@ describe('MultiViewScreen', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Channel options' })[1]),
     );
     await act(async () => fireEvent.press(screen.getByText('Open player')));
-    expect(openChannel).toHaveBeenCalledWith(CHANNELS[1]);
+    expect(openChannel).toHaveBeenCalledWith(
+      CHANNELS[1],
+      expect.objectContaining({ source: 'multiView' }),
+    );
 
     await act(async () =>
       fireEvent.press(screen.getAllByRole('button', { name: 'Channel options' })[1]),

@@ -12,6 +12,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { useChannelAdGate } from '@/ads/useGateContext';
 import { TopBar } from '@/browse/TopBar';
+import type { ChannelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { AppMenu } from '@/ui/AppMenu';
@@ -52,7 +53,7 @@ export interface MultiViewScreenProps {
    */
   readonly active: boolean;
   readonly openDrawer: () => void;
-  readonly openChannel: (channel: Channel) => void;
+  readonly openChannel: (channel: Channel, list?: ChannelList) => void;
 }
 
 /** Up to four live channels at once, one of them heard. */
@@ -75,7 +76,7 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
         catalog,
         pickChannel: () => navigator.open('channelPicker', { initialCategory: null }),
         adGate: adManager ? (name) => gate.current?.(name) ?? Promise.resolve(true) : null,
-        openChannel: (channel) => latest.current.openChannel(channel),
+        openChannel: (channel, list) => latest.current.openChannel(channel, list),
         showSnackBar: (text) => latestSnackBar.current.show(text),
       }),
   );

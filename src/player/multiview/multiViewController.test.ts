@@ -213,11 +213,12 @@ describe('presets', () => {
   });
 });
 
-it('"Open player" hands the slot\'s channel to the shell', async () => {
+it('"Open player" hands the slot\'s channel to the shell, with the filled slots to step through', async () => {
   const { controller, pick, openChannel } = setup();
   await pick(1, B);
+  await pick(3, A);
   controller.openSlot(1);
   controller.openSlot(0);
   expect(openChannel).toHaveBeenCalledTimes(1);
-  expect(openChannel).toHaveBeenCalledWith(B);
+  expect(openChannel).toHaveBeenCalledWith(B, { source: 'multiView', entries: [B, A] });
 });

@@ -1,3 +1,4 @@
+import { type ChannelList, channelList } from '@/catalog/channelList';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import { log } from '@/log/logger';
 import { type Observable, ObservableValue, sameFields } from '@/platform/observable';
@@ -34,7 +35,8 @@ export interface MultiViewControllerDeps {
   /** The channel-ad gate (resolves whether to go on), or null without an ad manager. */
   adGate: ((name: string) => Promise<boolean>) | null;
   /** Hands a channel to the shell's player. */
-  openChannel(channel: Channel): void;
+  /** Opens the player, which steps through the channels of the slots. */
+  openChannel(channel: Channel, list: ChannelList): void;
   showSnackBar(text: string): void;
 }
 
@@ -148,7 +150,9 @@ export class MultiViewController implements Observable<MultiViewSnapshot> {
   /** "Open player": the shell opens the channel (through its own gate). */
   openSlot(index: number): void {
     const channel = validSlot(index) ? this.state.slots[index] : null;
-    if (channel) this.deps.openChannel(channel);
+    if (!channel) return;
+    const shown = this.state.slots.filter((slot): slot is Channel => slot !== null);
+    this.deps.openChannel(channel, channelList('multiView', shown));
   }
 
   private get state(): MultiViewSnapshot {

@@ -9,4 +9,6 @@ export const playerColors = {
   cornerButton: 'rgba(0, 0, 0, 0.45)',
   /** The buffering spinner's halo. */
   bufferingHalo: 'rgba(0, 0, 0, 0.35)',
+  /** The card naming the channel changed to, over the top of the picture. */
+  channelCard: 'rgba(0, 0, 0, 0.7)',
 } as const;
