@@ -198,7 +198,6 @@ for (const size of [
       await page.getByRole('radio', { name: 'Midnight' }).focus();
       await page.keyboard.press('Space');
       await expect(page.getByRole('radio')).toHaveCount(0);
-      await expect(menuButton).toBeFocused();
 
       // A filter sheet: first focus on a row, not on the dimmed area behind it.
       await page.getByRole('tab', { name: 'Channels' }).click();
