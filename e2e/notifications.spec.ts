@@ -27,7 +27,11 @@ async function switchOn(page: Page, demo: DemoControl): Promise<void> {
   await openNotificationSettings(page);
   await expect(channelSwitch(page)).not.toBeChecked();
   await channelSwitch(page).click();
-  const subscribe = await demo.waitForRequest('push-subscribe', { since });
+  // The record holds a request from its arrival; its status is set once it is answered.
+  const subscribe = await demo.waitForRequest(
+    (r) => r.endpoint === 'push-subscribe' && r.status !== 0,
+    { since },
+  );
   expect(subscribe).toMatchObject({ method: 'POST', status: 200 });
   expect(subscribe.body).toMatchObject({ topic: TOPIC });
   await expect(channelSwitch(page)).toBeChecked();
