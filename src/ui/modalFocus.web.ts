@@ -210,9 +210,11 @@ export function useModalFocus(
     return () => {
       cancelAnimationFrame(frame);
       const root = trap.container();
-      // Only when focus was inside (or already lost): a surface closing under another one
-      // that took focus leaves it where it is.
-      if (focusLost() || !root || root.contains(document.activeElement)) {
+      // Only when focus was inside, already lost or put back in a closed surface (the page
+      // frame and the platform modal, whose cleanups run first, refocus the row that opened
+      // this one): a surface closing under another one that took focus leaves it there.
+      const now = document.activeElement;
+      if (focusLost() || !root || root.contains(now) || inClosedSurface(now)) {
         giveBack(trap.returns);
       }
     };
