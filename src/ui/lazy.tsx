@@ -43,14 +43,15 @@ export function lazyComponent<P extends object>(
     return start();
   };
   function Loading(props: P) {
-    use(start());
+    if (loaded === null) use(start());
     const Loaded = loaded as ComponentType<P>;
     return <Loaded {...props} />;
   }
+  // The tree keeps one shape whether the code had arrived or not: a component drawn while its
+  // code loaded must not be taken down and built afresh (losing its state and the work it has
+  // started) on the first redraw after the code came.
   const Lazy = (props: P): ReactNode => {
     useState(again);
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Loading {...props} />

@@ -266,6 +266,7 @@ export function AppShell(props: AppShellProps) {
         return (
           <MultiViewScreen
             active={controller.sectionActive(MULTI_VIEW)}
+            shown={state.section === MULTI_VIEW}
             openDrawer={actions.openDrawer}
             openChannel={actions.openChannel}
           />

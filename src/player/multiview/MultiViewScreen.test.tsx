@@ -20,7 +20,7 @@ async function renderScreen() {
   const telemetry = { logChannel: jest.fn(async () => undefined) };
   const openChannel = jest.fn();
   const element = (active: boolean) => (
-    <MultiViewScreen active={active} openDrawer={() => undefined} openChannel={openChannel} />
+    <MultiViewScreen active={active} shown openDrawer={() => undefined} openChannel={openChannel} />
   );
   const handles = renderWithProviders(element(true), {
     ports: { videoEngines: engines.create },

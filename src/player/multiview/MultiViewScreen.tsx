@@ -52,13 +52,15 @@ export interface MultiViewScreenProps {
    * false every tile is a black box, so no engine exists and nothing is heard.
    */
   readonly active: boolean;
+  /** The section is in front, even while something opens over it or an ad is busy. */
+  readonly shown: boolean;
   readonly openDrawer: () => void;
   readonly openChannel: (channel: Channel, list?: ChannelList) => void;
 }
 
 /** Up to four live channels at once, one of them heard. */
 export function MultiViewScreen(props: MultiViewScreenProps) {
-  const { active } = props;
+  const { active, shown } = props;
   const tv = useColors();
   const navigator = useAppNavigator();
   // The ad manager gates a picked channel or a preset (and gives the picker its banner).
@@ -85,8 +87,8 @@ export function MultiViewScreen(props: MultiViewScreenProps) {
     return () => controller.unmount();
   }, [controller]);
   useEffect(() => {
-    controller.setActive(active);
-  }, [controller, active]);
+    controller.setActive(active, shown);
+  }, [controller, active, shown]);
 
   const snapshot = useObservable(controller);
   // A preset's button is disabled while it loads (and its ad shows): focus comes back to it

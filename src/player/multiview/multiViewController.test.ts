@@ -35,7 +35,7 @@ function setup(overrides: Partial<MultiViewControllerDeps> = {}) {
     ...overrides,
   });
   controller.mount();
-  controller.setActive(true);
+  controller.setActive(true, true);
   const pick = async (index: number, channel: Channel | undefined) => {
     picks.push(channel);
     await controller.pickForSlot(index);
@@ -197,17 +197,26 @@ describe('presets', () => {
     expect(ids()).toEqual([null, null, null, null]);
   });
 
-  it('an answer that arrives while the screen is inactive only ends the loading', async () => {
+  it.each<[string, (c: MultiViewController) => void, (string | null)[]]>([
+    // An ad or a channel open over the section only delays the preset.
+    ['is used once the section is active again', (c) => c.setActive(true, true), [A.channelId]],
+    ['is dropped once the section is left', (c) => c.setActive(false, false), []],
+    ['is dropped once the screen is gone', (c) => c.unmount(), []],
+  ])('an answer arriving while the section is busy %s', async (_what, then, filled) => {
     const { controller, catalog, ids, snacks } = setup();
     catalog.hold('listChannels');
     const applying = controller.applyPreset('news');
     expect(controller.getSnapshot().presetLoading).toBe(true);
     void controller.applyPreset('sports');
     expect(catalog.callCount('listChannels')).toBe(1);
-    controller.setActive(false);
+    controller.setActive(false, true);
     catalog.pending('listChannels')[0].resolve({ items: [A], hasNext: false, total: 1 });
-    await applying;
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(ids()).toEqual([null, null, null, null]);
+    expect(controller.getSnapshot().presetLoading).toBe(true);
+    then(controller);
+    await applying;
+    expect(ids().filter(Boolean)).toEqual(filled);
     expect(snacks).toEqual([]);
     expect(controller.getSnapshot().presetLoading).toBe(false);
   });

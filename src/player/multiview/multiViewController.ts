@@ -54,6 +54,9 @@ export class MultiViewController implements Observable<MultiViewSnapshot> {
   );
   private mounted = false;
   private active = false;
+  private shown = false;
+  /** A preset answer waiting for the section to become active again; told whether it did. */
+  private resume: ((active: boolean) => void) | null = null;
 
   constructor(private readonly deps: MultiViewControllerDeps) {}
 
@@ -68,11 +71,17 @@ export class MultiViewController implements Observable<MultiViewSnapshot> {
 
   unmount(): void {
     this.mounted = false;
+    this.settleResume(false);
   }
 
-  /** The shell's active flag: the section is shown, nothing opens and no ad is busy. */
-  setActive(active: boolean): void {
+  /**
+   * The shell's flags: `shown` while the section is in front, `active` while it is shown,
+   * nothing opens and no ad is busy.
+   */
+  setActive(active: boolean, shown: boolean): void {
     this.active = active;
+    this.shown = shown;
+    if (active || !shown) this.settleResume(active);
   }
 
   /** Fills slot `index` with a channel the user picks (an empty tile, or "Change channel"). */
@@ -110,7 +119,9 @@ export class MultiViewController implements Observable<MultiViewSnapshot> {
         page: 1,
         pageSize: PRESET_PAGE_SIZE,
       });
-      if (!this.mounted || !this.active) return;
+      // Behind a brief busy spell (an ad, a channel opening) the answer waits for the section
+      // to come back; only leaving the section drops it.
+      if (!this.mounted || (!this.active && !(await this.untilActive()))) return;
       const chosen = page.items.filter((channel) => !channel.isLocked).slice(0, SLOT_COUNT);
       if (chosen.length === 0) {
         this.deps.showSnackBar(PRESET_EMPTY_TEXT);
@@ -153,6 +164,19 @@ export class MultiViewController implements Observable<MultiViewSnapshot> {
     if (!channel) return;
     const shown = this.state.slots.filter((slot): slot is Channel => slot !== null);
     this.deps.openChannel(channel, channelList('multiView', shown));
+  }
+
+  /** Resolves whether the section becomes active again before it is left or unmounted. */
+  private untilActive(): Promise<boolean> {
+    if (!this.shown) return Promise.resolve(false);
+    this.settleResume(false);
+    return new Promise((resolve) => (this.resume = resolve));
+  }
+
+  private settleResume(active: boolean): void {
+    const resume = this.resume;
+    this.resume = null;
+    resume?.(active);
   }
 
   private get state(): MultiViewSnapshot {
