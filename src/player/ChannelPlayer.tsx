@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useChannelAdGate } from '@/ads/useGateContext';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
+import type { Clock, TimerHandle } from '@/platform/clock';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
@@ -29,7 +30,7 @@ import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
 import { ChannelChangeCard, useChannelCardShown } from './ChannelChangeCard';
-import { engineOf, PlayerController } from './playerController';
+import { engineOf, PANEL_LATEST_MS, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
@@ -134,6 +135,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const snapshot = useObservable(controller);
   const { fullScreen, status } = snapshot;
   const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
+  const panelDue = usePanelDue(clock, engineState.initialized || status.kind === 'failed');
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -188,12 +190,14 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
             <View
               style={[layout.row ? { flex: 2 } : styles.fill, { paddingBottom: insets.bottom }]}
             >
-              <PlayerPanel
-                controller={controller}
-                catalog={catalog}
-                clock={clock}
-                selectCategory={props.selectCategory}
-              />
+              {panelDue && (
+                <PlayerPanel
+                  controller={controller}
+                  catalog={catalog}
+                  clock={clock}
+                  selectCategory={props.selectCategory}
+                />
+              )}
             </View>
           )}
         </View>
@@ -207,6 +211,32 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       )}
     </View>
   );
+}
+
+/**
+ * Whether the panel is drawn yet. Its first render (the channel's facts, its logo, the guide
+ * and related channels: most of the page) would hold the stream's start up on the main
+ * thread, so it joins once the picture is up or the start has failed, in the frame after,
+ * and at the latest after PANEL_LATEST_MS. Once drawn it stays.
+ */
+function usePanelDue(clock: Clock, started: boolean): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (due) return;
+    const show = () => startTransition(() => setDue(true));
+    if (!started) {
+      const timer = clock.setTimeout(show, PANEL_LATEST_MS);
+      return () => clock.clearTimeout(timer);
+    }
+    // After the first picture has been painted.
+    let timer: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => (timer = clock.setTimeout(show, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clock.clearTimeout(timer);
+    };
+  }, [clock, started, due]);
+  return due;
 }
 
 function PlayerAppBar({
