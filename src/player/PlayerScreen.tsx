@@ -38,17 +38,25 @@ export function PlayerScreen({
   close,
   firstAccess,
 }: PlayerScreenProps) {
-  const { telemetry } = useAppServices();
+  const { telemetry, catalog } = useAppServices();
   // A related channel replaces the player in place and steps through that channel's related
   // channels from then on.
-  const [shown, setShown] = useState({ channel: openedWith, list });
+  const [shown, setShown] = useState<{
+    channel: Channel;
+    list: ChannelList | null;
+    access: Promise<StreamAccess> | null;
+  }>({ channel: openedWith, list, access: firstAccess ?? null });
   const { channel } = shown;
   const openChannel = useCallback(
     (next: Channel, relatedList: ChannelList | null) => {
       void telemetry?.logChannel(next, false, 'player');
-      setShown({ channel: next, list: relatedList });
+      // Its stream access is asked for now, not once the new player has been drawn.
+      const access = catalog.requestStreamAccess(next);
+      // The player awaits this answer and shows its failure.
+      access.catch(() => undefined);
+      setShown({ channel: next, list: relatedList, access });
     },
-    [telemetry],
+    [telemetry, catalog],
   );
   const selectCategory = useCallback((category: string) => close(category), [close]);
   const leave = useCallback(() => close(), [close]);
@@ -61,7 +69,7 @@ export function PlayerScreen({
       announce={changedTo && channel === openedWith}
       fullScreen={fullScreen && channel === openedWith}
       openChannel={openChannel}
-      firstAccess={channel === openedWith ? firstAccess : null}
+      firstAccess={shown.access}
       selectCategory={selectCategory}
       leave={leave}
     />
