@@ -181,7 +181,7 @@ describe('PlayerScreen', () => {
       [FRANCE_24, false, 'player'],
       [FRANCE_24, true, 'player'],
     ]);
-    expect(screen.getAllByText('France 24', hidden).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('France 24', hidden)).length).toBeGreaterThan(0);
   });
 
   it('copies the channel link and closes with a tapped category', async () => {
