@@ -36,6 +36,17 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** Ads that are never busy, show no interstitial and open channels through `gate`. */
+function adsWithGate(gate: ShellAds['gateChannelOpen']): ShellAds {
+  return {
+    subscribe: () => () => undefined,
+    getSnapshot: () => null,
+    isBusy: () => false,
+    maybeShowInterstitial: async () => undefined,
+    gateChannelOpen: gate,
+  };
+}
+
 function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
   const screens: string[] = [];
   const opens: string[] = [];
@@ -190,13 +201,7 @@ describe('openChannel', () => {
 
   it('clears the opening flag when the gate refuses or fails', async () => {
     const gate = jest.fn<Promise<boolean>, [Channel]>();
-    const ads: ShellAds = {
-      subscribe: () => () => undefined,
-      getSnapshot: () => null,
-      isBusy: () => false,
-      maybeShowInterstitial: async () => undefined,
-      gateChannelOpen: gate,
-    };
+    const ads = adsWithGate(gate);
     const { shell, players } = setup({ ads });
     gate.mockResolvedValueOnce(false);
     await shell.openChannel(channel('a'));
@@ -342,13 +347,7 @@ describe('link routing', () => {
 
   it('opens a link after the splash like a tap: the player closed, Channels, the gate', async () => {
     const gate = jest.fn(async () => true);
-    const ads: ShellAds = {
-      subscribe: () => () => undefined,
-      getSnapshot: () => null,
-      isBusy: () => false,
-      maybeShowInterstitial: async () => undefined,
-      gateChannelOpen: gate,
-    };
+    const ads = adsWithGate(gate);
     const { shell, players, settle, view } = setup({ ads });
     let opened = false;
     void shell.openLink(link('https://stellavine.tv/watch/arte')).then(() => (opened = true));
@@ -471,17 +470,13 @@ describe('changing channel in the player', () => {
 
   it('asks the gate for each change; a refusal keeps the page, a second press waits', async () => {
     const answers: Deferred<boolean>[] = [];
-    const ads: ShellAds = {
-      subscribe: () => () => undefined,
-      getSnapshot: () => null,
-      isBusy: () => false,
-      maybeShowInterstitial: async () => undefined,
-      gateChannelOpen: jest.fn(() => {
+    const ads = adsWithGate(
+      jest.fn(() => {
         const answer = deferred<boolean>();
         answers.push(answer);
         return answer.promise;
       }),
-    };
+    );
     const opening = setup({ notifications: false, ads });
     void opening.shell.openChannel(channel('a'), list);
     answers[0].resolve(true);

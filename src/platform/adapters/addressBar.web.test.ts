@@ -121,6 +121,14 @@ function app(url: string, stack: AppLocation[]) {
   };
 }
 
+/** The app loaded at `url` with its first place shown. */
+async function started(url: string, first: AppLocation) {
+  const a = app(url, [first]);
+  a.show();
+  await a.settle();
+  return a;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -134,9 +142,7 @@ describe('the history following the app', () => {
   });
 
   it('pushes a walk deeper, and walks it back and forward with the browser', async () => {
-    const a = app('/', [HOME]);
-    a.show();
-    await a.settle();
+    const a = await started('/', HOME);
     await a.go(CHANNELS);
     await a.go(PLAYER);
     await a.go(INFO);
@@ -158,9 +164,7 @@ describe('the history following the app', () => {
   });
 
   it('steps the history back when the app goes back by itself, so forward leads there again', async () => {
-    const a = app('/', [HOME]);
-    a.show();
-    await a.settle();
+    const a = await started('/', HOME);
     await a.go(CHANNELS);
     await a.go(PLAYER);
     a.places.pop();
@@ -174,9 +178,7 @@ describe('the history following the app', () => {
     ['the next channel', place('/watch/zdf', 'home', 'channels', '/watch/zdf'), '/watch/zdf'],
     ['new filters', place('/channels?country=FR', 'home', 'channels'), '/channels?country=FR'],
   ])('replaces the entry for a move sideways: %s', async (_name, next, url) => {
-    const a = app('/', [HOME]);
-    a.show();
-    await a.settle();
+    const a = await started('/', HOME);
     await a.go(CHANNELS);
     if (next.frames.length === 3) await a.go(PLAYER);
     await a.replaceTop(next);
@@ -185,9 +187,7 @@ describe('the history following the app', () => {
   });
 
   it('puts the entry back when the app takes a back press without moving', async () => {
-    const a = app('/', [HOME]);
-    a.show();
-    await a.settle();
+    const a = await started('/', HOME);
     await a.go(CHANNELS);
     await a.go(PLAYER);
     // Full screen: the press leaves it, the place stays.
@@ -198,9 +198,7 @@ describe('the history following the app', () => {
   });
 
   it('leaves for the site before the app when the app has nothing to go back to', async () => {
-    const a = app('/', [HOME]);
-    a.show();
-    await a.settle();
+    const a = await started('/', HOME);
     await a.go(CHANNELS);
     // Home left the app's stack (a notification replaced it): back has nowhere to go.
     a.places.splice(0, 1);
