@@ -81,8 +81,11 @@ const CHANNELS = place('/channels?country=DE', 'home', 'channels');
 const PLAYER = place('/watch/arte', 'home', 'channels', '/watch/arte');
 const INFO = place('/watch/arte/info', 'home', 'channels', '/watch/arte', '/watch/arte/info');
 
-/** An app whose back press pops its own stack of places, shown to the history. */
-function app(url: string, stack: AppLocation[]) {
+/**
+ * An app whose back press pops its own stack of places, shown to the history; an address it
+ * is asked to open puts the place `routes` gives for it on top.
+ */
+function app(url: string, stack: AppLocation[], routes: Record<string, AppLocation> = {}) {
   current = new FakeTab(url);
   const opened: string[] = [];
   const places = [...stack];
@@ -98,6 +101,11 @@ function app(url: string, stack: AppLocation[]) {
       },
       open: async (address) => {
         opened.push(address);
+        const place = routes[address];
+        if (place) {
+          places.push(place);
+          show();
+        }
       },
     },
     systemClock,
@@ -108,22 +116,22 @@ function app(url: string, stack: AppLocation[]) {
     go: async (next: AppLocation) => {
       places.push(next);
       show();
-      await jest.advanceTimersByTimeAsync(200);
+      await jest.advanceTimersByTimeAsync(500);
     },
     replaceTop: async (next: AppLocation) => {
       places[places.length - 1] = next;
       show();
-      await jest.advanceTimersByTimeAsync(200);
+      await jest.advanceTimersByTimeAsync(500);
     },
-    settle: () => jest.advanceTimersByTimeAsync(200),
+    settle: () => jest.advanceTimersByTimeAsync(500),
     places,
     show,
   };
 }
 
 /** The app loaded at `url` with its first place shown. */
-async function started(url: string, first: AppLocation) {
-  const a = app(url, [first]);
+async function started(url: string, first: AppLocation, routes: Record<string, AppLocation> = {}) {
+  const a = app(url, [first], routes);
   a.show();
   await a.settle();
   return a;
@@ -134,15 +142,15 @@ afterEach(() => jest.useRealTimers());
 
 describe('the history following the app', () => {
   it('opens the address it was loaded at and then keeps it as the first entry', async () => {
-    const a = app('/watch/arte', [PLAYER]);
+    const a = await started('/watch/arte', HOME, { '/watch/arte': PLAYER });
     expect(a.opened).toEqual(['/watch/arte']);
-    a.show();
-    await a.settle();
     expect(a.tab.urls).toEqual(['/watch/arte']);
+    // Home's own address needs no opening: the app starts there.
+    expect((await started('/', HOME)).opened).toEqual([]);
   });
 
   it('pushes a walk deeper, and walks it back and forward with the browser', async () => {
-    const a = await started('/', HOME);
+    const a = await started('/', HOME, { '/watch/arte': PLAYER });
     await a.go(CHANNELS);
     await a.go(PLAYER);
     await a.go(INFO);
@@ -158,9 +166,9 @@ describe('the history following the app', () => {
     // Forward opens the address the entry holds; the app's place there keeps the entry.
     a.tab.press(1);
     await a.settle();
+    await a.settle();
     expect(a.opened.at(-1)).toBe('/watch/arte');
-    await a.go(PLAYER);
-    expect([a.tab.current, a.tab.urls.length]).toEqual([2, 4]);
+    expect([a.tab.current, a.tab.urls.length, a.places.at(-1)]).toEqual([2, 4, PLAYER]);
   });
 
   it('steps the history back when the app goes back by itself, so forward leads there again', async () => {
@@ -217,11 +225,11 @@ describe('the history following the app', () => {
     );
     sync.show(HOME);
     sync.show(CHANNELS);
-    await jest.advanceTimersByTimeAsync(200);
+    await jest.advanceTimersByTimeAsync(500);
     expect(current.urls).toEqual(['/watch/arte']);
     sync.show(PLAYER);
     finish();
-    await jest.advanceTimersByTimeAsync(200);
+    await jest.advanceTimersByTimeAsync(500);
     expect(current.urls).toEqual(['/watch/arte']);
     sync.stop();
   });

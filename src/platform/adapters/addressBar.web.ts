@@ -26,8 +26,8 @@ export interface BrowserWindow {
 
 /** How long a step the app asked of the history may take before it is taken as done. */
 const STEP_TIMEOUT_MS = 1000;
-/** How long a back press may take to change the app before the history is put back. */
-const SETTLE_MS = 150;
+/** How long the app may take to show where an open or a back press led. */
+const SETTLE_MS = 300;
 
 const sameFrames = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((frame, i) => frame === b[i]);
@@ -51,6 +51,8 @@ export class HistorySync {
   private step: { to: number; timer: TimerHandle } | null = null;
   private settle: TimerHandle | null = null;
   private stopped = false;
+  /** The address the page was loaded at, until the app first shows where it is. */
+  private loadedAt: string | null;
 
   constructor(
     private readonly window: BrowserWindow,
@@ -62,7 +64,7 @@ export class HistorySync {
     this.entries.set(this.index, null);
     history.replaceState(this.stateFor(this.index), '', null);
     window.addEventListener('popstate', this.onPopState);
-    this.open(`${location.pathname}${location.search}`);
+    this.loadedAt = `${location.pathname}${location.search}`;
   }
 
   stop(): void {
@@ -74,6 +76,10 @@ export class HistorySync {
 
   show(location: AppLocation): void {
     this.shown = location;
+    // The app starts on Home: an address of another page is opened, Home's is already shown.
+    const loadedAt = this.loadedAt;
+    this.loadedAt = null;
+    if (loadedAt !== null && loadedAt !== location.address) this.open(loadedAt);
     this.sync();
   }
 
@@ -84,7 +90,8 @@ export class HistorySync {
       .catch(() => undefined)
       .finally(() => {
         this.opening -= 1;
-        this.sync();
+        // The page the open pushed reaches the app's place a render later.
+        this.syncSoon();
       });
   }
 
@@ -115,12 +122,18 @@ export class HistorySync {
     }
     // A press the app took without moving (it closed something the history does not hold,
     // or refused while busy) puts the history back once the app has had its turn.
+    this.syncSoon();
+  };
+
+  /** Follows the app once it has had its turn to show where an open or a press led. */
+  private syncSoon(): void {
+    if (this.stopped) return;
     if (this.settle) this.clock.clearTimeout(this.settle);
     this.settle = this.clock.setTimeout(() => {
       this.settle = null;
       this.sync();
     }, SETTLE_MS);
-  };
+  }
 
   /** Goes on to the site before the app: back past the first entry this page made. */
   private leave(): void {
