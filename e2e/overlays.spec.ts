@@ -187,17 +187,41 @@ for (const size of [
       await expect(page.locator(modal)).toHaveCount(0);
       await expect(menuButton).toBeFocused();
 
-      await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: /^Appearance/ }).focus();
-      await page.keyboard.press('Enter');
-      await expect(page.getByRole('radio', { name: 'Midnight' })).toBeFocused();
-      await expect(menu).toHaveCount(0);
+      /** Opens the appearance sheet from the side menu with the keyboard. */
+      const openAppearance = async () => {
+        await menuButton.focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('button', { name: /^Appearance/ }).focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('radio', { name: /^(Midnight|Dusk)$/ }).first()).toBeFocused();
+      };
+      // Escape at once, from anywhere in the sheet: it closes, and focus is on the menu button
+      // (not on the row of the menu that was still sliding out).
+      await openAppearance();
       await page.keyboard.press('Shift+Tab');
       expect(await focusInSheet(page), `${await focused(page)}`).toBe(true);
-      // Space picks the focused appearance, which closes the sheet.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect(menuButton).toBeFocused();
+
+      // Space and Enter pick the focused appearance, which closes the sheet; a new one
+      // redraws the app in its colours and focus is still back on the menu button.
+      await openAppearance();
+      await expect(menu).toHaveCount(0);
       await page.getByRole('radio', { name: 'Midnight' }).focus();
       await page.keyboard.press('Space');
       await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect(menuButton).toBeFocused();
+      await openAppearance();
+      await page.getByRole('radio', { name: 'Dusk' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect(menuButton).toBeFocused();
+      // The mouse: the sheet closes without leaving focus on the page body.
+      await openAppearance();
+      await page.getByRole('radio', { name: 'Midnight' }).click();
+      await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect.poll(() => focused(page)).not.toBeNull();
 
       // A filter sheet: first focus on a row, not on the dimmed area behind it.
       await page.getByRole('tab', { name: 'Channels' }).click();

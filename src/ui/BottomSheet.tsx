@@ -96,7 +96,7 @@ export function BottomSheet({
   const [offset] = useState(() => new Animated.Value(window.height));
   const latestDismiss = useLatest(onDismiss);
   const sheet = useRef<View>(null);
-  useModalFocus(sheet, visible);
+  useModalFocus(sheet, visible, onRequestClose);
 
   useEffect(() => {
     if (!visible) return;

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { useLatest } from './useLatest';
+
 /** What Tab stops on. */
 export const TABBABLE = [
   'button:not([disabled])',
@@ -40,6 +42,8 @@ interface Trap {
   readonly container: () => HTMLElement | null;
   /** Where focus goes back to: the opener, else what the opener's own surface came from. */
   readonly returns: readonly HTMLElement[];
+  /** What Escape does while this surface is on top; none leaves Escape to the surface. */
+  readonly escape: () => (() => void) | undefined;
 }
 
 /** The open modal surfaces, the top one last: only the top one keeps Tab inside. */
@@ -76,16 +80,38 @@ function onTab(event: KeyboardEvent) {
 }
 
 /**
- * Focuses the first of `candidates` that can take it, trying again for a while, unless
- * focus has meanwhile gone somewhere other than the closed surface (another surface opened).
+ * Escape closes the top surface at once. The platform modal answers Escape only once its
+ * fade-in has ended (and the app's own Escape stands aside while a modal is in the page), so
+ * a quick Escape after the sheet opened did nothing. Taken before the platform modal's own
+ * listener, which then does not see the key: one press closes one surface.
  */
-function giveBack(candidates: readonly HTMLElement[], closed: HTMLElement | null): void {
+function onEscapeKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const close = traps[traps.length - 1]?.escape();
+  if (!close) return;
+  event.stopPropagation();
+  close();
+}
+
+/** Whether `el` lies in a surface that has closed: one still leaving the page, or gone. */
+const inClosedSurface = (el: Element | null): boolean =>
+  el !== null && closed.some((gone) => gone.root.isConnected && gone.root.contains(el));
+
+/**
+ * Focuses the first of `candidates` that can take it, trying again for a while, unless
+ * focus has meanwhile gone to a surface still open (another surface opened).
+ *
+ * A closed surface may linger in the page for a moment (the side menu slides out; the
+ * platform's modal and the page frame each refocus the control they opened from), so focus
+ * sitting in one counts as lost, and a control in one is never a place to give focus back to:
+ * it would fall to the page body as soon as that surface leaves.
+ */
+function giveBack(candidates: readonly HTMLElement[]): void {
   let tries = 0;
   const attempt = () => {
     tries += 1;
-    const now = document.activeElement;
-    if (!focusLost() && !(closed?.isConnected && closed.contains(now))) return;
-    const target = candidates.find(canTakeFocus);
+    if (!focusLost() && !inClosedSurface(document.activeElement)) return;
+    const target = candidates.find((el) => canTakeFocus(el) && !inClosedSurface(el));
     if (target) {
       target.focus({ preventScroll: true });
       return;
@@ -103,8 +129,13 @@ function giveBack(candidates: readonly HTMLElement[], closed: HTMLElement | null
  * its controls only; when it closes, focus goes back to the control that opened it, or, when
  * that one is gone (a menu row whose menu closed), to what that control's surface came from.
  */
-export function useModalFocus(container: RefObject<View | null>, active: boolean): void {
+export function useModalFocus(
+  container: RefObject<View | null>,
+  active: boolean,
+  onEscape?: () => void,
+): void {
   const trapRef = useRef<Trap | null>(null);
+  const escape = useLatest(onEscape);
   // Before any passive effect: the opener still has focus (nothing is inert yet) and the
   // platform modal's own trap has not moved it.
   useLayoutEffect(() => {
@@ -129,10 +160,17 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
         return seen;
       },
       returns,
+      escape: () => escape.current,
     };
+    // A surface opened again before it left (the side menu) is no longer a closed one.
+    for (let i = closed.length - 1; i >= 0; i -= 1)
+      if (closed[i].root === seen) closed.splice(i, 1);
     trapRef.current = trap;
     traps.push(trap);
-    if (traps.length === 1) document.addEventListener('keydown', onTab, true);
+    if (traps.length === 1) {
+      document.addEventListener('keydown', onTab, true);
+      window.addEventListener('keyup', onEscapeKey, true);
+    }
     return () => {
       const index = traps.indexOf(trap);
       if (index >= 0) traps.splice(index, 1);
@@ -141,9 +179,12 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
         closed.unshift({ root, returns: trap.returns });
         closed.length = Math.min(closed.length, CLOSED_KEPT);
       }
-      if (traps.length === 0) document.removeEventListener('keydown', onTab, true);
+      if (traps.length === 0) {
+        document.removeEventListener('keydown', onTab, true);
+        window.removeEventListener('keyup', onEscapeKey, true);
+      }
     };
-  }, [container, active]);
+  }, [container, active, escape]);
 
   useEffect(() => {
     const trap = trapRef.current;
@@ -169,10 +210,12 @@ export function useModalFocus(container: RefObject<View | null>, active: boolean
     return () => {
       cancelAnimationFrame(frame);
       const root = trap.container();
-      // Only when focus was inside (or already lost): a surface closing under another one
-      // that took focus leaves it where it is.
-      if (focusLost() || !root || root.contains(document.activeElement)) {
-        giveBack(trap.returns, root);
+      // Only when focus was inside, already lost or put back in a closed surface (the page
+      // frame and the platform modal, whose cleanups run first, refocus the row that opened
+      // this one): a surface closing under another one that took focus leaves it there.
+      const now = document.activeElement;
+      if (focusLost() || !root || root.contains(now) || inClosedSurface(now)) {
+        giveBack(trap.returns);
       }
     };
   }, [active]);

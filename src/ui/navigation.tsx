@@ -223,7 +223,7 @@ function DialogHost({ entry }: { entry: PageEntry }) {
   const insets = useSafeAreaInsets();
   const dismissible = entry.dialog.dismissible !== false;
   const area = useRef<View>(null);
-  useModalFocus(area, !covered);
+  useModalFocus(area, !covered, () => stack.handleBack());
   return (
     <Modal
       transparent
