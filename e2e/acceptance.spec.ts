@@ -165,7 +165,8 @@ for (const size of SIZES) {
       ).toBeVisible();
       await expectChannelPlays(page, demo, openSportsCard, sports.id);
 
-      await page.reload();
+      // A fresh start (a reload would keep the page the address names).
+      await page.goto('/');
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
       await tab(page, 'Favorites').click();
       await expect(

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,10 +26,12 @@ import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
+import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
 import { ChannelChangeCard, useChannelCardShown } from './ChannelChangeCard';
+import { CHANNEL_INFO_TITLE } from './ChannelInfoScreen';
 import { engineOf, PANEL_LATEST_MS, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
@@ -57,6 +59,8 @@ export interface ChannelPlayerProps {
   readonly selectCategory: (category: string) => void;
   /** Leaves the player page. */
   readonly leave: () => void;
+  /** Opens the channel's information page above the player as it starts. */
+  readonly showInfo?: boolean;
 }
 
 interface Box {
@@ -131,6 +135,24 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
+  // The information page shows the full record once the panel has it; one page at a time.
+  const navigator = useAppNavigator();
+  const infoOpen = useRef(false);
+  const openInfo = useCallback(() => {
+    if (infoOpen.current) return;
+    infoOpen.current = true;
+    const details = controller.panel.getSnapshot().details;
+    const channel = details.status === 'done' ? details.value : controller.channel;
+    void navigator.open('channelInfo', { channel }).then((category) => {
+      infoOpen.current = false;
+      if (category) latest.current.selectCategory(category);
+    });
+  }, [controller, navigator, latest]);
+  const showInfo = props.showInfo === true;
+  useEffect(() => {
+    if (showInfo) openInfo();
+  }, [showInfo, openInfo]);
+
   const cardShown = useChannelCardShown(clock, props.announce);
   const snapshot = useObservable(controller);
   const { fullScreen, status } = snapshot;
@@ -161,7 +183,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       ]}
     >
       {fullScreen && <SystemBars style={darkPageBars} />}
-      {!fullScreen && <PlayerAppBar {...props} controller={controller} />}
+      {!fullScreen && <PlayerAppBar {...props} controller={controller} openInfo={openInfo} />}
       <View
         style={[
           styles.body,
@@ -243,7 +265,8 @@ function PlayerAppBar({
   channel,
   leave,
   controller,
-}: ChannelPlayerProps & { controller: PlayerController }) {
+  openInfo,
+}: ChannelPlayerProps & { controller: PlayerController; openInfo: () => void }) {
   const tv = useColors();
   const { favorites } = useAppServices();
   const insets = useSafeAreaInsets();
@@ -276,6 +299,15 @@ function PlayerAppBar({
             />
           </Tooltip>
         )}
+        <Tooltip title={CHANNEL_INFO_TITLE}>
+          <IconButton
+            accessibilityLabel={CHANNEL_INFO_TITLE}
+            icon={({ size }) => <TvIcon code={iconCodes.info} size={size} color={tv.text} />}
+            onPress={openInfo}
+            style={iconButtonTarget}
+            contentStyle={iconButtonContent}
+          />
+        </Tooltip>
         <FavoriteToggle channel={channel} favorites={favorites} />
       </View>
     </View>

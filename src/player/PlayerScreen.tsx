@@ -23,6 +23,8 @@ export interface PlayerScreenProps {
   readonly close: (category?: string) => void;
   /** Stream access for `channel`, asked for as the page was pushed. */
   readonly firstAccess?: Promise<StreamAccess> | null;
+  /** Opens the channel's information page above the player as it starts (a link to it). */
+  readonly showInfo?: boolean;
 }
 
 /**
@@ -37,6 +39,7 @@ export function PlayerScreen({
   fullScreen = false,
   close,
   firstAccess,
+  showInfo = false,
 }: PlayerScreenProps) {
   const { telemetry, catalog } = useAppServices();
   // A related channel replaces the player in place and steps through that channel's related
@@ -70,6 +73,7 @@ export function PlayerScreen({
       fullScreen={fullScreen && channel === openedWith}
       openChannel={openChannel}
       firstAccess={shown.access}
+      showInfo={showInfo && channel === openedWith}
       selectCategory={selectCategory}
       leave={leave}
     />
