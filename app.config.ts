@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
+import { channelLinkFilters } from './plugins/channelLinks';
 import {
   GOOGLE_SERVICES_PATH,
   googleServicesJson,
@@ -143,6 +144,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
+      // Channel links (the site's /watch/ pages, verified, and the app's own scheme) open the
+      // app; the main activity is singleTask, so a running app receives them as new intents.
+      intentFilters: channelLinkFilters(buildSettings.siteHost),
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {

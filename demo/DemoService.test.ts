@@ -322,6 +322,26 @@ describe('test-mode control', () => {
     });
   });
 
+  it.each([
+    ['/', 200],
+    ['/channels?country=DE', 200],
+    ['/multiview', 200],
+    ['/favorites/', 200],
+    ['/watch/aurora-news-24', 200],
+    ['/watch/aurora-news-24/info', 200],
+    // Malformed addresses of the app's pages still get the app, which answers them itself.
+    ['/watch/Not%20A%20Slug', 200],
+    ['/index.html', 200],
+    ['/watch/aurora-news-24/guide', 404],
+    ['/settings', 404],
+    ['/missing.js', 404],
+    ['/about', 200],
+  ])("answers %s with the app's page only at its own addresses (%i)", async (path, status) => {
+    const answer = await call('GET', path);
+    expect(answer.status).toBe(status);
+    expect(answer.text.includes('<title>app</title>')).toBe(status === 200 && path !== '/about');
+  });
+
   it('never fails the web app itself with a rule that names no endpoint', async () => {
     control.addRule({ status: 503 });
     expect((await call('GET', '/')).status).toBe(200);
@@ -345,7 +365,7 @@ describe('test-mode control', () => {
 describe('web app', () => {
   it.each([
     ['/', 200, 'no-cache', 'text/html; charset=utf-8'],
-    ['/some/app/route', 200, 'no-cache', 'text/html; charset=utf-8'],
+    ['/watch/aurora-news-24/info', 200, 'no-cache', 'text/html; charset=utf-8'],
     [
       '/_expo/static/js/web/index-0123456789abcdef0123.js',
       200,

@@ -84,7 +84,14 @@ const isPushCall = (endpoint: Endpoint) =>
   endpoint === 'push-subscribe' ||
   endpoint === 'push-unsubscribe';
 
-const SITE_PAGES = /^\/(contact|terms|privacy|about|methodology|guides)(\/.*)?$|^\/watch\/.+/;
+const SITE_PAGES = /^\/(contact|terms|privacy|about|methodology|guides)(\/.*)?$/;
+
+/**
+ * The app's own addresses, each answered with the app's page so that a reload or a shared
+ * address works as on a real host: its sections, a channel's player and information page.
+ * Anything else that is not a file is a real 404.
+ */
+const APP_PAGES = /^\/(?:(?:channels|multiview|favorites)\/?)?$|^\/watch\/[^/]*(?:\/info)?\/?$/;
 
 /** Finds the endpoint for a path whose segments are already percent-decoded. */
 export function route(segments: string[], rawPath: string): Route | null {
@@ -134,7 +141,7 @@ export function route(segments: string[], rawPath: string): Route | null {
   }
   if (segments[0] === 'api') return null;
   if (SITE_PAGES.test(rawPath)) return { endpoint: 'site', params: [], methods: get };
-  return { endpoint: 'app', params: [], methods: get };
+  return { endpoint: 'app', params: [APP_PAGES.test(rawPath) ? 'page' : 'file'], methods: get };
 }
 
 export function createDemoHandler(options: DemoServiceOptions) {
@@ -268,7 +275,7 @@ export function createDemoHandler(options: DemoServiceOptions) {
       case 'site':
         return options.site.sitePage(context.req, context.res);
       case 'app':
-        return options.site.serve(context.req, context.res);
+        return options.site.serve(context.req, context.res, matchedRoute.params[0] === 'page');
     }
   }
 

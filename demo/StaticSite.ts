@@ -5,8 +5,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * Serves the web export (dist/): real files with their content types, index.html for any
- * other path so that the app's own routes load, long caching only for content-hashed assets.
+ * Serves the web export (dist/): real files with their content types, index.html for the app's
+ * own addresses so that they load, a 404 for anything else, long caching only for
+ * content-hashed assets.
  * Also the few pages of the public web site the app links to, as plain demo pages.
  */
 
@@ -67,7 +68,8 @@ export class StaticSite {
     this.root = resolve(root);
   }
 
-  serve(req: IncomingMessage, res: ServerResponse): void {
+  /** `appPage`: the path is one of the app's addresses, answered with its page. */
+  serve(req: IncomingMessage, res: ServerResponse, appPage: boolean): void {
     const path = (req.url ?? '/').split('?')[0];
     let decoded: string;
     try {
@@ -81,8 +83,7 @@ export class StaticSite {
       return this.text(res, 404, 'Not found');
 
     if (isFile(file)) return this.file(req, res, file, isHashedAsset(decoded));
-    // A missing file that looks like an asset is a 404; anything else is one of the app's routes.
-    if (extname(decoded) !== '') return this.text(res, 404, 'Not found');
+    if (!appPage) return this.text(res, 404, 'Not found');
     const index = join(this.root, 'index.html');
     if (isFile(index)) return this.file(req, res, index, false);
     return this.text(

@@ -46,6 +46,16 @@ function buildEnv(origins: ExportOrigins): Record<string, string> {
   };
 }
 
+/**
+ * Expo's tree shaking for the web export: exports that nothing imports leave the bundles
+ * (about 70 KB of the start's, mostly in the navigation and Paper packages, which re-export
+ * far more than the app uses). Metro then transforms the whole graph once it is known.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export function buildWebExport(
   outputDir: string,
   origins: ExportOrigins,
@@ -60,6 +70,7 @@ export function buildWebExport(
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    ...TREE_SHAKING,
     ...buildEnv(origins),
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];

@@ -82,7 +82,8 @@ for (const size of SIZES) {
       demo,
       pageErrors,
     }) => {
-      await page.goto('/');
+      // Not waiting for the load event: on a loaded machine the splash can be gone by then.
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('#boot-splash, [data-testid="splash"]').first()).toBeAttached();
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
@@ -165,7 +166,8 @@ for (const size of SIZES) {
       ).toBeVisible();
       await expectChannelPlays(page, demo, openSportsCard, sports.id);
 
-      await page.reload();
+      // A fresh start (a reload would keep the page the address names).
+      await page.goto('/');
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
       await tab(page, 'Favorites').click();
       await expect(

@@ -242,7 +242,8 @@ for (const size of AUDIT_SIZES) {
       page,
     }) => {
       test.setTimeout(90_000);
-      await page.goto('/');
+      // Not waiting for the load event: on a loaded machine the splash can be gone by then.
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(page.getByTestId('splash')).toBeVisible();
       await expectNoSeriousA11yFindings(page, 'the splash');
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });

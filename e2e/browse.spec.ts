@@ -134,7 +134,8 @@ test.describe('browsing', () => {
     await expect(star).toBeVisible();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
 
-    await page.reload();
+    // A fresh start (a reload would keep the page the address names).
+    await page.goto('/');
     await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
     await page.getByText('Favorites', { exact: true }).first().click();
     await expect(page.getByText(name).last()).toBeVisible();

@@ -58,7 +58,8 @@ test.describe('the app frame', () => {
     // shows nothing about the covered shell, so the page is opened again (at most three times).
     let tappedUnderSplash = false;
     for (let attempt = 0; attempt < 3 && !tappedUnderSplash; attempt += 1) {
-      await page.goto('/');
+      // Not waiting for the load event: on a loaded machine the splash can be gone by then.
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText('Stellavine', { exact: false }).first()).toBeVisible();
 

@@ -10,7 +10,8 @@
  * the autolinked modules' manifests add up to (the manifests of Maven libraries, such as
  * Firebase's, Media3's and the ad SDK's, are not here; the README lists what they add, to check
  * on a device), the notification icon, channel and colour meta-data, the app's HTTP client, no
- * cleartext traffic, picture-in-picture on the main activity, the Firebase Gradle plugins only
+ * cleartext traffic, picture-in-picture on the main activity, its channel links (the site host
+ * setting's verified /watch/ pages, the app's scheme, singleTask), the Firebase Gradle plugins only
  * with the settings, and the autolinked ad module with its SDK. It checks that incomplete
  * Firebase settings stop the config step naming what is missing, and runs `expo export
  * --platform android` so the Hermes bundle keeps building.
@@ -22,6 +23,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import { APP_LINK_SCHEME, CHANNEL_PATH_PREFIX, siteAuthority } from '../plugins/channelLinks';
 import { appJavaDir, baseEnv, generateAndroidProject, must, PACKAGE, run } from './androidProject';
 
 const APP_NAME = 'Stellavine TV';
@@ -39,6 +41,10 @@ const REMOVED = [
   'RECEIVE_BOOT_COMPLETED',
   'ACCESS_WIFI_STATE',
 ];
+
+/** The site host of each variant: the default, and one given as a setting. */
+const DEFAULT_SITE_HOST = 'stellavine.tv';
+const CUSTOM_SITE_HOST = 'tv.example.test';
 
 const FIREBASE_DUMMY = {
   FIREBASE_API_KEY: 'AIzaCheckOnlyNotARealKey000000000000000',
@@ -113,6 +119,46 @@ function autolinked(project: string, env: NodeJS.ProcessEnv): AutolinkedModule[]
   return modules;
 }
 
+/**
+ * Channel links: the main activity's verified filter for the site host setting's /watch/
+ * pages, its filter for the app's own scheme, and the launch mode that hands a running app
+ * the link as a new intent.
+ */
+function checkChannelLinks(manifest: string, siteHost: string): void {
+  const activity =
+    /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  const opening = /^<activity\b[^>]*>/.exec(activity)?.[0] ?? '';
+  const filters = [...activity.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+    ([filter]) => filter,
+  );
+  const opensLinks = (filter: string) =>
+    filter.includes('android:name="android.intent.action.VIEW"') &&
+    filter.includes('android:name="android.intent.category.BROWSABLE"') &&
+    filter.includes('android:name="android.intent.category.DEFAULT"');
+  const { host, port } = siteAuthority(siteHost);
+  const site = filters.filter((filter) => filter.includes('android:scheme="https"'));
+  check(
+    site.length === 1 &&
+      opensLinks(site[0]) &&
+      /^<intent-filter\b[^>]*android:autoVerify="true"/.test(site[0]) &&
+      site[0].includes(`android:host="${host}"`) &&
+      site[0].includes(`android:pathPrefix="${CHANNEL_PATH_PREFIX}"`) &&
+      (port === null
+        ? !site[0].includes('android:port=')
+        : site[0].includes(`android:port="${port}"`)),
+    `the main activity opens https://${siteHost}${CHANNEL_PATH_PREFIX}<slug>, verified (autoVerify)`,
+  );
+  const scheme = filters.filter((filter) => filter.includes(`android:scheme="${APP_LINK_SCHEME}"`));
+  check(
+    scheme.length === 1 && opensLinks(scheme[0]) && scheme[0].includes('android:host="watch"'),
+    `the main activity opens ${APP_LINK_SCHEME}://watch/<slug>`,
+  );
+  check(
+    opening.includes('android:launchMode="singleTask"'),
+    'the main activity is singleTask: a link reaches the running app',
+  );
+}
+
 function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
   const android = join(project, 'android');
   const app = join(android, 'app');
@@ -176,6 +222,7 @@ function checkCommon(project: string, env: NodeJS.ProcessEnv): void {
     /<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
     'no cleartext traffic (main manifest)',
   );
+  checkChannelLinks(manifest, env.SITE_HOST ?? DEFAULT_SITE_HOST);
   const mainActivity = [...manifest.matchAll(/<activity\b[^>]*>/g)]
     .map(([tag]) => tag)
     .find((tag) => tag.includes('android:name=".MainActivity"'));
@@ -365,7 +412,11 @@ function main(): void {
   try {
     const variants: [string, NodeJS.ProcessEnv, boolean][] = [
       ['without Firebase settings', baseEnv(), false],
-      ['with Firebase settings', baseEnv(FIREBASE_DUMMY), true],
+      [
+        `with Firebase settings and the site host ${CUSTOM_SITE_HOST}`,
+        baseEnv({ ...FIREBASE_DUMMY, SITE_HOST: CUSTOM_SITE_HOST }),
+        true,
+      ],
     ];
     for (const [index, [label, env, withSettings]] of variants.entries()) {
       console.log(`\nAndroid project ${label}`);

@@ -51,6 +51,8 @@ export function AppRoot(props: AppRootProps) {
   const [ports] = useState<DevicePorts>(() => ({
     videoEngines: services.videoEngines,
     clipboard: services.clipboard,
+    incomingLinks: services.incomingLinks,
+    addressBar: services.addressBar,
   }));
   useEffect(() => {
     services.start();

@@ -5,9 +5,11 @@ import { type OriginSettings, ServiceOrigins } from '@/catalog/ServiceOrigins';
 import { log } from '@/log/logger';
 import type { NotificationSettingsSource } from '@/notifications/NotificationService';
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
+import type { AddressBar } from '@/platform/addressBar';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient } from '@/platform/http';
+import type { IncomingLinks } from '@/platform/incomingLinks';
 import type { LifecycleSource } from '@/platform/lifecycle';
 import type { DeviceLocale } from '@/platform/localization';
 import type { NetworkChannels } from '@/platform/network';
@@ -54,6 +56,10 @@ export interface RootPlatform {
   /** The engines of every player and tile; those without background playback follow `lifecycle`. */
   createVideoEngineFactory(lifecycle: LifecycleSource): VideoEngineFactory;
   readonly clipboard: Clipboard;
+  /** Links the system opens the app with. */
+  readonly incomingLinks: IncomingLinks;
+  /** The browser's address bar and history (nothing on Android). */
+  readonly addressBar: AddressBar;
   /** The time zone and locale region the default country is found from. */
   createDeviceLocale(): DeviceLocale;
   /** The ad manager over this platform's ad network; the root owns it when ads are on. */
@@ -146,6 +152,14 @@ export class AppServices {
 
   get clipboard(): Clipboard {
     return this.platform.clipboard;
+  }
+
+  get incomingLinks(): IncomingLinks {
+    return this.platform.incomingLinks;
+  }
+
+  get addressBar(): AddressBar {
+    return this.platform.addressBar;
   }
 
   get deviceLocale(): DeviceLocale {

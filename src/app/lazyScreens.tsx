@@ -9,6 +9,10 @@ const loadScreens = () => import('./screenBundle');
 
 export const PlayerScreen = lazyComponent(() => loadScreens().then((m) => m.PlayerScreen));
 
+export const ChannelInfoScreen = lazyComponent(() =>
+  loadScreens().then((m) => m.ChannelInfoScreen),
+);
+
 export const ChannelBrowser = lazyComponent(() => loadScreens().then((m) => m.ChannelBrowser));
 
 export const FilterPicker = lazyComponent(() => loadScreens().then((m) => m.FilterPicker));

@@ -2,6 +2,7 @@ import { AdManager } from '@/ads/AdManager';
 import { buildSettings } from '@/config';
 import type { BackgroundDeps } from '@/notifications/backgroundHandler';
 import type { NotificationServiceDeps } from '@/notifications/NotificationService';
+import { createAddressBar } from '@/platform/adapters/addressBar';
 import { createAdNetwork } from '@/platform/adapters/adNetwork';
 import { createAnalyticsService } from '@/platform/adapters/analytics';
 import { appLifecycle } from '@/platform/adapters/appLifecycle';
@@ -10,6 +11,7 @@ import { createCrashReportService } from '@/platform/adapters/crashReports';
 import { errorHandlerHooks } from '@/platform/adapters/errorHandlers';
 import { initializeFirebase } from '@/platform/adapters/firebase';
 import { createHttpClient } from '@/platform/adapters/http';
+import { createIncomingLinks } from '@/platform/adapters/incomingLinks';
 import { createDeviceLocale } from '@/platform/adapters/localization';
 import { createLocalNotifications } from '@/platform/adapters/localNotifications';
 import { createNetworkChannels } from '@/platform/adapters/network';
@@ -89,6 +91,8 @@ export const deviceRootPlatform: RootPlatform & StartUpPlatform = {
   },
   createVideoEngineFactory,
   clipboard: platformClipboard,
+  incomingLinks: createIncomingLinks(),
+  addressBar: createAddressBar(),
   createDeviceLocale,
   openUrl: platformOpenUrl,
   initializeFirebase: () => initializeFirebase(),

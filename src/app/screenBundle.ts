@@ -5,5 +5,6 @@
  */
 export { ChannelBrowser } from '@/browse/ChannelBrowser';
 export { FilterPicker } from '@/browse/FilterPicker';
+export { ChannelInfoScreen } from '@/player/ChannelInfoScreen';
 export { MultiViewScreen } from '@/player/multiview/MultiViewScreen';
 export { PlayerScreen } from '@/player/PlayerScreen';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { useController } from '@/wiring/useController';
 
 import {
   BrowserController,
+  type BrowserSnapshot,
   canReset,
   filterValueLabel,
   shownFilterValue,
@@ -38,6 +39,8 @@ export interface ChannelBrowserProps {
   readonly openDrawer?: (() => void) | null;
   readonly initialCategory: string | null;
   readonly initialCountry: string | null;
+  /** The broadcast language to start with; none when absent. */
+  readonly initialLanguage?: string | null;
   /**
    * Looks up the device's default country, applied on the first start when no country was
    * asked for; a scheduled reload asks again after a failed lookup.
@@ -46,6 +49,8 @@ export interface ChannelBrowserProps {
   /** Choosing a channel for someone else (the multi-view) instead of watching it. */
   readonly pickerMode: boolean;
   readonly onContentChanged?: ((hasContent: boolean) => void) | null;
+  /** Told the filters shown, at the start and on every change (the address carries them). */
+  readonly onFiltersChanged?: ((filters: BrowserSnapshot['filters']) => void) | null;
   /** Picker mode: called with the chosen channel (instead of `openChannel`). */
   readonly onPicked?: (channel: Channel) => void;
   /** Picker mode: the back control. */
@@ -68,6 +73,7 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         initialCategory: props.initialCategory,
         initialCountry: props.initialCountry,
+        initialLanguage: props.initialLanguage ?? null,
         defaultCountry: props.defaultCountry,
         onChannelsPresent: props.onContentChanged
           ? (present) => contentChanged.current?.(present)
@@ -76,6 +82,10 @@ function ChannelBrowserView(props: ChannelBrowserProps) {
   );
 
   const snapshot = useObservable(controller);
+  const filtersChanged = useLatest(props.onFiltersChanged);
+  useEffect(() => {
+    filtersChanged.current?.(snapshot.filters);
+  }, [filtersChanged, snapshot.filters]);
   const listRef = useRef<FlatList<Channel[]>>(null);
   const { refreshing, onRefresh } = usePullToRefresh(controller);
   const mounted = useMountedRef();

@@ -30,6 +30,8 @@ export interface BrowserControllerDeps {
   readonly afterFrame: AfterFrame;
   readonly initialCategory: string | null;
   readonly initialCountry: string | null;
+  /** The broadcast language to start with (a link's); none when absent. */
+  readonly initialLanguage?: string | null;
   /**
    * Looks up the device's default country (null when the browser should not look for one).
    * Asked again by a scheduled reload after a lookup that failed.
@@ -93,7 +95,11 @@ export class BrowserController extends RetryingController implements Observable<
     this.state = new ObservableValue<BrowserSnapshot>({
       searchOpen: false,
       searchText: '',
-      filters: { category: deps.initialCategory, country: deps.initialCountry, language: null },
+      filters: {
+        category: deps.initialCategory,
+        country: deps.initialCountry,
+        language: deps.initialLanguage ?? null,
+      },
       channels: [],
       loadedPage: 0,
       total: 0,

@@ -209,7 +209,8 @@ export class CatalogClient implements CatalogApi {
       throw new CatalogRequestError(FAILED_MESSAGE, url);
     }
     const response = await this.send({ url, method: 'GET', headers: {} });
-    if (statusFrom(response, url) !== 200) throw new CatalogRequestError(FAILED_MESSAGE, url);
+    const status = statusFrom(response, url);
+    if (status !== 200) throw new CatalogRequestError(FAILED_MESSAGE, url, status);
     return decodeJsonBody(response.body);
   }
 

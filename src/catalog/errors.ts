@@ -9,6 +9,8 @@ export class CatalogRequestError extends Error {
     message: string,
     /** The request URL. Kept apart from the message so that reports can leave it out. */
     readonly url: string,
+    /** The status the service answered with; null when no answer came. */
+    readonly status: number | null = null,
   ) {
     super(message);
     this.name = 'CatalogRequestError';

@@ -1,3 +1,4 @@
+import { isChannelSlug } from '@/catalog/slug';
 import type {
   LocalNotifications,
   NotificationChannelSettings,
@@ -49,7 +50,6 @@ export interface NotificationTarget {
 
 export const HOME_TARGET: NotificationTarget = { screen: 'home', channelSlug: null };
 
-const SLUG = /^[a-z0-9][a-z0-9-]{0,119}$/;
 const SECTIONS: readonly string[] = ['home', 'channels', 'favorites', 'multi_view'];
 
 /**
@@ -59,9 +59,7 @@ const SECTIONS: readonly string[] = ['home', 'channels', 'favorites', 'multi_vie
 export function parseTarget(data: Readonly<Record<string, unknown>>): NotificationTarget | null {
   const slug = data.channel_slug;
   if (slug !== undefined && slug !== null) {
-    return typeof slug === 'string' && SLUG.test(slug)
-      ? { screen: 'player', channelSlug: slug }
-      : null;
+    return isChannelSlug(slug) ? { screen: 'player', channelSlug: slug } : null;
   }
   const screen = data.screen ?? 'home';
   return typeof screen === 'string' && SECTIONS.includes(screen)

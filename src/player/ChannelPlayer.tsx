@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useChannelAdGate } from '@/ads/useGateContext';
 import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
+import type { Clock, TimerHandle } from '@/platform/clock';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { useClock } from '@/ui/clock';
@@ -25,11 +26,13 @@ import { textStyles } from '@/ui/theme/typography';
 import { Tooltip } from '@/ui/Tooltip';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
+import { useAppNavigator } from '@/wiring/navigation';
 import { useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
 import { ChannelChangeCard, useChannelCardShown } from './ChannelChangeCard';
-import { engineOf, PlayerController } from './playerController';
+import { CHANNEL_INFO_TITLE } from './ChannelInfoScreen';
+import { engineOf, PANEL_LATEST_MS, PlayerController } from './playerController';
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
@@ -56,6 +59,8 @@ export interface ChannelPlayerProps {
   readonly selectCategory: (category: string) => void;
   /** Leaves the player page. */
   readonly leave: () => void;
+  /** Opens the channel's information page above the player as it starts. */
+  readonly showInfo?: boolean;
 }
 
 interface Box {
@@ -130,10 +135,29 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   useBackHandler(() => controller.handleBack());
   usePlayerKeys(controller, usePageFocused());
 
+  // The information page shows the full record once the panel has it; one page at a time.
+  const navigator = useAppNavigator();
+  const infoOpen = useRef(false);
+  const openInfo = useCallback(() => {
+    if (infoOpen.current) return;
+    infoOpen.current = true;
+    const details = controller.panel.getSnapshot().details;
+    const channel = details.status === 'done' ? details.value : controller.channel;
+    void navigator.open('channelInfo', { channel }).then((category) => {
+      infoOpen.current = false;
+      if (category) latest.current.selectCategory(category);
+    });
+  }, [controller, navigator, latest]);
+  const showInfo = props.showInfo === true;
+  useEffect(() => {
+    if (showInfo) openInfo();
+  }, [showInfo, openInfo]);
+
   const cardShown = useChannelCardShown(clock, props.announce);
   const snapshot = useObservable(controller);
   const { fullScreen, status } = snapshot;
   const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
+  const panelDue = usePanelDue(clock, engineState.initialized || status.kind === 'failed');
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -159,7 +183,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       ]}
     >
       {fullScreen && <SystemBars style={darkPageBars} />}
-      {!fullScreen && <PlayerAppBar {...props} controller={controller} />}
+      {!fullScreen && <PlayerAppBar {...props} controller={controller} openInfo={openInfo} />}
       <View
         style={[
           styles.body,
@@ -188,12 +212,14 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
             <View
               style={[layout.row ? { flex: 2 } : styles.fill, { paddingBottom: insets.bottom }]}
             >
-              <PlayerPanel
-                controller={controller}
-                catalog={catalog}
-                clock={clock}
-                selectCategory={props.selectCategory}
-              />
+              {panelDue && (
+                <PlayerPanel
+                  controller={controller}
+                  catalog={catalog}
+                  clock={clock}
+                  selectCategory={props.selectCategory}
+                />
+              )}
             </View>
           )}
         </View>
@@ -209,11 +235,38 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   );
 }
 
+/**
+ * Whether the panel is drawn yet. Its first render (the channel's facts, its logo, the guide
+ * and related channels: most of the page) would hold the stream's start up on the main
+ * thread, so it joins once the picture is up or the start has failed, in the frame after,
+ * and at the latest after PANEL_LATEST_MS. Once drawn it stays.
+ */
+function usePanelDue(clock: Clock, started: boolean): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (due) return;
+    const show = () => startTransition(() => setDue(true));
+    if (!started) {
+      const timer = clock.setTimeout(show, PANEL_LATEST_MS);
+      return () => clock.clearTimeout(timer);
+    }
+    // After the first picture has been painted.
+    let timer: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => (timer = clock.setTimeout(show, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clock.clearTimeout(timer);
+    };
+  }, [clock, started, due]);
+  return due;
+}
+
 function PlayerAppBar({
   channel,
   leave,
   controller,
-}: ChannelPlayerProps & { controller: PlayerController }) {
+  openInfo,
+}: ChannelPlayerProps & { controller: PlayerController; openInfo: () => void }) {
   const tv = useColors();
   const { favorites } = useAppServices();
   const insets = useSafeAreaInsets();
@@ -246,6 +299,15 @@ function PlayerAppBar({
             />
           </Tooltip>
         )}
+        <Tooltip title={CHANNEL_INFO_TITLE}>
+          <IconButton
+            accessibilityLabel={CHANNEL_INFO_TITLE}
+            icon={({ size }) => <TvIcon code={iconCodes.info} size={size} color={tv.text} />}
+            onPress={openInfo}
+            style={iconButtonTarget}
+            contentStyle={iconButtonContent}
+          />
+        </Tooltip>
         <FavoriteToggle channel={channel} favorites={favorites} />
       </View>
     </View>

@@ -13,6 +13,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import { CHANNEL_CARD_MS } from './ChannelChangeCard';
 import { playerLayout } from './ChannelPlayer';
+import { PANEL_LATEST_MS } from './playerController';
 
 jest.mock('@/config', () => ({
   buildSettings: { siteHost: 'stellavine.test', apiOrigin: '', streamOrigin: '' },
@@ -96,7 +97,8 @@ describe('PlayerScreen', () => {
       expect(button(name)).toBeTruthy();
     }
     expect(screen.getByText('Player')).toBeTruthy();
-    expect(screen.getByText('Channel Information')).toBeTruthy();
+    // The panel joins once the picture is up.
+    expect(await screen.findByText('Channel Information')).toBeTruthy();
     expect(screen.getByText('France 24')).toBeTruthy();
     expect(telemetry.logChannel.mock.calls).toEqual([[ARTE, true, 'player']]);
 
@@ -104,6 +106,20 @@ describe('PlayerScreen', () => {
     expect(button('Play')).toBeTruthy();
     await act(async () => fireEvent.press(button('Mute')));
     expect(button('Unmute')).toBeTruthy();
+  });
+
+  it('draws the panel of a picture that does not come up after PANEL_LATEST_MS', async () => {
+    jest.useFakeTimers();
+    try {
+      const hanging = new FakeVideoEngineFactory().setDefault({ initialize: 'hang' });
+      await openPlayer(ARTE, undefined, hanging);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(PANEL_LATEST_MS - 50)));
+      expect(screen.queryByText('Channel Information')).toBeNull();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
+      expect(screen.getByText('Channel Information')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
@@ -155,7 +171,8 @@ describe('PlayerScreen', () => {
   it('replaces the player with a related channel', async () => {
     const { engines, telemetry, catalog } = await openPlayer();
     const first = engines.last;
-    await act(async () => fireEvent.press(screen.getByText('France 24')));
+    const related = await screen.findByText('France 24');
+    await act(async () => fireEvent.press(related));
     await act(async () => undefined);
     expect(first.disposed).toBe(true);
     expect(catalog.lastCall('requestStreamAccess').args).toEqual([FRANCE_24]);
@@ -164,7 +181,7 @@ describe('PlayerScreen', () => {
       [FRANCE_24, false, 'player'],
       [FRANCE_24, true, 'player'],
     ]);
-    expect(screen.getAllByText('France 24', hidden).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('France 24', hidden)).length).toBeGreaterThan(0);
   });
 
   it('copies the channel link and closes with a tapped category', async () => {
@@ -173,7 +190,8 @@ describe('PlayerScreen', () => {
     expect(clipboard.setText).toHaveBeenCalledWith('https://stellavine.test/watch/arte');
     expect(screen.getByText('Channel link copied.')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByText('Culture')));
+    const category = await screen.findByText('Culture');
+    await act(async () => fireEvent.press(category));
     await expect(result).resolves.toBe('culture');
   });
 

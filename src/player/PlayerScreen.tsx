@@ -23,6 +23,8 @@ export interface PlayerScreenProps {
   readonly close: (category?: string) => void;
   /** Stream access for `channel`, asked for as the page was pushed. */
   readonly firstAccess?: Promise<StreamAccess> | null;
+  /** Opens the channel's information page above the player as it starts (a link to it). */
+  readonly showInfo?: boolean;
 }
 
 /**
@@ -37,18 +39,27 @@ export function PlayerScreen({
   fullScreen = false,
   close,
   firstAccess,
+  showInfo = false,
 }: PlayerScreenProps) {
-  const { telemetry } = useAppServices();
+  const { telemetry, catalog } = useAppServices();
   // A related channel replaces the player in place and steps through that channel's related
   // channels from then on.
-  const [shown, setShown] = useState({ channel: openedWith, list });
+  const [shown, setShown] = useState<{
+    channel: Channel;
+    list: ChannelList | null;
+    access: Promise<StreamAccess> | null;
+  }>({ channel: openedWith, list, access: firstAccess ?? null });
   const { channel } = shown;
   const openChannel = useCallback(
     (next: Channel, relatedList: ChannelList | null) => {
       void telemetry?.logChannel(next, false, 'player');
-      setShown({ channel: next, list: relatedList });
+      // Its stream access is asked for now, not once the new player has been drawn.
+      const access = catalog.requestStreamAccess(next);
+      // The player awaits this answer and shows its failure.
+      access.catch(() => undefined);
+      setShown({ channel: next, list: relatedList, access });
     },
-    [telemetry],
+    [telemetry, catalog],
   );
   const selectCategory = useCallback((category: string) => close(category), [close]);
   const leave = useCallback(() => close(), [close]);
@@ -61,7 +72,8 @@ export function PlayerScreen({
       announce={changedTo && channel === openedWith}
       fullScreen={fullScreen && channel === openedWith}
       openChannel={openChannel}
-      firstAccess={channel === openedWith ? firstAccess : null}
+      firstAccess={shown.access}
+      showInfo={showInfo && channel === openedWith}
       selectCategory={selectCategory}
       leave={leave}
     />

@@ -1,8 +1,10 @@
 import type { RootPlatform } from '@/app/AppServices';
 import { systemClock } from '@/platform/clock';
 
+import { FakeAddressBar } from './FakeAddressBar';
 import { FakeDeviceLocale } from './FakeDeviceLocale';
 import { FakeHttpClient } from './FakeHttpClient';
+import { FakeIncomingLinks } from './FakeIncomingLinks';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeNetworkChannels } from './FakeNetworkChannels';
 import { FakePreferenceStore } from './FakePreferenceStore';
@@ -22,6 +24,8 @@ export function fakeRootPlatform(overrides: Partial<RootPlatform> = {}): RootPla
     lifecycle: () => new FakeLifecycle('resumed'),
     createVideoEngineFactory: () => engines.create,
     clipboard: { setText: async () => undefined },
+    incomingLinks: new FakeIncomingLinks(),
+    addressBar: new FakeAddressBar(),
     createDeviceLocale: () => new FakeDeviceLocale(),
     ...overrides,
   };

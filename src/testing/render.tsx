@@ -19,7 +19,9 @@ import { VisibleScope } from '@/ui/visibility';
 import type { AppPageNavigator } from '@/wiring/navigation';
 import { AppServicesContext, type AppServiceSet } from '@/wiring/services';
 
+import { FakeAddressBar } from './FakeAddressBar';
 import { FakeCatalog } from './FakeCatalog';
+import { FakeIncomingLinks } from './FakeIncomingLinks';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakePreferenceStore } from './FakePreferenceStore';
 import { FakeVideoEngineFactory } from './FakeVideoEngine';
@@ -107,6 +109,8 @@ export function renderWithProviders(
   const ports: DevicePorts = {
     videoEngines: new FakeVideoEngineFactory().create,
     clipboard: { setText: async () => undefined },
+    incomingLinks: new FakeIncomingLinks(),
+    addressBar: new FakeAddressBar(),
     ...options.ports,
   };
   const services: AppServiceSet = {

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
+import type { AddressBar } from '@/platform/addressBar';
 import type { Clipboard } from '@/platform/clipboard';
+import type { IncomingLinks } from '@/platform/incomingLinks';
 import type { VideoEngineFactory } from '@/platform/videoEngine';
 
 /**
@@ -11,6 +13,10 @@ export interface DevicePorts {
   /** Builds the video engines of every player and multi-view tile. */
   readonly videoEngines: VideoEngineFactory;
   readonly clipboard: Clipboard;
+  /** Links the system opens the app with (Android's intents). */
+  readonly incomingLinks: IncomingLinks;
+  /** The browser's address bar and history, which follow the app's pages. */
+  readonly addressBar: AddressBar;
 }
 
 export const DevicePortsContext = createContext<DevicePorts | null>(null);

@@ -41,6 +41,8 @@ export interface PageInfo {
   readonly kind: PageKind;
   /** The registered page's name; null for the first page and for pages pushed as renders. */
   readonly name: string | null;
+  /** The address the page stands for; null for none of its own. */
+  readonly address: string | null;
 }
 
 /** A table of pages by name: what each is opened with, and what it hands back. */
@@ -54,6 +56,8 @@ export interface PageDefinition<P, R> {
   readonly render: (params: P, page: PageHandle<R>) => ReactNode;
   readonly dialog?: DialogOptions | ((params: P) => DialogOptions);
   readonly sheet?: SheetOptions | ((params: P) => SheetOptions);
+  /** The address the page stands for with these parameters; none when absent. */
+  readonly address?: (params: P) => string | null;
 }
 
 /** Every page of a table with its definition: the one place pages are drawn from. */
@@ -90,6 +94,7 @@ export interface PageEntry {
   readonly id: string;
   readonly kind: Exclude<PageKind, 'first'>;
   readonly name: string | null;
+  readonly address: string | null;
   readonly render: PageRender<unknown>;
   readonly handle: PageHandle<unknown>;
   readonly dialog: DialogOptions;
@@ -133,7 +138,7 @@ export class PageStack implements AppNavigator {
   /** Pages closed before their route reached the container's state. */
   private readonly closeOnArrival = new Set<string>();
   private readonly pagesValue = new ObservableValue<readonly PageInfo[]>([
-    { id: FIRST_PAGE_ID, kind: 'first', name: null },
+    { id: FIRST_PAGE_ID, kind: 'first', name: null, address: null },
   ]);
   private ref: ContainerRef | null = null;
   private queued: (() => void)[] = [];
@@ -162,13 +167,13 @@ export class PageStack implements AppNavigator {
 
   open(name: string, params: unknown): PendingPage<unknown> {
     const page = this.resolvePage(name, params);
-    return this.show(page.kind, page.render, page.dialog, page.sheet, name);
+    return this.show(page.kind, page.render, page.dialog, page.sheet, name, page.address);
   }
 
   replace(id: string, name: string, params: unknown): string | null {
     const page = this.resolvePage(name, params);
     if (page.kind !== 'page') throw new Error(`"${name}" is not a full page`);
-    return this.replaceWith(id, page.render, name);
+    return this.replaceWith(id, page.render, name, page.address);
   }
 
   /** A registered page's kind, drawing and options for the given parameters. */
@@ -186,6 +191,7 @@ export class PageStack implements AppNavigator {
       render: (page: PageHandle<unknown>) => definition.render(given, page),
       dialog: options(definition.dialog),
       sheet: options(definition.sheet),
+      address: definition.address?.(given) ?? null,
     };
   }
 
@@ -219,13 +225,18 @@ export class PageStack implements AppNavigator {
   }
 
   /** Replaces a full page with a bare render (see `push`); `name` is the new page's, if any. */
-  replaceWith<R>(id: string, render: PageRender<R>, name: string | null = null): string | null {
+  replaceWith<R>(
+    id: string,
+    render: PageRender<R>,
+    name: string | null = null,
+    address: string | null = null,
+  ): string | null {
     const old = this.openPages.get(id);
     if (!old || old.closed || old.entry.kind !== 'page') return null;
     const resolve = old.resolve;
     old.closed = true;
     old.resolve = null;
-    const next = this.createPage('page', render, {}, {}, name, resolve);
+    const next = this.createPage('page', render, {}, {}, name, address, resolve);
     this.run((ref) => {
       const state = ref.getRootState();
       const route = state?.routes.find((candidate) => routeId(candidate) === id);
@@ -275,7 +286,8 @@ export class PageStack implements AppNavigator {
     const pages: PageInfo[] = routes.map((route) => {
       const kind: PageKind = route.name === 'first' ? 'first' : (route.name as PageEntry['kind']);
       const id = routeId(route);
-      return { id, kind, name: this.openPages.get(id)?.entry.name ?? null };
+      const entry = this.openPages.get(id)?.entry;
+      return { id, kind, name: entry?.name ?? null, address: entry?.address ?? null };
     });
     const present = new Set(pages.map((page) => page.id));
     const previous = this.pagesValue.getSnapshot();
@@ -305,12 +317,13 @@ export class PageStack implements AppNavigator {
     dialog: DialogOptions,
     sheet: SheetOptions,
     name: string | null,
+    address: string | null = null,
   ): PendingPage<R> {
     let resolve!: (result: unknown) => void;
     const promise = new Promise<R | undefined>((settle) => {
       resolve = settle as (result: unknown) => void;
     });
-    const { entry } = this.createPage(kind, render, dialog, sheet, name, resolve);
+    const { entry } = this.createPage(kind, render, dialog, sheet, name, address, resolve);
     this.run((ref) => ref.dispatch(StackActions.push(kind, { id: entry.id })));
     return Object.assign(promise, { id: entry.id });
   }
@@ -321,6 +334,7 @@ export class PageStack implements AppNavigator {
     dialog: DialogOptions,
     sheet: SheetOptions,
     name: string | null,
+    address: string | null,
     resolve: ((result: unknown) => void) | null,
   ): Pending {
     this.seq += 1;
@@ -339,6 +353,7 @@ export class PageStack implements AppNavigator {
       id,
       kind,
       name,
+      address,
       render: render as PageRender<unknown>,
       handle: handle,
       dialog,

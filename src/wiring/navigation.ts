@@ -16,7 +16,10 @@ export type PageViews = {
 export function pageRegistry(views: PageViews): PageRegistry<AppPages> {
   const names = Object.keys(PAGE_LIST) as PageName[];
   return Object.fromEntries(
-    names.map((name) => [name, { ...views[name], kind: PAGE_LIST[name].kind }]),
+    names.map((name) => [
+      name,
+      { ...views[name], kind: PAGE_LIST[name].kind, address: PAGE_LIST[name].address },
+    ]),
   ) as PageRegistry<AppPages>;
 }
 

@@ -14,12 +14,13 @@ import { log } from '@/log/logger';
 import { warmUpVideo } from '@/platform/adapters/videoEngine';
 import { runWhenIdle } from '@/platform/idle';
 import { useClock } from '@/ui/clock';
+import { useDevicePorts } from '@/ui/devicePorts';
 import { hiddenWhile, useInert } from '@/ui/inert';
 import { useKeyboardInset } from '@/ui/keyboard';
 import { preloadAllLazy } from '@/ui/lazy';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { hiddenPageStyle } from '@/ui/platformStyles';
-import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
+import { LINK_FAILED_TEXT, openSiteLink, siteHost, siteUrl } from '@/ui/siteLinks';
 import { useSnackBar, useSnackBarClearance } from '@/ui/snackbar';
 import type { TvAppearance } from '@/ui/theme/appearance';
 import { useColors } from '@/ui/theme/colors';
@@ -27,7 +28,14 @@ import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
 import { useVisible, VisibleScope } from '@/ui/visibility';
 import { useAppNavigator } from '@/wiring/navigation';
-import type { PageParams } from '@/wiring/pages';
+import {
+  appLocation,
+  type ChannelsFilters,
+  HOME_TARGET,
+  type PageParams,
+  targetForLink,
+  targetForPath,
+} from '@/wiring/pages';
 import { useAppServices } from '@/wiring/services';
 
 import { ChannelBrowser, MultiViewScreen } from '../lazyScreens';
@@ -91,7 +99,8 @@ export function AppShell(props: AppShellProps) {
       };
     };
     const view: ShellView = {
-      pushPlayer: (channel, list) => navigator.open('player', playerParams(channel, list, null)),
+      pushPlayer: (channel, list, showInfo) =>
+        navigator.open('player', { ...playerParams(channel, list, null), showInfo }),
       replacePlayer: (pageId, channel, change) =>
         navigator.replace(pageId, 'player', playerParams(channel, change.list, change)),
       popToFirst: () => navigator.popToFirst(),
@@ -146,6 +155,41 @@ export function AppShell(props: AppShellProps) {
 
   useBackHandler(() => controller.handleBack());
 
+  // Links the system opens the app with, and the browser's address: both lead where a
+  // notification tap would, after the splash.
+  const { incomingLinks, addressBar } = useDevicePorts();
+  useEffect(() => {
+    let live = true;
+    const open = (url: string) => void controller.openLink(targetForLink(url, siteHost()));
+    void incomingLinks.initialLink().then((url) => {
+      if (live && url !== null) open(url);
+    });
+    const stop = incomingLinks.subscribe(open);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [controller, incomingLinks]);
+  useEffect(
+    () =>
+      addressBar.connect({
+        back: () => navigator.handleBack(),
+        open: (address) => controller.openLink(targetForPath(address) ?? HOME_TARGET),
+      }),
+    [addressBar, controller, navigator],
+  );
+  const pages = useObservable(navigator.pages);
+  const location = appLocation(
+    SHELL_SECTIONS[state.section].screenName,
+    state.channelsFilters,
+    state.menuOpen,
+    pages.slice(1),
+  );
+  const frames = location.frames.join('\n');
+  useEffect(() => {
+    addressBar.show({ frames: frames.split('\n'), address: location.address });
+  }, [addressBar, frames, location.address]);
+
   // Once Home is on screen, the first channel's work is done ahead of the tap, while idle.
   useEffect(() => {
     if (!visible) return;
@@ -168,6 +212,7 @@ export function AppShell(props: AppShellProps) {
       browseChannels: () => void controller.switchSection(CHANNELS),
       homeContent: (hasContent: boolean) => controller.setHomeHasContent(hasContent),
       channelsContent: (hasContent: boolean) => controller.setChannelsHasContent(hasContent),
+      channelsFilters: (filters: ChannelsFilters) => controller.setChannelsFilters(filters),
       openAppearance: () => {
         controller.closeMenu();
         if (!controller.isMounted) return;
@@ -257,9 +302,11 @@ export function AppShell(props: AppShellProps) {
             openDrawer={actions.openDrawer}
             initialCategory={state.browseCategory}
             initialCountry={state.browseCountry}
+            initialLanguage={state.browseLanguage}
             defaultCountry={state.useDefaultCountry ? controller.defaultCountry : null}
             pickerMode={false}
             onContentChanged={actions.channelsContent}
+            onFiltersChanged={actions.channelsFilters}
           />
         );
       case 2:

@@ -1,9 +1,12 @@
 import { type ChannelChange, type ChannelList, channelList } from '@/catalog/channelList';
+import { CatalogRequestError } from '@/catalog/errors';
 import type { Channel } from '@/catalog/types';
 import type { PendingOpenRequest } from '@/notifications/PendingOpenSource';
 import { systemClock } from '@/platform/clock';
 import { ObservableValue } from '@/platform/observable';
+import { UNAVAILABLE_TEXT } from '@/player/playerController';
 import { fakeChannel } from '@/testing/FakeCatalog';
+import { HOME_TARGET, NO_FILTERS, targetForLink, targetForPath } from '@/wiring/pages';
 
 import { ROUTING_FAILED_TEXT, type ShellAds, ShellController } from './ShellController';
 
@@ -33,6 +36,17 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** Ads that are never busy, show no interstitial and open channels through `gate`. */
+function adsWithGate(gate: ShellAds['gateChannelOpen']): ShellAds {
+  return {
+    subscribe: () => () => undefined,
+    getSnapshot: () => null,
+    isBusy: () => false,
+    maybeShowInterstitial: async () => undefined,
+    gateChannelOpen: gate,
+  };
+}
+
 function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
   const screens: string[] = [];
   const opens: string[] = [];
@@ -45,6 +59,7 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
   const pending = new ObservableValue<PendingOpenRequest | null>(null);
   const bySlug = jest.fn(async (slug: string) => {
     if (slug === 'missing') throw new Error('404');
+    if (slug === 'gone') throw new CatalogRequestError('failed', `/channels/slug/${slug}`, 404);
     return channel(slug);
   });
   const lookupDefaultCountry = jest.fn(async () => 'FR');
@@ -186,13 +201,7 @@ describe('openChannel', () => {
 
   it('clears the opening flag when the gate refuses or fails', async () => {
     const gate = jest.fn<Promise<boolean>, [Channel]>();
-    const ads: ShellAds = {
-      subscribe: () => () => undefined,
-      getSnapshot: () => null,
-      isBusy: () => false,
-      maybeShowInterstitial: async () => undefined,
-      gateChannelOpen: gate,
-    };
+    const ads = adsWithGate(gate);
     const { shell, players } = setup({ ads });
     gate.mockResolvedValueOnce(false);
     await shell.openChannel(channel('a'));
@@ -333,6 +342,99 @@ describe('notification routing', () => {
   });
 });
 
+describe('link routing', () => {
+  const link = (url: string) => targetForLink(url, 'stellavine.tv');
+
+  it('opens a link after the splash like a tap: the player closed, Channels, the gate', async () => {
+    const gate = jest.fn(async () => true);
+    const ads = adsWithGate(gate);
+    const { shell, players, settle, view } = setup({ ads });
+    let opened = false;
+    void shell.openLink(link('https://stellavine.tv/watch/arte')).then(() => (opened = true));
+    await settle();
+    expect([players.length, opened]).toEqual([0, false]);
+
+    shell.visibilityChanged(true, true);
+    await settle();
+    expect(players.map((p) => p.slug)).toEqual(['arte']);
+    expect(gate).toHaveBeenCalledTimes(1);
+    expect(shell.getSnapshot()).toMatchObject({ section: 1, opening: true });
+    expect(opened).toBe(true);
+
+    // A link while that player is open replaces it, and its information page goes above.
+    void shell.openLink(link('stellavinetv://watch/zdf/info'));
+    await settle();
+    expect(view.popToFirst).toHaveBeenCalledTimes(2);
+    expect(players.map((p) => p.slug)).toEqual(['arte', 'zdf']);
+    expect(view.pushPlayer).toHaveBeenLastCalledWith(channel('zdf'), null, true);
+  });
+
+  it.each([
+    ['a slug no channel can have', 'https://stellavine.tv/watch/Not_A_Slug', UNAVAILABLE_TEXT, 0],
+    ['a slug the catalog does not know', 'https://stellavine.tv/watch/gone', UNAVAILABLE_TEXT, 1],
+    [
+      'a catalog that cannot be reached',
+      'https://stellavine.tv/watch/missing',
+      ROUTING_FAILED_TEXT,
+      1,
+    ],
+  ])('answers %s in the Channels section, without a player', async (_, url, text, requests) => {
+    const { shell, players, settle, snacks, bySlug } = setup();
+    shell.visibilityChanged(true, true);
+    const done = shell.openLink(link(url));
+    await settle();
+    await done;
+    expect(snacks).toEqual([text]);
+    expect(bySlug).toHaveBeenCalledTimes(requests);
+    expect([players.length, shell.getSnapshot().section]).toEqual([0, 1]);
+  });
+
+  it('opens Home for anything that is not a channel link', async () => {
+    const { shell, players, settle, bySlug } = setup();
+    shell.visibilityChanged(true, true);
+    await shell.switchSection(3);
+    const done = shell.openLink(link('https://elsewhere.example/watch/arte'));
+    await settle();
+    await done;
+    expect(shell.getSnapshot().section).toBe(0);
+    expect([bySlug.mock.calls.length, players.length]).toEqual([0, 0]);
+  });
+
+  it("gives the browser an address's filters, unless it shows them already", async () => {
+    const { shell, settle } = setup();
+    shell.visibilityChanged(true, true);
+    const done = shell.openLink(targetForPath('/channels?country=DE&language=de') ?? HOME_TARGET);
+    await settle();
+    await done;
+    expect(shell.getSnapshot()).toMatchObject({
+      section: 1,
+      browseRequest: 1,
+      browseCountry: 'DE',
+      browseLanguage: 'de',
+      useDefaultCountry: false,
+    });
+    shell.setChannelsFilters({ ...NO_FILTERS, country: 'DE', language: 'de' });
+    const again = shell.openLink(targetForPath('/channels?language=de&country=DE') ?? HOME_TARGET);
+    await settle();
+    await again;
+    const malformed = shell.openLink(targetForPath('/channels?country=ZZZ') ?? HOME_TARGET);
+    await settle();
+    await malformed;
+    expect(shell.getSnapshot().browseRequest).toBe(1);
+  });
+
+  it('lets a newer link take the place of one still waiting', async () => {
+    const { shell, players, settle } = setup();
+    const first = shell.openLink(link('https://stellavine.tv/watch/a'));
+    const second = shell.openLink(link('https://stellavine.tv/watch/b'));
+    await first;
+    shell.visibilityChanged(true, true);
+    await settle();
+    await second;
+    expect(players.map((p) => p.slug)).toEqual(['b']);
+  });
+});
+
 describe('changing channel in the player', () => {
   const list = channelList('browse', [channel('a'), channel('b'), channel('c')]);
   const change: ChannelChange = { list, fullScreen: false };
@@ -346,7 +448,7 @@ describe('changing channel in the player', () => {
 
   it('replaces the player page with the same reports as an open, and back ends the open', async () => {
     const { shell, players, pages, screens, opens, view, settle } = await openedFromList();
-    expect(view.pushPlayer).toHaveBeenCalledWith(channel('a'), list);
+    expect(view.pushPlayer).toHaveBeenCalledWith(channel('a'), list, false);
     const first = players[0].id;
     await expect(shell.changeChannel(first, channel('b'), change)).resolves.toBe(true);
     const [second] = [...pages.keys()];
@@ -368,17 +470,13 @@ describe('changing channel in the player', () => {
 
   it('asks the gate for each change; a refusal keeps the page, a second press waits', async () => {
     const answers: Deferred<boolean>[] = [];
-    const ads: ShellAds = {
-      subscribe: () => () => undefined,
-      getSnapshot: () => null,
-      isBusy: () => false,
-      maybeShowInterstitial: async () => undefined,
-      gateChannelOpen: jest.fn(() => {
+    const ads = adsWithGate(
+      jest.fn(() => {
         const answer = deferred<boolean>();
         answers.push(answer);
         return answer.promise;
       }),
-    };
+    );
     const opening = setup({ notifications: false, ads });
     void opening.shell.openChannel(channel('a'), list);
     answers[0].resolve(true);

@@ -1,9 +1,16 @@
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
+import { CatalogRequestError } from '@/catalog/errors';
 import type { CatalogApi, Channel } from '@/catalog/types';
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
 import { type Observable, ObservableValue } from '@/platform/observable';
-import { targetForNotification } from '@/wiring/pages';
+import { UNAVAILABLE_TEXT } from '@/player/playerController';
+import {
+  type ChannelsFilters,
+  NO_FILTERS,
+  type PageTarget,
+  targetForNotification,
+} from '@/wiring/pages';
 
 import {
   CHANNELS,
@@ -27,6 +34,9 @@ export interface ShellState {
   readonly useDefaultCountry: boolean;
   readonly browseCountry: string | null;
   readonly browseCategory: string | null;
+  readonly browseLanguage: string | null;
+  /** The filters the channel browser reports it shows. */
+  readonly channelsFilters: ChannelsFilters;
   /** From the start of a channel open until its player page has closed. */
   readonly opening: boolean;
   /** A section switch waits for an interstitial opportunity. */
@@ -45,6 +55,8 @@ const INITIAL_STATE: ShellState = {
   useDefaultCountry: true,
   browseCountry: null,
   browseCategory: null,
+  browseLanguage: null,
+  channelsFilters: NO_FILTERS,
   opening: false,
   awaitingInterstitial: false,
   menuOpen: false,
@@ -86,10 +98,11 @@ export type PlayerPage = Promise<string | undefined> & { readonly id: string };
 /** The screen-side operations of the shell, provided by its view. */
 export interface ShellView {
   /**
-   * Pushes the player page for a channel and the list it was opened from; resolves with the
-   * category it hands back, if any, once it (or the page that replaced it) has closed.
+   * Pushes the player page for a channel and the list it was opened from (with the channel's
+   * information page above it when `showInfo`); resolves with the category it hands back, if
+   * any, once it (or the page that replaced it) has closed.
    */
-  pushPlayer(channel: Channel, list: ChannelList | null): PlayerPage;
+  pushPlayer(channel: Channel, list: ChannelList | null, showInfo?: boolean): PlayerPage;
   /** Puts a player for another channel in the place of an open player page; its new id. */
   replacePlayer(pageId: string, channel: Channel, change: ChannelChange): string | null;
   /** Closes every page above the shell. */
@@ -120,6 +133,8 @@ export class ShellController implements Observable<ShellState> {
   private playerPage: string | null = null;
   /** A channel change is passing the gate; another waits for it to end. */
   private changing = false;
+  /** The link waiting to be opened, with whoever waits for it. */
+  private pendingLink: PendingLink | null = null;
 
   constructor(
     private readonly services: ShellServices,
@@ -147,6 +162,8 @@ export class ShellController implements Observable<ShellState> {
 
   unmount(): void {
     this.mounted = false;
+    this.pendingLink?.done();
+    this.pendingLink = null;
     for (const stop of this.unobserve) stop();
     this.unobserve = [];
   }
@@ -194,15 +211,25 @@ export class ShellController implements Observable<ShellState> {
       visited: withVisited(this.state.visited, CHANNELS),
       browseCountry: country ?? null,
       browseCategory: category ?? null,
+      browseLanguage: null,
       useDefaultCountry: false,
       browseRequest: this.state.browseRequest + 1,
     });
     this.services.telemetry?.logScreen('channels');
   }
 
-  /** Opens the player for a channel; `list` is what it steps through (none: its related). */
-  async openChannel(channel: Channel, list: ChannelList | null = null): Promise<void> {
-    if (this.state.opening || this.state.awaitingInterstitial) return;
+  /**
+   * Opens the player for a channel; `list` is what it steps through (none: its related).
+   * `settled` is told once the open has gone as far as it goes: the page is pushed, or the open
+   * was dropped, refused or failed.
+   */
+  async openChannel(
+    channel: Channel,
+    list: ChannelList | null = null,
+    options: { readonly showInfo?: boolean; readonly settled?: () => void } = {},
+  ): Promise<void> {
+    const settled = options.settled ?? (() => undefined);
+    if (this.state.opening || this.state.awaitingInterstitial) return settled();
     const generation = ++this.openGeneration;
     this.update({ opening: true });
     const current = () => this.mounted && generation === this.openGeneration;
@@ -211,18 +238,21 @@ export class ShellController implements Observable<ShellState> {
       const ads = this.services.ads;
       if (ads) {
         const allowed = await ads.gateChannelOpen(channel);
-        if (!this.mounted) return;
+        if (!this.mounted) return settled();
         if (!allowed) {
           if (current()) this.update({ opening: false });
+          settled();
           this.checkPendingOpen();
           return;
         }
       }
       this.reportOpen(channel);
-      const page = this.view.pushPlayer(channel, list);
+      const page = this.view.pushPlayer(channel, list, options.showInfo === true);
       this.playerPage = page.id;
+      settled();
       category = await page;
     } catch (error) {
+      settled();
       // A failed gate or page must not leave the shell refusing every later open.
       if (current()) this.update({ opening: false });
       throw error;
@@ -307,6 +337,13 @@ export class ShellController implements Observable<ShellState> {
     }
   }
 
+  /** The channel browser shows these filters now (the address carries them). */
+  setChannelsFilters(filters: ChannelsFilters): void {
+    if (this.mounted && !sameFilters(filters, this.state.channelsFilters)) {
+      this.update({ channelsFilters: filters });
+    }
+  }
+
   setChannelsHasContent(hasContent: boolean): void {
     if (this.mounted && hasContent !== this.state.channelsHasContent) {
       this.update({ channelsHasContent: hasContent });
@@ -327,52 +364,100 @@ export class ShellController implements Observable<ShellState> {
     this.checkPendingOpen();
   }
 
-  /** Takes up the notification service's pending-open request after the next frame. */
-  checkPendingOpen(): void {
-    const source = this.services.notifications;
-    if (!this.mounted || this.pendingCheckScheduled || this.handlingPendingOpen || !source) {
-      return;
-    }
-    if (source.pendingOpen.getSnapshot() === null) return;
-    this.pendingCheckScheduled = true;
-    this.view.afterNextFrame(() => {
-      void this.handlePendingOpen(source);
+  /**
+   * Opens what a link or an address leads to, as a notification tap would: after the splash,
+   * closing what is open, through the channel-open gate. A link that arrives while another
+   * waits takes its place. Resolves once the target is shown (its player pushed) or refused.
+   */
+  openLink(target: PageTarget): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.pendingLink?.done();
+      this.pendingLink = { target, done: resolve };
+      this.checkPendingOpen();
     });
   }
 
-  private async handlePendingOpen(source: PendingOpenSource): Promise<void> {
+  /** Takes up a pending link or notification request after the next frame. */
+  checkPendingOpen(): void {
+    const source = this.services.notifications;
+    if (!this.mounted || this.pendingCheckScheduled || this.handlingPendingOpen) return;
+    if (this.pendingLink === null && (source?.pendingOpen.getSnapshot() ?? null) === null) return;
+    this.pendingCheckScheduled = true;
+    this.view.afterNextFrame(() => {
+      void this.handlePendingOpen();
+    });
+  }
+
+  private async handlePendingOpen(): Promise<void> {
     this.pendingCheckScheduled = false;
     // Under the splash or behind an ad the request waits; a later change takes it up.
     if (!this.mounted || !this.state.shownOnce || this.adBusy()) return;
-    const request = source.pendingOpen.getSnapshot();
-    if (request === null) return;
+    const source = this.services.notifications;
+    const request = source?.pendingOpen.getSnapshot() ?? null;
+    const link = request === null ? this.pendingLink : null;
+    if (request === null && link === null) return;
     this.handlingPendingOpen = true;
-    source.clearPendingOpen();
+    if (request !== null) source?.clearPendingOpen();
+    else this.pendingLink = null;
     try {
-      this.view.dismissKeyboard();
-      this.closeMenu();
-      this.view.popToFirst();
-      await new Promise<void>((resolve) => this.services.clock.setTimeout(resolve, 0));
-      if (!this.mounted) return;
-      const target = targetForNotification(request);
-      const section = sectionNamed(target.section);
-      this.openGeneration++;
-      this.update({
-        opening: false,
-        section,
-        visited: withVisited(this.state.visited, section),
-      });
-      this.logSection();
-      if (target.channelSlug) {
-        const channel = await this.services.catalog.channelBySlug(target.channelSlug);
-        if (this.mounted) void this.openChannel(channel);
-      }
+      await this.route(request !== null ? targetForNotification(request) : link!.target, link);
     } catch {
       if (this.mounted) this.view.showSnackBar(ROUTING_FAILED_TEXT);
     } finally {
       this.handlingPendingOpen = false;
+      link?.done();
       if (this.mounted) this.checkPendingOpen();
     }
+  }
+
+  /**
+   * Shows a target: every page above the shell closed, its section (no interstitial), and its
+   * channel's player opened through the gate. A link's channel that does not exist, or cannot,
+   * gets the player's own answer for a channel that is not there.
+   */
+  private async route(target: PageTarget, link: PendingLink | null): Promise<void> {
+    this.view.dismissKeyboard();
+    this.closeMenu();
+    this.view.popToFirst();
+    await new Promise<void>((resolve) => this.services.clock.setTimeout(resolve, 0));
+    if (!this.mounted) return;
+    const section = sectionNamed(target.section);
+    this.openGeneration++;
+    this.update({
+      opening: false,
+      section,
+      visited: withVisited(this.state.visited, section),
+      ...this.browseChange(target.filters),
+    });
+    this.logSection();
+    if (target.unknownChannel) return this.view.showSnackBar(UNAVAILABLE_TEXT);
+    if (!target.channelSlug) return;
+    let channel: Channel;
+    try {
+      channel = await this.services.catalog.channelBySlug(target.channelSlug);
+    } catch (error) {
+      if (link && error instanceof CatalogRequestError && error.status === 404) {
+        if (this.mounted) this.view.showSnackBar(UNAVAILABLE_TEXT);
+        return;
+      }
+      throw error;
+    }
+    if (!this.mounted) return;
+    await new Promise<void>((settled) => {
+      void this.openChannel(channel, null, { showInfo: target.info, settled });
+    });
+  }
+
+  /** A fresh channel browser for the filters a link asks for, unless it shows them already. */
+  private browseChange(filters: ChannelsFilters | null): Partial<ShellState> {
+    if (filters === null || sameFilters(filters, this.state.channelsFilters)) return {};
+    return {
+      browseCategory: filters.category,
+      browseCountry: filters.country,
+      browseLanguage: filters.language,
+      useDefaultCountry: false,
+      browseRequest: this.state.browseRequest + 1,
+    };
   }
 
   private async interstitialOpportunity(ads: ShellAds): Promise<boolean> {
@@ -402,6 +487,15 @@ export class ShellController implements Observable<ShellState> {
   private update(change: Partial<ShellState>): void {
     this.value.set({ ...this.state, ...change });
   }
+}
+
+interface PendingLink {
+  readonly target: PageTarget;
+  done(): void;
+}
+
+function sameFilters(a: ChannelsFilters, b: ChannelsFilters): boolean {
+  return a.category === b.category && a.country === b.country && a.language === b.language;
 }
 
 function withVisited(visited: readonly boolean[], index: SectionIndex): readonly boolean[] {

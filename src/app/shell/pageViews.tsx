@@ -7,6 +7,7 @@ import { useAppServices } from '@/wiring/services';
 import { APPEARANCE_SHEET_MAX_WIDTH, AppearanceSheet } from '../appearance/AppearanceSheet';
 import {
   ChannelBrowser,
+  ChannelInfoScreen,
   FilterPicker,
   NotificationSettingsSheet,
   PlayerScreen,
@@ -28,10 +29,11 @@ function NotificationSettingsPage() {
 /** How each of the app's pages is drawn: the one place a page's component is chosen. */
 export const appPages = pageRegistry({
   player: {
-    render: ({ channel, firstAccess, list, change, changeChannel }, page) => (
+    render: ({ channel, firstAccess, list, change, changeChannel, showInfo }, page) => (
       <PlayerScreen
         channel={channel}
         firstAccess={firstAccess}
+        showInfo={showInfo}
         list={list}
         changedTo={!!change}
         fullScreen={change?.fullScreen ?? false}
@@ -40,6 +42,11 @@ export const appPages = pageRegistry({
         }
         close={(category) => page.close(category)}
       />
+    ),
+  },
+  channelInfo: {
+    render: ({ channel }, page) => (
+      <ChannelInfoScreen channel={channel} close={(category) => page.close(category)} />
     ),
   },
   channelPicker: {

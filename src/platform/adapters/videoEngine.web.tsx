@@ -67,41 +67,97 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
+/**
+ * hls.js shares one worker between its instances and ends it with the last of them, so
+ * without a lasting instance every player would fetch, compile and start a worker of its
+ * own on its tap. This one, stopped and detached once the warm-up stream has shown its first
+ * picture, holds the worker for the page's life.
+ */
+let workerHolder: Hls | null = null;
+
 let warmedUp: Promise<void> | null = null;
 
 /**
- * Runs what a first player would otherwise run on the tap: hls.js's code compiled and
- * evaluated, an instance built with the players' settings and attached to a video element
- * that is never shown (a Media Source opened for it), then both thrown away. Nothing is
- * loaded: no source is given, so no request leaves.
+ * Runs at idle what a first player would otherwise run on its tap: hls.js evaluated, its
+ * worker started, and a stream of the players' codecs (three frames carried in a chunk of
+ * the app and served from blob: URLs, so nothing is asked of the network) parsed,
+ * transmuxed, appended through Media Source Extensions and decoded to a first picture on a
+ * video element that is never shown. The instance then stops and stays, holding the worker.
  */
 export function warmUpVideo(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  warmedUp ??= loadHls()
-    .then((HlsClass) => {
-      prefetchWorker(HlsClass);
-      if (!HlsClass.isSupported()) return;
-      const video = document.createElement('video');
-      video.muted = true;
-      const hls = new HlsClass(hlsConfigFor('full', null));
-      return new Promise<void>((done) => {
-        const finish = () => {
-          clearTimeout(timer);
-          hls.destroy();
-          video.removeAttribute('src');
-          video.load();
-          done();
-        };
-        const timer = setTimeout(finish, 2_000);
-        hls.once(HlsClass.Events.MEDIA_ATTACHED, finish);
-        hls.attachMedia(video);
-      });
-    })
+  warmedUp ??= Promise.all([loadHls(), import('./warmUpStream')])
+    .then(([HlsClass, stream]) =>
+      hasMediaSource() && HlsClass.isSupported() ? playWarmUpStream(HlsClass, stream) : undefined,
+    )
     .catch((error: unknown) => {
       warmedUp = null;
       throw error;
     });
   return warmedUp;
+}
+
+interface WarmUpStream {
+  readonly WARM_UP_SEGMENT_BASE64: string;
+  readonly WARM_UP_SEGMENT_SECONDS: number;
+}
+
+/** A one-segment VOD playlist of `segment`, as a blob: URL. */
+function warmUpPlaylist(segment: string, seconds: number): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${Math.ceil(seconds)}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXTINF:${seconds.toFixed(3)},`,
+    segment,
+    '#EXT-X-ENDLIST',
+    '',
+  ];
+  return URL.createObjectURL(new Blob([lines.join('\n')], { type: HLS_MIME }));
+}
+
+/** Plays the warm-up stream to its first picture (giving up after two seconds), then stops. */
+function playWarmUpStream(HlsClass: HlsClass, stream: WarmUpStream): Promise<void> {
+  const bytes = Uint8Array.from(atob(stream.WARM_UP_SEGMENT_BASE64), (c) => c.charCodeAt(0));
+  const segment = URL.createObjectURL(new Blob([bytes], { type: 'video/mp2t' }));
+  const playlist = warmUpPlaylist(segment, stream.WARM_UP_SEGMENT_SECONDS);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  const hls = new HlsClass(hlsConfigFor('full', workerPathFor(HlsClass)));
+  return new Promise<void>((done) => {
+    let broken = false;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', finish);
+      hls.stopLoad();
+      hls.detachMedia();
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(playlist);
+      URL.revokeObjectURL(segment);
+      // An instance whose worker failed holds nothing worth keeping.
+      if (broken || workerHolder) hls.destroy();
+      else workerHolder = hls;
+      done();
+    };
+    const timer = setTimeout(finish, 2_000);
+    hls.on(HlsClass.Events.ERROR, (_event, data) => {
+      if (data.event === 'demuxerWorker') broken = workerFailed = true;
+      if (data.fatal) {
+        broken = true;
+        finish();
+      }
+    });
+    video.addEventListener('loadeddata', finish);
+    hls.loadSource(playlist);
+    hls.attachMedia(video);
+  });
 }
 
 /**
@@ -118,6 +174,10 @@ export const hlsWorkerPath = (version: string): string =>
  * player on inline, and later players start inline instead of failing again.
  */
 let workerFailed = false;
+
+/** The worker hls.js should transmux in, or null where it must stay on the main thread. */
+const workerPathFor = (HlsClass: HlsClass): string | null =>
+  !workerFailed && typeof Worker !== 'undefined' ? hlsWorkerPath(HlsClass.version) : null;
 
 /** Media Source Extensions (or Safari's managed ones) that take H.264 and AAC. */
 function hasMediaSource(): boolean {
@@ -272,9 +332,7 @@ export class HtmlVideoEngine implements VideoEngine {
       this.fail('This browser cannot play HLS streams');
       return;
     }
-    const worker =
-      !workerFailed && typeof Worker !== 'undefined' ? hlsWorkerPath(HlsClass.version) : null;
-    const hls = new HlsClass(hlsConfigFor(this.profile, worker));
+    const hls = new HlsClass(hlsConfigFor(this.profile, workerPathFor(HlsClass)));
     this.hls = hls;
     if (this.profile === 'tile') {
       hls.on(HlsClass.Events.MANIFEST_PARSED, () => {
