@@ -244,7 +244,9 @@ for (const size of AUDIT_SIZES) {
       test.setTimeout(90_000);
       // Not waiting for the load event: on a loaded machine the splash can be gone by then.
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.getByTestId('splash')).toBeVisible();
+      // The page's own first paint is the splash until the app's takes over (on a loaded machine
+      // the app may find the splash's time already spent and go straight to Home).
+      await expect(page.locator('#boot-splash, [data-testid="splash"]').first()).toBeVisible();
       await expectNoSeriousA11yFindings(page, 'the splash');
       await expect(page.getByText('Featured sports channels')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByTestId('splash')).toHaveCount(0);

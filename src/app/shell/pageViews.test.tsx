@@ -53,7 +53,10 @@ describe('the app pages', () => {
       ['first', null],
       [kind, name],
     ]);
-    expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    // The player draws its panel (where its channel is named) a moment after it opens.
+    expect(
+      (await screen.findAllByText(text, { includeHiddenElements: true })).length,
+    ).toBeGreaterThan(0);
   });
 
   it('hands the result back through the open promise', async () => {
