@@ -39,6 +39,8 @@ async function openPlayer(
     changeChannel?: (channel: Channel, change: ChannelChange) => Promise<boolean>;
     changedTo?: boolean;
     fullScreen?: boolean;
+    /** The test watches the panel join itself. */
+    panelLate?: boolean;
   } = {},
 ) {
   const catalog = new FakeCatalog({
@@ -78,6 +80,11 @@ async function openPlayer(
     });
   });
   await act(async () => undefined);
+  // The panel joins a moment after the picture is up (or its start failed): let it join
+  // here, so that no test ends or acts while it is about to.
+  if (!stepping.panelLate) {
+    await screen.findByText('Channel Information', {}, { timeout: 3_000 }).catch(() => undefined);
+  }
   return { ...handles, catalog, engines, telemetry, clipboard, result };
 }
 
@@ -112,7 +119,7 @@ describe('PlayerScreen', () => {
     jest.useFakeTimers();
     try {
       const hanging = new FakeVideoEngineFactory().setDefault({ initialize: 'hang' });
-      await openPlayer(ARTE, undefined, hanging);
+      await openPlayer(ARTE, undefined, hanging, { panelLate: true });
       await act(async () => void (await jest.advanceTimersByTimeAsync(PANEL_LATEST_MS - 50)));
       expect(screen.queryByText('Channel Information')).toBeNull();
       await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
