@@ -1,4 +1,4 @@
-import { ListFolder } from './webExport';
+import { ListFolder, runAppScriptLater } from './webExport';
 
 describe('ListFolder', () => {
   it("shows each of the export's file lists as its heading, in any chunking", () => {
@@ -33,5 +33,26 @@ describe('ListFolder', () => {
       for (let i = 0; i < output.length; i += size) shown += folder.fold(output.slice(i, i + size));
       expect(shown).toBe(expected);
     }
+  });
+});
+
+describe("the exported page's app script", () => {
+  const src = '/_expo/static/js/web/index-0123abcd.js';
+  const page = (scripts: string) =>
+    `<html><head><title>T</title></head><body><script>window.__runAppScript = f;</script><div id="root"></div>${scripts}</body></html>`;
+
+  it('is loaded with the page and run by the page once its first frame is painted', () => {
+    const out = runAppScriptLater(page(`<script src="${src}" defer></script>`));
+    expect(out).toContain(`</title>\n    <link rel="preload" href="${src}" as="script" />`);
+    expect(out).toContain(`<script>__runAppScript("${src}");</script></body>`);
+    expect(out).not.toContain('defer');
+  });
+
+  it.each([
+    ['no deferred script', page('')],
+    ['two deferred scripts', page(`<script src="${src}" defer></script>`.repeat(2))],
+    ['no runner', page(`<script src="${src}" defer></script>`).replace('__runAppScript =', 'x =')],
+  ])('refuses a page with %s', (_case, html) => {
+    expect(() => runAppScriptLater(html)).toThrow(/cannot run its app script later/);
   });
 });

@@ -108,6 +108,7 @@ export function buildWebExport(
       if (!quiet) process.stdout.write(lists.flush());
       try {
         addHlsWorker(outputDir);
+        rewriteAppScript(outputDir);
       } catch (error) {
         return reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -132,6 +133,31 @@ export function addHlsWorker(outputDir: string): string {
   mkdirSync(join(outputDir, '_expo/static/js/web'), { recursive: true });
   copyFileSync(join(hls, 'dist/hls.worker.js'), join(outputDir, served));
   return served;
+}
+
+/**
+ * Expo's page runs the app's bundle as a deferred script, which the browser evaluates as
+ * soon as the page is parsed, often before the splash's first frame is painted. The page
+ * instead loads it with itself (a preload) and runs it through its own `__runAppScript`
+ * (public/index.html), once that frame is on screen. A page without exactly one such
+ * script is refused: the export's page is not what this expects.
+ */
+export function runAppScriptLater(html: string): string {
+  const tags = [...html.matchAll(/<script src="([^"<>]+)" defer><\/script>/g)];
+  const runner = html.includes('window.__runAppScript');
+  if (tags.length !== 1 || !runner)
+    throw new Error(
+      `the exported page cannot run its app script later: ${tags.length} deferred scripts (one expected)${runner ? '' : ', no __runAppScript'}`,
+    );
+  const [tag, src] = tags[0];
+  return html
+    .replace('</title>', `</title>\n    <link rel="preload" href="${src}" as="script" />`)
+    .replace(tag, `<script>__runAppScript(${JSON.stringify(src)});</script>`);
+}
+
+function rewriteAppScript(outputDir: string): void {
+  const page = join(outputDir, 'index.html');
+  writeFileSync(page, runAppScriptLater(readFileSync(page, 'utf8')));
 }
 
 /**
@@ -179,5 +205,9 @@ export function exportOrigins(outputDir: string): ExportOrigins | null {
   }
 }
 
-// `npm run export:web` adds the worker to the export it has just built (dist/).
-if (require.main === module) addHlsWorker(resolve(REPO, process.argv[2] ?? 'dist'));
+// `npm run export:web` finishes the export it has just built (dist/) the same way.
+if (require.main === module) {
+  const dist = resolve(REPO, process.argv[2] ?? 'dist');
+  addHlsWorker(dist);
+  rewriteAppScript(dist);
+}
