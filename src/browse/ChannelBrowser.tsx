@@ -6,6 +6,7 @@ import { AdBanner } from '@/ads/AdBanner';
 import { type ChannelList, channelList } from '@/catalog/channelList';
 import { BROWSE_FILTERS, type BrowseFilter, type Channel } from '@/catalog/types';
 import { headingProps } from '@/ui/a11yState';
+import { BarButton } from '@/ui/BarButton';
 import { iconCodes } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
@@ -29,7 +30,7 @@ import { ChannelGrid } from './ChannelGrid';
 import { FilterButton } from './FilterButton';
 import { formatCount } from './formatCount';
 import { SearchField } from './SearchField';
-import { BarButton, TopBar } from './TopBar';
+import { TopBar } from './TopBar';
 
 export const CHANNELS_FAILED_TEXT = 'Could not load channels.';
 

@@ -1,38 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { iconCodes, TvIcon } from '@/ui/icons';
+import { BarButton } from '@/ui/BarButton';
+import { iconCodes } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
-import { Tooltip } from '@/ui/Tooltip';
-
-/** An icon button of the top bar, with its tooltip as its accessible name. */
-export function BarButton({
-  code,
-  label,
-  onPress,
-}: {
-  code: number;
-  label: string;
-  onPress: () => void;
-}) {
-  const tv = useColors();
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={({ size }) => <TvIcon code={code} size={size} color={tv.text} />}
-        onPress={onPress}
-        accessibilityLabel={label}
-        size={24}
-        style={iconButtonTarget}
-        contentStyle={iconButtonContent}
-      />
-    </Tooltip>
-  );
-}
 
 /**
  * The top bar of a browsing section: below the status bar, in the page colour, with a

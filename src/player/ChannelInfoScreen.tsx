@@ -1,17 +1,16 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Channel } from '@/catalog/types';
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { headingProps } from '@/ui/a11yState';
+import { BarButton } from '@/ui/BarButton';
 import { useClock } from '@/ui/clock';
-import { iconCodes, TvIcon } from '@/ui/icons';
+import { iconCodes } from '@/ui/icons';
 import { LINK_FAILED_TEXT, openSiteLink, siteUrl } from '@/ui/siteLinks';
 import { useSnackBar } from '@/ui/snackbar';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
-import { Tooltip } from '@/ui/Tooltip';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useAppServices } from '@/wiring/services';
 
@@ -61,15 +60,7 @@ export function ChannelInfoScreen({ channel, close }: ChannelInfoScreenProps) {
           { paddingTop: insets.top, paddingLeft: insets.left + 4, paddingRight: insets.right + 8 },
         ]}
       >
-        <Tooltip title={BACK_LABEL}>
-          <IconButton
-            accessibilityLabel={BACK_LABEL}
-            icon={({ size }) => <TvIcon code={iconCodes.arrowBack} size={size} color={tv.text} />}
-            onPress={() => close()}
-            style={iconButtonTarget}
-            contentStyle={iconButtonContent}
-          />
-        </Tooltip>
+        <BarButton code={iconCodes.arrowBack} label={BACK_LABEL} onPress={() => close()} />
         <Text numberOfLines={1} style={[textStyles.title(23), styles.title, { color: tv.text }]}>
           {CHANNEL_INFO_TITLE}
         </Text>

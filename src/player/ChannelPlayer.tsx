@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
@@ -10,10 +9,10 @@ import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
-import { iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { BarButton } from '@/ui/BarButton';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
-import { iconCodes, TvIcon } from '@/ui/icons';
+import { iconCodes } from '@/ui/icons';
 import { useBackHandler, usePageFocused } from '@/ui/navigation';
 import { siteUrl } from '@/ui/siteLinks';
 import { useSnackBar } from '@/ui/snackbar';
@@ -23,7 +22,6 @@ import { fixedColors } from '@/ui/theme/palettes';
 import { spacing } from '@/ui/theme/spacing';
 import { darkPageBars } from '@/ui/theme/systemBarStyle';
 import { textStyles } from '@/ui/theme/typography';
-import { Tooltip } from '@/ui/Tooltip';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
 import { useAppNavigator } from '@/wiring/navigation';
@@ -275,39 +273,19 @@ function PlayerAppBar({
       <View
         style={[styles.appBar, { paddingLeft: insets.left + 4, paddingRight: insets.right + 8 }]}
       >
-        <Tooltip title={BACK_LABEL}>
-          <IconButton
-            accessibilityLabel={BACK_LABEL}
-            icon={({ size }) => <TvIcon code={iconCodes.arrowBack} size={size} color={tv.text} />}
-            onPress={leave}
-            style={iconButtonTarget}
-            contentStyle={iconButtonContent}
-          />
-        </Tooltip>
+        <BarButton code={iconCodes.arrowBack} label={BACK_LABEL} onPress={leave} />
         {/* The page's level-1 heading is the channel's name in the panel. */}
         <Text numberOfLines={1} style={[textStyles.title(23), styles.title, { color: tv.text }]}>
           Player
         </Text>
         {channel.slug !== null && channel.slug !== '' && (
-          <Tooltip title={COPY_LINK_LABEL}>
-            <IconButton
-              accessibilityLabel={COPY_LINK_LABEL}
-              icon={({ size }) => <PlayerIcon glyph="link" size={size} color={tv.text} />}
-              onPress={() => void controller.copyLink()}
-              style={iconButtonTarget}
-              contentStyle={iconButtonContent}
-            />
-          </Tooltip>
-        )}
-        <Tooltip title={CHANNEL_INFO_TITLE}>
-          <IconButton
-            accessibilityLabel={CHANNEL_INFO_TITLE}
-            icon={({ size }) => <TvIcon code={iconCodes.info} size={size} color={tv.text} />}
-            onPress={openInfo}
-            style={iconButtonTarget}
-            contentStyle={iconButtonContent}
+          <BarButton
+            icon={(size, color) => <PlayerIcon glyph="link" size={size} color={color} />}
+            label={COPY_LINK_LABEL}
+            onPress={() => void controller.copyLink()}
           />
-        </Tooltip>
+        )}
+        <BarButton code={iconCodes.info} label={CHANNEL_INFO_TITLE} onPress={openInfo} />
         <FavoriteToggle channel={channel} favorites={favorites} />
       </View>
     </View>

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
-import { iconCodes, TvIcon } from '@/ui/icons';
+import { headingProps } from '@/ui/a11yState';
+import { BarButton } from '@/ui/BarButton';
+import { iconCodes } from '@/ui/icons';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
-import { Tooltip } from '@/ui/Tooltip';
 
 /** The label of the app bar's menu button, as Android names the drawer button. */
 export const OPEN_MENU_LABEL = 'Open navigation menu';
@@ -26,15 +25,7 @@ export function ShellAppBar({ title, onOpenMenu, actions }: ShellAppBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: tv.background }]}>
       <View style={styles.row}>
-        <Tooltip title={OPEN_MENU_LABEL}>
-          <IconButton
-            accessibilityLabel={OPEN_MENU_LABEL}
-            icon={({ size }) => <TvIcon code={iconCodes.menu} size={size} color={tv.text} />}
-            onPress={onOpenMenu}
-            style={iconButtonTarget}
-            contentStyle={iconButtonContent}
-          />
-        </Tooltip>
+        <BarButton code={iconCodes.menu} label={OPEN_MENU_LABEL} onPress={onOpenMenu} />
         <Text
           {...headingProps(1)}
           numberOfLines={1}

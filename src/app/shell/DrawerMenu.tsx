@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
+import { headingProps } from '@/ui/a11yState';
+import { BarButton } from '@/ui/BarButton';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { siteHost } from '@/ui/siteLinks';
 import { appearanceLabel, type TvAppearance } from '@/ui/theme/appearance';
 import { useColors } from '@/ui/theme/colors';
 import { spacing } from '@/ui/theme/spacing';
 import { textStyles } from '@/ui/theme/typography';
-import { Tooltip } from '@/ui/Tooltip';
 
 /** A link of the menu to a page of the web site. */
 export interface SiteLink {
@@ -91,17 +90,7 @@ export function DrawerMenu({
         >
           Stellavine TV
         </Text>
-        <Tooltip title={CLOSE_MENU_LABEL}>
-          <IconButton
-            accessibilityLabel={CLOSE_MENU_LABEL}
-            icon={({ size }) => (
-              <TvIcon code={iconCodes.closeRounded} size={size} color={tv.text} />
-            )}
-            onPress={onClose}
-            style={iconButtonTarget}
-            contentStyle={iconButtonContent}
-          />
-        </Tooltip>
+        <BarButton code={iconCodes.closeRounded} label={CLOSE_MENU_LABEL} onPress={onClose} />
       </View>
       <View style={[styles.divider, { backgroundColor: tv.outline }]} />
       <View style={styles.body}>

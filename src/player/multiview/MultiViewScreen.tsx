@@ -16,6 +16,7 @@ import type { ChannelList } from '@/catalog/channelList';
 import type { Channel } from '@/catalog/types';
 import { a11yState, headingProps, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { AppMenu } from '@/ui/AppMenu';
+import { BarButton } from '@/ui/BarButton';
 import { iconCodes, TvIcon } from '@/ui/icons';
 import { useFocusNotLost } from '@/ui/modalFocus';
 import { ProgressLine } from '@/ui/ProgressLine';
@@ -258,16 +259,11 @@ function MultiViewCell({ index, snapshot, controller, tileWidth, active }: Multi
   const audible = snapshot.audible === index;
   const audioLabel = audible ? TILE_LABELS.mute : TILE_LABELS.listen;
   const optionsButton = (
-    <Tooltip title={TILE_LABELS.options}>
-      <IconButton
-        accessibilityLabel={TILE_LABELS.options}
-        icon={({ size }) => <TvIcon code={iconCodes.moreVert} size={size} color={tv.text} />}
-        onPress={() => setMenuOpen(true)}
-        size={24}
-        style={iconButtonTarget}
-        contentStyle={iconButtonContent}
-      />
-    </Tooltip>
+    <BarButton
+      code={iconCodes.moreVert}
+      label={TILE_LABELS.options}
+      onPress={() => setMenuOpen(true)}
+    />
   );
   return (
     <View style={{ width: tileWidth }} testID={`multi-view-slot-${index + 1}`}>
