@@ -38,10 +38,27 @@ test('once Home is shown, the first channel is prepared at idle without asking f
     );
   // The screens Home opens and hls.js arrive without a tap.
   const fetched = Promise.all([script('screenBundle'), script('hls')]);
+  // The warm-up's stream reaching the transmuxer starts hls.js's worker.
+  await page.addInitScript(() => {
+    const NativeWorker = window.Worker;
+    const page = window as unknown as { workersMade: number };
+    page.workersMade = 0;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        page.workersMade += 1;
+      }
+    };
+  });
   await page.goto('/');
   await expect(page.getByText('Home', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   await fetched;
-  // Time for the warm-up's throwaway video element and hls.js instance.
+  await page.waitForFunction(
+    () => (window as unknown as { workersMade: number }).workersMade > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+  // Time for the rest of the warm-up's stream: its appends and its first picture.
   await page.waitForTimeout(1_000);
   for (const endpoint of ['get-access', 'play', 'segment'] as const) {
     expect(await demo.requests({ endpoint })).toEqual([]);

@@ -78,23 +78,47 @@ let workerHolder: Hls | null = null;
 let warmedUp: Promise<void> | null = null;
 
 /**
+ * Resolves in a task of its own once the browser is idle again (after a second at the
+ * latest), so that the warm-up's steps are short tasks apart from each other and whatever
+ * the user does meanwhile comes first.
+ */
+const idleTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: 1_000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+
+/**
  * Runs at idle what a first player would otherwise run on its tap: hls.js evaluated, its
  * worker started, and a stream of the players' codecs (three frames carried in a chunk of
  * the app and served from blob: URLs, so nothing is asked of the network) parsed,
  * transmuxed, appended through Media Source Extensions and decoded to a first picture on a
  * video element that is never shown. The instance then stops and stays, holding the worker.
+ * Each step waits for an idle turn: run in one go, the steps made tasks long enough to hold
+ * up input on a slow phone.
  */
 export function warmUpVideo(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  warmedUp ??= Promise.all([loadHls(), import('./warmUpStream')])
-    .then(([HlsClass, stream]) =>
-      hasMediaSource() && HlsClass.isSupported() ? playWarmUpStream(HlsClass, stream) : undefined,
-    )
-    .catch((error: unknown) => {
-      warmedUp = null;
-      throw error;
-    });
+  warmedUp ??= warmUpSteps().catch((error: unknown) => {
+    warmedUp = null;
+    throw error;
+  });
   return warmedUp;
+}
+
+async function warmUpSteps(): Promise<void> {
+  const streamModule = import('./warmUpStream');
+  // Handled below; this only keeps an early failure from counting as unhandled meanwhile.
+  streamModule.catch(() => undefined);
+  const HlsClass = await loadHls();
+  await idleTurn();
+  const stream = await streamModule;
+  await idleTurn();
+  if (!hasMediaSource() || !HlsClass.isSupported()) return;
+  await playWarmUpStream(HlsClass, stream);
 }
 
 interface WarmUpStream {
@@ -118,46 +142,47 @@ function warmUpPlaylist(segment: string, seconds: number): string {
   return URL.createObjectURL(new Blob([lines.join('\n')], { type: HLS_MIME }));
 }
 
-/** Plays the warm-up stream to its first picture (giving up after two seconds), then stops. */
-function playWarmUpStream(HlsClass: HlsClass, stream: WarmUpStream): Promise<void> {
+/**
+ * Plays the warm-up stream to its first picture (giving up two seconds after it is attached),
+ * then stops. The instance is made, given its playlist and given its element in turns of
+ * their own; hls.js's own work then runs in the tasks of its requests and of the worker.
+ */
+async function playWarmUpStream(HlsClass: HlsClass, stream: WarmUpStream): Promise<void> {
   const bytes = Uint8Array.from(atob(stream.WARM_UP_SEGMENT_BASE64), (c) => c.charCodeAt(0));
   const segment = URL.createObjectURL(new Blob([bytes], { type: 'video/mp2t' }));
   const playlist = warmUpPlaylist(segment, stream.WARM_UP_SEGMENT_SECONDS);
+  await idleTurn();
+  const hls = new HlsClass(hlsConfigFor('full', workerPathFor(HlsClass)));
+  let broken = false;
+  let finish: () => void = () => undefined;
+  const finished = new Promise<void>((done) => (finish = done));
+  hls.on(HlsClass.Events.ERROR, (_event, data) => {
+    if (data.event === 'demuxerWorker') broken = workerFailed = true;
+    if (data.fatal) {
+      broken = true;
+      finish();
+    }
+  });
+  await idleTurn();
+  hls.loadSource(playlist);
+  await idleTurn();
   const video = document.createElement('video');
   video.muted = true;
   video.preload = 'auto';
-  const hls = new HlsClass(hlsConfigFor('full', workerPathFor(HlsClass)));
-  return new Promise<void>((done) => {
-    let broken = false;
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      video.removeEventListener('loadeddata', finish);
-      hls.stopLoad();
-      hls.detachMedia();
-      video.removeAttribute('src');
-      video.load();
-      URL.revokeObjectURL(playlist);
-      URL.revokeObjectURL(segment);
-      // An instance whose worker failed holds nothing worth keeping.
-      if (broken || workerHolder) hls.destroy();
-      else workerHolder = hls;
-      done();
-    };
-    const timer = setTimeout(finish, 2_000);
-    hls.on(HlsClass.Events.ERROR, (_event, data) => {
-      if (data.event === 'demuxerWorker') broken = workerFailed = true;
-      if (data.fatal) {
-        broken = true;
-        finish();
-      }
-    });
-    video.addEventListener('loadeddata', finish);
-    hls.loadSource(playlist);
-    hls.attachMedia(video);
-  });
+  video.addEventListener('loadeddata', () => finish(), { once: true });
+  const timer = setTimeout(() => finish(), 2_000);
+  hls.attachMedia(video);
+  await finished;
+  clearTimeout(timer);
+  hls.stopLoad();
+  hls.detachMedia();
+  video.removeAttribute('src');
+  video.load();
+  URL.revokeObjectURL(playlist);
+  URL.revokeObjectURL(segment);
+  // An instance whose worker failed holds nothing worth keeping.
+  if (broken || workerHolder) hls.destroy();
+  else workerHolder = hls;
 }
 
 /**
