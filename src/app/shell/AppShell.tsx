@@ -9,7 +9,7 @@ import { watchForPass } from '@/ads/watchForPass';
 import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
-import type { Channel } from '@/catalog/types';
+import type { Channel, StreamAccess } from '@/catalog/types';
 import { log } from '@/log/logger';
 import { warmUpVideo } from '@/platform/adapters/videoEngine';
 import { runWhenIdle } from '@/platform/idle';
@@ -84,8 +84,9 @@ export function AppShell(props: AppShellProps) {
       channel: Channel,
       list: ChannelList | null,
       change: ChannelChange | null,
+      asked: Promise<StreamAccess> | undefined,
     ): PageParams<'player'> => {
-      const firstAccess = services.catalog.requestStreamAccess(channel);
+      const firstAccess = asked ?? services.catalog.requestStreamAccess(channel);
       // The player awaits this answer and shows its failure; this only keeps the rejection
       // from counting as unhandled before the page is drawn.
       firstAccess.catch(() => undefined);
@@ -99,10 +100,10 @@ export function AppShell(props: AppShellProps) {
       };
     };
     const view: ShellView = {
-      pushPlayer: (channel, list, showInfo) =>
-        navigator.open('player', { ...playerParams(channel, list, null), showInfo }),
-      replacePlayer: (pageId, channel, change) =>
-        navigator.replace(pageId, 'player', playerParams(channel, change.list, change)),
+      pushPlayer: (channel, list, showInfo, access) =>
+        navigator.open('player', { ...playerParams(channel, list, null, access), showInfo }),
+      replacePlayer: (pageId, channel, change, access) =>
+        navigator.replace(pageId, 'player', playerParams(channel, change.list, change, access)),
       popToFirst: () => navigator.popToFirst(),
       dismissKeyboard: () => Keyboard.dismiss(),
       showSnackBar: (text) => snackBar.show(text),

@@ -8,7 +8,12 @@ import { UNAVAILABLE_TEXT } from '@/player/playerController';
 import { fakeChannel } from '@/testing/FakeCatalog';
 import { HOME_TARGET, NO_FILTERS, targetForLink, targetForPath } from '@/wiring/pages';
 
-import { ROUTING_FAILED_TEXT, type ShellAds, ShellController } from './ShellController';
+import {
+  ACCESS_AHEAD_KEEP_MS,
+  ROUTING_FAILED_TEXT,
+  type ShellAds,
+  ShellController,
+} from './ShellController';
 
 function channel(slug: string): Channel {
   return fakeChannel({
@@ -63,20 +68,26 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
     return channel(slug);
   });
   const lookupDefaultCountry = jest.fn(async () => 'FR');
+  const requestStreamAccess = jest.fn(async (c: Channel) => ({
+    playUrl: `https://streams.example/${c.slug}.m3u8`,
+    expiresAt: Date.now() + 60_000,
+  }));
   const view = {
-    pushPlayer: jest.fn((c: Channel, list: ChannelList | null) => {
+    pushPlayer: jest.fn((c: Channel, list: ChannelList | null, ..._rest: [boolean?, unknown?]) => {
       const page = deferred<string | undefined>();
       const id = `page-${++pageSeq}`;
       players.push({ slug: c.slug, page, id });
       pages.set(id, { slug: c.slug, list });
       return Object.assign(page.promise, { id });
     }),
-    replacePlayer: jest.fn((pageId: string, c: Channel, change: ChannelChange) => {
-      if (!pages.delete(pageId)) return null;
-      const id = `page-${++pageSeq}`;
-      pages.set(id, { slug: c.slug, list: change.list });
-      return id;
-    }),
+    replacePlayer: jest.fn(
+      (pageId: string, c: Channel, change: ChannelChange, _access?: unknown) => {
+        if (!pages.delete(pageId)) return null;
+        const id = `page-${++pageSeq}`;
+        pages.set(id, { slug: c.slug, list: change.list });
+        return id;
+      },
+    ),
     // Closing the pages above the shell ends every open player without a result.
     popToFirst: jest.fn(() => players.forEach((p) => p.page.resolve(undefined))),
     dismissKeyboard: jest.fn(),
@@ -89,7 +100,7 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
       : { pendingOpen: pending, clearPendingOpen: () => pending.set(null) };
   const shell = new ShellController(
     {
-      catalog: { channelBySlug: bySlug },
+      catalog: { channelBySlug: bySlug, requestStreamAccess },
       telemetry: {
         logScreen: (name) => screens.push(name),
         logChannel: (c, play) => opens.push(`${play ? 'play' : 'open'}:${c.slug}`),
@@ -119,6 +130,7 @@ function setup(options: { notifications?: boolean; ads?: ShellAds } = {}) {
     pages,
     pending,
     bySlug,
+    requestStreamAccess,
     view,
     settle,
     lookupDefaultCountry,
@@ -210,6 +222,67 @@ describe('openChannel', () => {
     await expect(shell.openChannel(channel('a'))).rejects.toThrow('gate');
     expect(shell.getSnapshot().opening).toBe(false);
     expect(players).toHaveLength(0);
+  });
+});
+
+describe('stream access asked as the gate starts', () => {
+  /** A gate that passes after `ms`, or refuses. */
+  const gateAfter = (ms: number, allowed = true) =>
+    adsWithGate(() => new Promise((done) => setTimeout(() => done(allowed), ms)));
+
+  it.each([
+    ['a gate that shows nothing', 5, true],
+    ['a gate that took as long as an ad', ACCESS_AHEAD_KEEP_MS + 1, false],
+  ])('%s: the open hands it on %#', async (_, ms, handedOn) => {
+    const { shell, view, requestStreamAccess } = setup({ ads: gateAfter(ms) });
+    void shell.openChannel(channel('a'));
+    // Asked before the gate has answered, in the tap's own turn.
+    expect(requestStreamAccess).toHaveBeenCalledWith(channel('a'));
+    await jest.advanceTimersByTimeAsync(ms);
+    const asked = requestStreamAccess.mock.results[0].value;
+    expect(view.pushPlayer).toHaveBeenCalledWith(
+      channel('a'),
+      null,
+      false,
+      handedOn ? asked : undefined,
+    );
+  });
+
+  it('a channel change hands its access to the new page', async () => {
+    const { shell, view, players, requestStreamAccess } = setup({ ads: gateAfter(5) });
+    void shell.openChannel(channel('a'));
+    await jest.advanceTimersByTimeAsync(5);
+    const change = shell.changeChannel(players[0].id, channel('b'), {
+      list: null as never,
+      fullScreen: false,
+    });
+    expect(requestStreamAccess).toHaveBeenLastCalledWith(channel('b'));
+    await jest.advanceTimersByTimeAsync(5);
+    await expect(change).resolves.toBe(true);
+    expect(view.replacePlayer.mock.calls[0][3]).toBe(requestStreamAccess.mock.results[1].value);
+  });
+
+  it('a refused open drops a failed access without an unhandled rejection', async () => {
+    const { shell, view, requestStreamAccess } = setup({ ads: gateAfter(5, false) });
+    requestStreamAccess.mockRejectedValueOnce(new Error('offline'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await Promise.all([shell.openChannel(channel('a')), jest.advanceTimersByTimeAsync(5)]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(view.pushPlayer).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('without ads the page asks for its own', async () => {
+    const { shell, view, requestStreamAccess } = setup();
+    void shell.openChannel(channel('a'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(requestStreamAccess).not.toHaveBeenCalled();
+    expect(view.pushPlayer.mock.calls[0][3]).toBeUndefined();
   });
 });
 
@@ -366,7 +439,12 @@ describe('link routing', () => {
     await settle();
     expect(view.popToFirst).toHaveBeenCalledTimes(2);
     expect(players.map((p) => p.slug)).toEqual(['arte', 'zdf']);
-    expect(view.pushPlayer).toHaveBeenLastCalledWith(channel('zdf'), null, true);
+    expect(view.pushPlayer).toHaveBeenLastCalledWith(
+      channel('zdf'),
+      null,
+      true,
+      expect.any(Promise),
+    );
   });
 
   it.each([
@@ -448,7 +526,7 @@ describe('changing channel in the player', () => {
 
   it('replaces the player page with the same reports as an open, and back ends the open', async () => {
     const { shell, players, pages, screens, opens, view, settle } = await openedFromList();
-    expect(view.pushPlayer).toHaveBeenCalledWith(channel('a'), list, false);
+    expect(view.pushPlayer).toHaveBeenCalledWith(channel('a'), list, false, undefined);
     const first = players[0].id;
     await expect(shell.changeChannel(first, channel('b'), change)).resolves.toBe(true);
     const [second] = [...pages.keys()];

@@ -1,6 +1,6 @@
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import { CatalogRequestError } from '@/catalog/errors';
-import type { CatalogApi, Channel } from '@/catalog/types';
+import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
 import { type Observable, ObservableValue } from '@/platform/observable';
@@ -81,7 +81,7 @@ export interface ShellAds extends Observable<unknown> {
 }
 
 export interface ShellServices {
-  catalog: Pick<CatalogApi, 'channelBySlug'>;
+  catalog: Pick<CatalogApi, 'channelBySlug' | 'requestStreamAccess'>;
   telemetry: ShellTelemetry | null;
   ads: ShellAds | null;
   notifications: PendingOpenSource | null;
@@ -92,6 +92,12 @@ export interface ShellServices {
   clock: Clock;
 }
 
+/**
+ * How long an ad gate may take for the stream access asked as it started to be used: longer
+ * means it showed an ad or asked to watch one.
+ */
+export const ACCESS_AHEAD_KEEP_MS = 1_000;
+
 /** An open player page: its result, and its id while it is open. */
 export type PlayerPage = Promise<string | undefined> & { readonly id: string };
 
@@ -100,11 +106,22 @@ export interface ShellView {
   /**
    * Pushes the player page for a channel and the list it was opened from (with the channel's
    * information page above it when `showInfo`); resolves with the category it hands back, if
-   * any, once it (or the page that replaced it) has closed.
+   * any, once it (or the page that replaced it) has closed. `access` is the channel's stream
+   * access when it was already asked for; otherwise the page asks.
    */
-  pushPlayer(channel: Channel, list: ChannelList | null, showInfo?: boolean): PlayerPage;
+  pushPlayer(
+    channel: Channel,
+    list: ChannelList | null,
+    showInfo?: boolean,
+    access?: Promise<StreamAccess>,
+  ): PlayerPage;
   /** Puts a player for another channel in the place of an open player page; its new id. */
-  replacePlayer(pageId: string, channel: Channel, change: ChannelChange): string | null;
+  replacePlayer(
+    pageId: string,
+    channel: Channel,
+    change: ChannelChange,
+    access?: Promise<StreamAccess>,
+  ): string | null;
   /** Closes every page above the shell. */
   popToFirst(): void;
   dismissKeyboard(): void;
@@ -231,6 +248,7 @@ export class ShellController implements Observable<ShellState> {
     const settled = options.settled ?? (() => undefined);
     if (this.state.opening || this.state.awaitingInterstitial) return settled();
     const generation = ++this.openGeneration;
+    const access = this.accessAhead(channel);
     this.update({ opening: true });
     const current = () => this.mounted && generation === this.openGeneration;
     let category: string | undefined;
@@ -247,7 +265,7 @@ export class ShellController implements Observable<ShellState> {
         }
       }
       this.reportOpen(channel);
-      const page = this.view.pushPlayer(channel, list, options.showInfo === true);
+      const page = this.view.pushPlayer(channel, list, options.showInfo === true, access());
       this.playerPage = page.id;
       settled();
       category = await page;
@@ -269,6 +287,24 @@ export class ShellController implements Observable<ShellState> {
   }
 
   /**
+   * A channel about to pass the ad gate has its stream access asked for at once: a gate that
+   * shows nothing passes within a few milliseconds, but the shell redraws for the open in that
+   * time, and the access is the first thing the player waits for. Without a gate the page
+   * asks in the same turn. The answer is handed on only when the gate passed within
+   * `ACCESS_AHEAD_KEEP_MS`: after an ad or its question the page asks anew, so a player never
+   * starts on an access that aged while the ad ran. A refused open drops it.
+   */
+  private accessAhead(channel: Channel): () => Promise<StreamAccess> | undefined {
+    if (!this.services.ads) return () => undefined;
+    const { clock, catalog } = this.services;
+    const askedAt = clock.now();
+    const asked = catalog.requestStreamAccess(channel);
+    // Awaited by the page once it is pushed; a refused or late open never looks at it.
+    asked.catch(() => undefined);
+    return () => (clock.now() - askedAt <= ACCESS_AHEAD_KEEP_MS ? asked : undefined);
+  }
+
+  /**
    * Changes the open player to another channel of its list ("Next channel", "Previous
    * channel"): the same gate and reports as any open, then a player page for the new channel
    * in the place of the old one, so back still returns to where the first open began.
@@ -283,6 +319,7 @@ export class ShellController implements Observable<ShellState> {
       fromPage !== this.playerPage;
     if (refused()) return false;
     this.changing = true;
+    const access = this.accessAhead(channel);
     try {
       const ads = this.services.ads;
       if (ads && !(await ads.gateChannelOpen(channel))) return false;
@@ -292,7 +329,7 @@ export class ShellController implements Observable<ShellState> {
     // A notification may have closed this player while the gate ran.
     if (refused()) return false;
     this.reportOpen(channel);
-    const page = this.view.replacePlayer(fromPage, channel, change);
+    const page = this.view.replacePlayer(fromPage, channel, change, access());
     if (page === null) return false;
     this.playerPage = page;
     return true;

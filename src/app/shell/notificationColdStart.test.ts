@@ -32,6 +32,7 @@ it('routes the notification that launched the app once the splash has finished',
       catalog: {
         channelBySlug: async (slug): Promise<Channel> =>
           fakeChannel({ channelId: `id-${slug}`, slug }),
+        requestStreamAccess: () => Promise.reject(new Error('the page asks for its own')),
       },
       telemetry: null,
       ads: null,
