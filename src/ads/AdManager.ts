@@ -158,6 +158,17 @@ export class AdManager implements Observable<AdSnapshot> {
     return result;
   }
 
+  interstitialWouldShow(): boolean {
+    return (
+      !this.disposed &&
+      this.foreground &&
+      this.starter.initialized &&
+      !this.ads.adShowing() &&
+      this.ads.interstitialDue() &&
+      this.ads.isReady('interstitial')
+    );
+  }
+
   /** The interstitial opportunity: shows one when the cool-downs allow and one is loaded. */
   async maybeShowInterstitial(fromGate = false): Promise<void> {
     if (this.disposed || (this.gate.busy && !fromGate)) return;

@@ -73,6 +73,33 @@ beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 9) }));
 afterEach(() => jest.useRealTimers());
 
 describe('ChannelAdGate', () => {
+  it('tells before each open whether the run will show anything', async () => {
+    const s = await setUp();
+    const seen: [boolean, boolean][] = [];
+    for (let i = 0; i < 6; i++) {
+      // The third and later opens come after the cool-downs, with both placements loaded.
+      if (i >= 2) {
+        await jest.advanceTimersByTimeAsync(10 * 60_000);
+        s.network.loadAll(INTERSTITIAL, REWARDED);
+      }
+      const quiet = s.manager.gate.wouldPassQuietly();
+      const asked = s.context.askWatchAd.mock.calls.length;
+      const shows = s.network.showCalls.length;
+      const opening = s.open();
+      // An interstitial shown by the run ends as the user closes it.
+      if (s.network.showCalls.length > shows && s.network.lastShow.placementId === INTERSTITIAL)
+        s.network.lastShow.callbacks.onComplete(INTERSTITIAL);
+      await opening;
+      const showed =
+        s.context.askWatchAd.mock.calls.length > asked || s.network.showCalls.length > shows;
+      seen.push([quiet, !showed]);
+    }
+    for (const [predicted, actual] of seen) expect(predicted).toBe(actual);
+    // Both kinds of run were met.
+    expect(seen.some(([quiet]) => quiet)).toBe(true);
+    expect(seen.some(([quiet]) => !quiet)).toBe(true);
+  });
+
   it('offers the video on odd-numbered opens only, and opens after a completed one', async () => {
     const s = await setUp();
     await expect(s.open()).resolves.toBe(true);

@@ -28,6 +28,8 @@ export interface GateAds {
   load(kind: 'rewarded'): void;
   init(): Promise<void>;
   maybeShowInterstitial(fromGate: boolean): Promise<void>;
+  /** Whether the interstitial opportunity would show one now. */
+  interstitialWouldShow(): boolean;
   showRewarded(grantPass: false): Promise<VideoAdResult>;
 }
 
@@ -61,6 +63,18 @@ export class ChannelAdGate {
   /** A pass begins: the count starts over. */
   passGranted(): void {
     this.opens = 0;
+  }
+
+  /**
+   * Whether a run started now would let the channel open without showing anything: no
+   * question to watch an ad, no ad. With a stored pass not read yet, the run takes the
+   * interstitial's path, which this already requires to show nothing.
+   */
+  wouldPassQuietly(): boolean {
+    const { ads } = this;
+    if (ads.isDisposed || this.running || ads.adShowing() || !ads.inForeground) return false;
+    if (ads.interstitialWouldShow()) return false;
+    return ads.passActive() || (this.opens + 1) % 2 === 0 || !ads.rewardedReady();
   }
 
   async run(context: GateContext, channelName: string): Promise<boolean> {

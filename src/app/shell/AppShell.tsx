@@ -120,6 +120,7 @@ export function AppShell(props: AppShellProps) {
       // The shell's own page asks and reports, and counts as shown while it is mounted.
       gateChannelOpen: (channel) =>
         manager.gate.run({ ...gateContext, isShown: () => controller.isMounted }, channel.name),
+      opensQuietly: () => manager.gate.wouldPassQuietly(),
     };
     const controller: ShellController = new ShellController(
       {

@@ -41,9 +41,13 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Ads that are never busy, show no interstitial and open channels through `gate`. */
-function adsWithGate(gate: ShellAds['gateChannelOpen']): ShellAds {
+/**
+ * Ads that are never busy, show no interstitial and open channels through `gate`, which says
+ * beforehand whether it will show anything when `quiet` is given.
+ */
+function adsWithGate(gate: ShellAds['gateChannelOpen'], quiet = true): ShellAds {
   return {
+    opensQuietly: () => quiet,
     subscribe: () => () => undefined,
     getSnapshot: () => null,
     isBusy: () => false,
@@ -277,6 +281,16 @@ describe('stream access asked as the gate starts', () => {
     }
   });
 
+  it('a gate that may ask to watch an ad or show one: the service is not asked before it passes', async () => {
+    const { shell, view, requestStreamAccess } = setup({
+      ads: adsWithGate(() => Promise.resolve(true), false),
+    });
+    void shell.openChannel(channel('a'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(requestStreamAccess).not.toHaveBeenCalled();
+    expect(view.pushPlayer.mock.calls[0][3]).toBeUndefined();
+  });
+
   it('without ads the page asks for its own', async () => {
     const { shell, view, requestStreamAccess } = setup();
     void shell.openChannel(channel('a'));
@@ -293,6 +307,7 @@ describe('interstitial opportunity', () => {
       subscribe: () => () => undefined,
       getSnapshot: () => null,
       isBusy: () => false,
+      opensQuietly: () => true,
       maybeShowInterstitial: () => interstitial.promise,
       gateChannelOpen: async () => true,
     };

@@ -78,6 +78,8 @@ export interface ShellAds extends Observable<unknown> {
   maybeShowInterstitial(): Promise<unknown>;
   /** Runs the channel-open gate; resolves whether the channel may open. */
   gateChannelOpen(channel: Channel): Promise<boolean>;
+  /** Whether the gate, run now, would open the channel without showing anything. */
+  opensQuietly(): boolean;
 }
 
 export interface ShellServices {
@@ -287,15 +289,17 @@ export class ShellController implements Observable<ShellState> {
   }
 
   /**
-   * A channel about to pass the ad gate has its stream access asked for at once: a gate that
-   * shows nothing passes within a few milliseconds, but the shell redraws for the open in that
-   * time, and the access is the first thing the player waits for. Without a gate the page
-   * asks in the same turn. The answer is handed on only when the gate passed within
-   * `ACCESS_AHEAD_KEEP_MS`: after an ad or its question the page asks anew, so a player never
-   * starts on an access that aged while the ad ran. A refused open drops it.
+   * A channel that the ad gate would let open without showing anything has its stream access
+   * asked for at once: such a gate passes within a few milliseconds, but the shell redraws for
+   * the open in that time, and the access is the first thing the player waits for. Where the
+   * gate may ask to watch an ad or show one, the service is not asked before the channel may
+   * open; without a gate the page asks in the same turn. The answer is handed on only when the
+   * gate did pass within `ACCESS_AHEAD_KEEP_MS`, so a player never starts on an access that
+   * aged while an ad ran; a refused open drops it.
    */
   private accessAhead(channel: Channel): () => Promise<StreamAccess> | undefined {
-    if (!this.services.ads) return () => undefined;
+    const ads = this.services.ads;
+    if (!ads || !ads.opensQuietly()) return () => undefined;
     const { clock, catalog } = this.services;
     const askedAt = clock.now();
     const asked = catalog.requestStreamAccess(channel);
