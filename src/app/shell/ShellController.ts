@@ -95,8 +95,9 @@ export interface ShellServices {
 }
 
 /**
- * How long an ad gate may take for the stream access asked as it started to be used: longer
- * means it showed an ad or asked to watch one.
+ * The longest an ad gate may take for the stream access asked as it started to be handed to
+ * the player: a gate that shows nothing passes within milliseconds, so a longer one was
+ * overtaken by an ad or the question to watch one, and the page asks anew.
  */
 export const ACCESS_AHEAD_KEEP_MS = 1_000;
 
