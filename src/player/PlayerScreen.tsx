@@ -5,6 +5,7 @@ import type { Channel, StreamAccess } from '@/catalog/types';
 import { useAppServices } from '@/wiring/services';
 
 import { ChannelPlayer } from './ChannelPlayer';
+import { requestAccessAhead } from './StreamSession';
 
 export interface PlayerScreenProps {
   readonly channel: Channel;
@@ -54,9 +55,7 @@ export function PlayerScreen({
     (next: Channel, relatedList: ChannelList | null) => {
       void telemetry?.logChannel(next, false, 'player');
       // Its stream access is asked for now, not once the new player has been drawn.
-      const access = catalog.requestStreamAccess(next);
-      // The player awaits this answer and shows its failure.
-      access.catch(() => undefined);
+      const access = requestAccessAhead(catalog, next);
       setShown({ channel: next, list: relatedList, access });
     },
     [telemetry, catalog],

@@ -13,6 +13,7 @@ import type { Channel, StreamAccess } from '@/catalog/types';
 import { log } from '@/log/logger';
 import { warmUpVideo } from '@/platform/adapters/videoEngine';
 import { runWhenIdle } from '@/platform/idle';
+import { requestAccessAhead } from '@/player/StreamSession';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { hiddenWhile, useInert } from '@/ui/inert';
@@ -86,10 +87,7 @@ export function AppShell(props: AppShellProps) {
       change: ChannelChange | null,
       asked: Promise<StreamAccess> | undefined,
     ): PageParams<'player'> => {
-      const firstAccess = asked ?? services.catalog.requestStreamAccess(channel);
-      // The player awaits this answer and shows its failure; this only keeps the rejection
-      // from counting as unhandled before the page is drawn.
-      firstAccess.catch(() => undefined);
+      const firstAccess = asked ?? requestAccessAhead(services.catalog, channel);
       return {
         channel,
         firstAccess,

@@ -5,6 +5,7 @@ import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
 import { type Observable, ObservableValue } from '@/platform/observable';
 import { UNAVAILABLE_TEXT } from '@/player/playerController';
+import { requestAccessAhead } from '@/player/StreamSession';
 import {
   type ChannelsFilters,
   NO_FILTERS,
@@ -303,9 +304,8 @@ export class ShellController implements Observable<ShellState> {
     if (!ads || !ads.opensQuietly()) return () => undefined;
     const { clock, catalog } = this.services;
     const askedAt = clock.now();
-    const asked = catalog.requestStreamAccess(channel);
-    // Awaited by the page once it is pushed; a refused or late open never looks at it.
-    asked.catch(() => undefined);
+    // A refused or late open never looks at it.
+    const asked = requestAccessAhead(catalog, channel);
     return () => (clock.now() - askedAt <= ACCESS_AHEAD_KEEP_MS ? asked : undefined);
   }
 
