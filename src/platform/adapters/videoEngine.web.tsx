@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { log } from '@/log/logger';
 
+import { runWhenIdle } from '../idle';
 import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
@@ -59,10 +60,7 @@ const prefetchHls = () =>
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });
-  const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(prefetchHls, { timeout: 5_000 })
-      : prefetchHls();
+  const whenIdle = () => void runWhenIdle(prefetchHls);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
@@ -82,14 +80,7 @@ let warmedUp: Promise<void> | null = null;
  * latest), so that the warm-up's steps are short tasks apart from each other and whatever
  * the user does meanwhile comes first.
  */
-const idleTurn = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: 1_000 });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
+const idleTurn = (): Promise<void> => new Promise((resolve) => runWhenIdle(resolve, 1_000));
 
 /**
  * Runs at idle what a first player would otherwise run on its tap: hls.js evaluated, its
