@@ -7,8 +7,8 @@ import { useClock } from '@/ui/clock';
 import { useInert } from '@/ui/inert';
 import { nativeAnimationDriver } from '@/ui/platformStyles';
 import { SystemBars } from '@/ui/SystemBars';
-import { useLatest } from '@/ui/useLatest';
 import { splashBars } from '@/ui/theme/paperTheme';
+import { useLatest } from '@/ui/useLatest';
 import { VisibleScope } from '@/ui/visibility';
 
 import {
@@ -83,7 +83,7 @@ function useSplashProgress(
     if (adopting || picturesReady || !showing) return;
     const timer = clock.setTimeout(() => setPicturesReady(true), SPLASH_PICTURE_WAIT_MS);
     return () => clock.clearTimeout(timer);
-  }, [clock, picturesReady, showing]);
+  }, [adopting, clock, picturesReady, showing]);
 
   useEffect(() => {
     if (reduceMotion === true) {

@@ -46,9 +46,13 @@ describe("the browser splash's travelling point", () => {
       const [x1, y1, x2, y2] = path.d.match(/-?[\d.]+/g)!.map(Number);
       const { from, to } = tailPiece(i);
       // In the turning frame: the circle the squeeze makes the orbit of.
-      expect(x1).toBeCloseTo(Math.cos(from) * geometry.orbitRadius, 2);
-      expect(y2).toBeCloseTo(Math.sin(to) * geometry.orbitRadius, 2);
-      expect(Math.hypot(x2, y2)).toBeCloseTo(geometry.orbitRadius, 2);
+      const r = geometry.orbitRadius;
+      [x1, y1, x2, y2].forEach((v, k) =>
+        expect(v).toBeCloseTo(
+          [Math.cos(from), Math.sin(from), Math.cos(to), Math.sin(to)][k] * r,
+          2,
+        ),
+      );
       const values = animation.values.split(';').map(Number);
       expect(values).toHaveLength(TAIL_SAMPLES + 1);
       for (const k of [0, 12, 30, TAIL_SAMPLES]) {

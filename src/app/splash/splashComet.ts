@@ -5,11 +5,11 @@ import {
   ORBIT_TILT,
   orbitAngle,
   type SplashGeometry,
+  type SplashTween,
   splashTweens,
   TAIL_SEGMENTS,
   tailPiece,
   tailPieceOpacity,
-  type SplashTween,
   tweenTiming,
 } from './splashMotion';
 
