@@ -26,7 +26,7 @@ describe("taking the page's splash over", () => {
       const animation = { keyframes, options, currentTime: 0 };
       fades.push(animation as never);
       return animation as unknown as Animation;
-    } as typeof Element.prototype.animate;
+    };
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -38,7 +38,7 @@ describe("taking the page's splash over", () => {
     const root = pageSplash(300);
     expect(canAdoptBootSplash()).toBe(true);
     expect(adoptBootSplash(geometry, 412, 823)).toBe(true);
-    const layers = [...root.children].map((e) => e.getAttribute('class'));
+    const layers = Array.from(root.children, (e) => e.getAttribute('class'));
     expect(layers).toEqual(['bs-picture', 'bs-comet', 'bs-logo', 'bs-title']);
     expect(fades).toHaveLength(1);
     expect(fades[0]).toMatchObject({ options: { delay: 1372.8, fill: 'both' }, currentTime: 300 });
