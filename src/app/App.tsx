@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { log } from '@/log/logger';
 import { loadAppFonts } from '@/ui/fonts';
@@ -32,9 +32,7 @@ export function App() {
   useEffect(() => {
     let live = true;
     void prepare().then((value) => {
-      // The first render of the whole app, at transition priority: React builds it in slices
-      // the browser can run other work between, not in one long task.
-      if (live) startTransition(() => setInputs(value));
+      if (live) setInputs(value);
     });
     return () => {
       live = false;
