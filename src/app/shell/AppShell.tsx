@@ -426,7 +426,9 @@ function SectionStack({
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!current}
           >
-            <SectionVisibility visible={active(index)}>{render(index)}</SectionVisibility>
+            <SectionVisibility visible={active(index)} current={current}>
+              {render(index)}
+            </SectionVisibility>
           </View>
         );
       })}

@@ -9,10 +9,20 @@ function Probe({ seen }: { seen: boolean[] }) {
   return null;
 }
 
-function Section({ page, section, seen }: { page: boolean; section: boolean; seen: boolean[] }) {
+function Section({
+  page,
+  section,
+  current = true,
+  seen,
+}: {
+  page: boolean;
+  section: boolean;
+  current?: boolean;
+  seen: boolean[];
+}) {
   return (
     <VisibleScope visible={page}>
-      <SectionVisibility visible={section}>
+      <SectionVisibility visible={section} current={current}>
         <Probe seen={seen} />
       </SectionVisibility>
     </VisibleScope>
@@ -52,6 +62,14 @@ describe('SectionVisibility', () => {
     view.rerender(<Section page section seen={seen} />);
     act(() => jest.advanceTimersByTime(SECTION_HIDE_DELAY_MS * 2));
     expect(seen.slice(drawn).every(Boolean)).toBe(true);
+  });
+
+  it('hides it at once when another section is chosen', () => {
+    const seen: boolean[] = [];
+    const view = render(<Section page section seen={seen} />);
+    view.rerender(<Section page section={false} current={false} seen={seen} />);
+    expect(last(seen)).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stops its timer when it goes', () => {
