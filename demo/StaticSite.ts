@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
  * Serves the web export (dist/): real files with their content types, index.html for the app's
  * own addresses so that they load, a 404 for anything else, long caching only for
- * content-hashed assets.
+ * content-hashed assets, text files compressed (Brotli where the export holds it, made at build
+ * time; gzip otherwise).
  * Also the few pages of the public web site the app links to, as plain demo pages.
  */
 
@@ -46,6 +47,60 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
+/** Text files worth compressing: the rest (pictures, WOFF2 fonts, video) are compressed already. */
+export const isCompressible = (path: string, size: number): boolean =>
+  COMPRESSIBLE.has(extname(path).toLowerCase()) && size > 1024;
+
+/** Where the export keeps a file's Brotli copy. */
+export const brotliCopyOf = (file: string): string => `${file}.br`;
+
+/**
+ * Writes a Brotli copy beside every compressible file of the export, at the highest quality:
+ * too slow to make per request (seconds for the app's bundle), but a tenth smaller than gzip
+ * at its best, and the bundle's bytes are most of what a first visit waits for.
+ */
+export function precompressExport(root: string): number {
+  let written = 0;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile() && !path.endsWith('.br')) {
+        const body = readFileSync(path);
+        if (!isCompressible(path, body.length)) continue;
+        writeFileSync(brotliCopyOf(path), brotli(body));
+        written++;
+      }
+    }
+  };
+  walk(resolve(root));
+  return written;
+}
+
+const brotli = (body: Buffer): Buffer =>
+  brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+
+/**
+ * The content codings a request accepts (RFC 9110: comma-separated, each with an optional
+ * weight; a weight of 0 refuses it). "*" is taken as no particular coding.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const item of String(header ?? '').split(',')) {
+    const [coding, ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (!coding) continue;
+    const weight = params.find((param) => param.startsWith('q='));
+    if (weight !== undefined && !(Number(weight.slice(2)) > 0)) continue;
+    accepted.add(coding);
+  }
+  return accepted;
+}
+
 /** Metro names bundles and assets after their content's hash (index-<hash>.js, icon.<hash>.png). */
 export const isHashedAsset = (path: string): boolean =>
   path.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
@@ -54,6 +109,7 @@ interface Cached {
   mtimeMs: number;
   body: Buffer;
   gzip?: Buffer;
+  brotli?: Buffer;
   etag: string;
 }
 
@@ -130,9 +186,15 @@ export class StaticSite {
       res.writeHead(304, headers);
       return void res.end();
     }
-    const gzip = entry.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? entry.gzip! : entry.body;
-    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    let body = entry.body;
+    if (entry.brotli && accepted.has('br')) {
+      body = entry.brotli;
+      headers['Content-Encoding'] = 'br';
+    } else if (entry.gzip && accepted.has('gzip')) {
+      body = entry.gzip;
+      headers['Content-Encoding'] = 'gzip';
+    }
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
@@ -143,14 +205,13 @@ export class StaticSite {
     const hit = this.cache.get(file);
     if (hit && hit.mtimeMs === mtimeMs) return hit;
     const body = readFileSync(file);
+    const compressible = isCompressible(file, body.length);
     const entry: Cached = {
       mtimeMs,
       body,
       etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`,
-      gzip:
-        COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length > 1024
-          ? gzipSync(body)
-          : undefined,
+      gzip: compressible ? gzipSync(body) : undefined,
+      brotli: compressible ? brotliCopy(file, body) : undefined,
     };
     this.cache.set(file, entry);
     return entry;
@@ -164,6 +225,21 @@ export class StaticSite {
       'Cache-Control': 'no-store',
     });
     res.end(body);
+  }
+}
+
+/**
+ * The export's Brotli copy of a file, when it holds exactly that file's bytes: a copy left from
+ * another build (the page keeps its name across builds) is not served.
+ */
+function brotliCopy(file: string, body: Buffer): Buffer | undefined {
+  const copy = brotliCopyOf(file);
+  if (!isFile(copy)) return undefined;
+  try {
+    const packed = readFileSync(copy);
+    return brotliDecompressSync(packed).equals(body) ? packed : undefined;
+  } catch {
+    return undefined;
   }
 }
 

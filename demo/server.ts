@@ -6,8 +6,8 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import selfsigned from 'selfsigned';
@@ -94,7 +94,9 @@ async function makeCertificate(now: number): Promise<Certificate> {
   return { key: pems.private, cert: pems.cert };
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+type AnyServer = Server | Http2SecureServer;
+
+function listen(server: AnyServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: Error) => reject(error);
     server.once('error', onError);
@@ -105,11 +107,36 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-const closeServer = (server: Server): Promise<void> =>
-  new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
+/**
+ * The service's HTTPS server: HTTP/2 where the client offers it (every browser does), HTTP/1.1
+ * otherwise. A page's requests then share one connection, as on a production host, instead of
+ * opening up to six, each with its own handshake, and queuing behind the pictures and fonts
+ * when all six are busy. Node's compatibility API hands the handler the request and response
+ * it already knows (headers, url, method, body events, writeHead, write, end, close).
+ */
+function secureServer(
+  tls: Certificate,
+  serve: (req: IncomingMessage, res: ServerResponse) => void,
+): Http2SecureServer {
+  return createSecureServer(
+    { ...tls, allowHTTP1: true },
+    serve as unknown as Parameters<typeof createSecureServer>[1],
+  );
+}
+
+/** A server that closes with its open connections (kept-alive ones and event streams too). */
+function closable(server: AnyServer): () => Promise<void> {
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
+  return () =>
+    new Promise((resolve) => {
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+}
 
 export async function startDemoServer(
   settings: DemoSettings,
@@ -125,15 +152,15 @@ export async function startDemoServer(
   };
 
   // Both loopback addresses, since "localhost" may resolve to either; the IPv6 one is optional.
-  const servers: Server[] = [];
-  const primary = createHttpsServer({ key, cert }, serve);
-  servers.push(primary);
+  const closers: (() => Promise<void>)[] = [];
+  const primary = secureServer({ key, cert }, serve);
+  closers.push(closable(primary));
   const port = await listen(primary, settings.port, settings.host ?? '127.0.0.1');
   if (settings.host === null) {
-    const v6 = createHttpsServer({ key, cert }, serve);
+    const v6 = secureServer({ key, cert }, serve);
     try {
       await listen(v6, port, '::1');
-      servers.push(v6);
+      closers.push(closable(v6));
     } catch {
       // No IPv6 loopback here: 127.0.0.1 serves alone.
     }
@@ -173,7 +200,7 @@ export async function startDemoServer(
       settings.controlPort ?? (settings.port === 0 ? 0 : port + 1),
       '127.0.0.1',
     );
-    servers.push(controlServer);
+    closers.push(closable(controlServer));
     controlOrigin = `http://127.0.0.1:${controlPort}`;
   }
 
@@ -185,7 +212,7 @@ export async function startDemoServer(
     streamOrigin,
     close: async () => {
       push.close();
-      await Promise.all(servers.map(closeServer));
+      await Promise.all(closers.map((close) => close()));
     },
   };
 }

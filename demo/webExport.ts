@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { startInSlices } from './startInSlices';
+import { precompressExport } from './StaticSite';
+
 /**
  * Builds the app's web export with the demo service's origins as its build-time settings,
  * and remembers them beside the export so that serving an export made for another origin
@@ -107,8 +110,7 @@ export function buildWebExport(
         return reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
       if (!quiet) process.stdout.write(lists.flush());
       try {
-        addHlsWorker(outputDir);
-        rewriteAppScript(outputDir);
+        finishExport(outputDir);
       } catch (error) {
         return reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -155,9 +157,23 @@ export function runAppScriptLater(html: string): string {
     .replace(tag, `<script>__runAppScript(${JSON.stringify(src)});</script>`);
 }
 
-function rewriteAppScript(outputDir: string): void {
+/** The page runs its app script later; returns that script's path. */
+function rewriteAppScript(outputDir: string): string {
   const page = join(outputDir, 'index.html');
-  writeFileSync(page, runAppScriptLater(readFileSync(page, 'utf8')));
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, runAppScriptLater(html));
+  return /<script src="([^"<>]+)" defer><\/script>/.exec(html)![1];
+}
+
+/**
+ * What the demo adds to Expo's export: the app script started in slices (startInSlices.ts),
+ * then the Brotli copies, of the files as served.
+ */
+function finishExport(outputDir: string): void {
+  addHlsWorker(outputDir);
+  const script = join(outputDir, rewriteAppScript(outputDir));
+  writeFileSync(script, startInSlices(readFileSync(script, 'utf8')));
+  precompressExport(outputDir);
 }
 
 /**
@@ -207,7 +223,5 @@ export function exportOrigins(outputDir: string): ExportOrigins | null {
 
 // `npm run export:web` finishes the export it has just built (dist/) the same way.
 if (require.main === module) {
-  const dist = resolve(REPO, process.argv[2] ?? 'dist');
-  addHlsWorker(dist);
-  rewriteAppScript(dist);
+  finishExport(resolve(REPO, process.argv[2] ?? 'dist'));
 }
