@@ -8,7 +8,6 @@ import { FavoriteToggle } from '@/browse/FavoriteToggle';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import { INITIAL_ENGINE_STATE } from '@/platform/videoEngine';
 import { BarButton } from '@/ui/BarButton';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
@@ -34,6 +33,7 @@ import { engineOf, PANEL_LATEST_MS, PlayerController } from './playerController'
 import { PlayerIcon } from './PlayerIcon';
 import { usePlayerKeys } from './playerKeys';
 import { PlayerPanel } from './PlayerPanel';
+import { useEngineField } from './useEngineField';
 import { VideoArea } from './VideoArea';
 import { followPlayback, WatchTimer } from './watchTime';
 
@@ -154,8 +154,8 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
   const cardShown = useChannelCardShown(clock, props.announce);
   const snapshot = useObservable(controller);
   const { fullScreen, status } = snapshot;
-  const engineState = useObservable(engineOf(status), INITIAL_ENGINE_STATE);
-  const panelDue = usePanelDue(clock, engineState.initialized || status.kind === 'failed');
+  const initialized = useEngineField(engineOf(status), 'initialized');
+  const panelDue = usePanelDue(clock, initialized || status.kind === 'failed');
   const layout = playerLayout(body);
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -225,7 +225,7 @@ export function ChannelPlayer(props: ChannelPlayerProps) {
       {adManager && !fullScreen && (
         <AdBanner
           adManager={adManager}
-          enabled={status.kind === 'playing' && engineState.initialized}
+          enabled={status.kind === 'playing' && initialized}
           keepClearOfBottom
         />
       )}

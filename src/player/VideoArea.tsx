@@ -15,7 +15,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { log } from '@/log/logger';
 import { VideoSurface } from '@/platform/adapters/videoEngine';
-import { INITIAL_ENGINE_STATE, type VideoEngine } from '@/platform/videoEngine';
+import type { VideoEngine } from '@/platform/videoEngine';
 import { a11yState, iconButtonContent, iconButtonTarget } from '@/ui/a11yState';
 import { initialFocusProps, useFocusNotLost } from '@/ui/modalFocus';
 import { AppColorsContext } from '@/ui/theme/colors';
@@ -28,6 +28,7 @@ import { useObservable } from '@/ui/useObservable';
 
 import { engineOf, type PlayerController, videoStateOf } from './playerController';
 import { type PlayerGlyph, PlayerIcon } from './PlayerIcon';
+import { useEngineField } from './useEngineField';
 
 const video = midnightColors;
 
@@ -231,7 +232,7 @@ function Playing({
   fullScreen: boolean;
 }) {
   const status = useObservable(controller.status);
-  const inWindow = useObservable(engine, INITIAL_ENGINE_STATE).pictureInPicture;
+  const inWindow = useEngineField(engine, 'pictureInPicture');
   return (
     <>
       {status.buffering && (

@@ -27,7 +27,7 @@ import type { TvAppearance } from '@/ui/theme/appearance';
 import { useColors } from '@/ui/theme/colors';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
-import { useVisible, VisibleScope } from '@/ui/visibility';
+import { useVisible } from '@/ui/visibility';
 import { useAppNavigator } from '@/wiring/navigation';
 import {
   appLocation,
@@ -47,6 +47,7 @@ import {
   RECENTLY_WATCHED_NOT_CLEARED_TEXT,
 } from './DrawerMenu';
 import { CHANNELS, MULTI_VIEW, type SectionIndex, SHELL_SECTIONS } from './sections';
+import { SectionVisibility } from './sectionVisibility';
 import { type ShellAds, ShellController, type ShellState, type ShellView } from './ShellController';
 import { ShellDrawer } from './ShellDrawer';
 import { bannerEnabled, shellLayout } from './shellLayout';
@@ -425,7 +426,9 @@ function SectionStack({
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!current}
           >
-            <VisibleScope visible={active(index)}>{render(index)}</VisibleScope>
+            <SectionVisibility visible={active(index)} current={current}>
+              {render(index)}
+            </SectionVisibility>
           </View>
         );
       })}
