@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -51,9 +51,8 @@ function HomeScreenView({
   onContentChanged,
 }: HomeScreenProps) {
   const tv = useColors();
-  // The ad manager is null when ads are off (no pass card then); without the recently watched
-  // channels there is no row of them.
-  const { catalog, adManager, recentlyWatched } = useAppServices();
+  // The ad manager is null when ads are off (no pass card then).
+  const { catalog, adManager } = useAppServices();
   const contentChanged = useLatest(onContentChanged);
   const controller = useController(
     ({ createScheduler }) =>
@@ -65,42 +64,8 @@ function HomeScreenView({
       }),
   );
 
-  const snapshot = useObservable(controller);
   const { refreshing, onRefresh } = usePullToRefresh(controller);
-
   const browseSports = () => showChannels('sports', null);
-  const featured = snapshot.featured;
-  const featuredChannels = featured.data ?? [];
-  let featuredArea;
-  if (
-    featuredChannels.length === 0 &&
-    (featured.waiting || (featured.data === null && !featured.failed))
-  ) {
-    featuredArea = (
-      <View style={styles.spinner}>
-        <ActivityIndicator color={tv.accent} accessibilityLabel="Loading featured channels" />
-      </View>
-    );
-  } else if (featured.failed) {
-    featuredArea = (
-      <Button mode="text" onPress={() => controller.retry('featured')} textColor={tv.accent}>
-        {FEATURED_FAILED_TEXT}
-      </Button>
-    );
-  } else if (featuredChannels.length > 0) {
-    featuredArea = (
-      <FeaturedHero
-        channels={featuredChannels}
-        onOpen={(channel) => openChannel(channel, channelList('featured', featuredChannels))}
-      />
-    );
-  } else {
-    featuredArea = (
-      <Button mode="text" onPress={browseSports} textColor={tv.accent}>
-        Browse sports channels
-      </Button>
-    );
-  }
 
   return (
     <View style={[styles.page, { backgroundColor: tv.background }]}>
@@ -150,12 +115,92 @@ function HomeScreenView({
             Featured sports channels
           </Text>
         </View>
-        <View style={styles.featured}>{featuredArea}</View>
+        <View style={styles.featured}>
+          <FeaturedArea
+            controller={controller}
+            openChannel={openChannel}
+            showChannels={showChannels}
+          />
+        </View>
         <View style={styles.allSports}>
           <Button mode="text" onPress={browseSports} textColor={tv.accent}>
             All sports channels
           </Button>
         </View>
+        <Directories
+          controller={controller}
+          openChannel={openChannel}
+          showChannels={showChannels}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface AreaProps {
+  readonly controller: HomeController;
+  readonly openChannel: HomeScreenProps['openChannel'];
+  readonly showChannels: HomeScreenProps['showChannels'];
+}
+
+/**
+ * The featured channels: drawn from a deferred copy of the loads, so that their arrival is
+ * rendered in slices the browser can paint between, not in one long task.
+ */
+function FeaturedArea({ controller, openChannel, showChannels }: AreaProps) {
+  const tv = useColors();
+  const featured = useDeferredValue(useObservable(controller).featured);
+  return useMemo(() => {
+    const browseSports = () => showChannels('sports', null);
+    const channels = featured.data ?? [];
+    if (
+      channels.length === 0 &&
+      (featured.waiting || (featured.data === null && !featured.failed))
+    ) {
+      return (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={tv.accent} accessibilityLabel="Loading featured channels" />
+        </View>
+      );
+    }
+    if (featured.failed) {
+      return (
+        <Button mode="text" onPress={() => controller.retry('featured')} textColor={tv.accent}>
+          {FEATURED_FAILED_TEXT}
+        </Button>
+      );
+    }
+    if (channels.length > 0) {
+      return (
+        <FeaturedHero
+          channels={channels}
+          onOpen={(channel) => openChannel(channel, channelList('featured', channels))}
+        />
+      );
+    }
+    return (
+      <Button mode="text" onPress={browseSports} textColor={tv.accent}>
+        Browse sports channels
+      </Button>
+    );
+  }, [controller, featured, openChannel, showChannels, tv]);
+}
+
+/**
+ * What lies below the first screen: the recently watched row and the two directories. Left
+ * out of Home's first commit (the intro card's, under the splash) and built in a deferred
+ * render right after it, as is every later arrival of the directories.
+ */
+function Directories({ controller, openChannel, showChannels }: AreaProps) {
+  // Without the recently watched channels there is no row of them.
+  const { catalog, recentlyWatched } = useAppServices();
+  const snapshot = useDeferredValue(useObservable(controller), null);
+  const countries = snapshot?.countries;
+  const categories = snapshot?.categories;
+  return useMemo(() => {
+    if (!countries || !categories) return null;
+    return (
+      <>
         {recentlyWatched && (
           <RecentlyWatchedRow
             recentlyWatched={recentlyWatched}
@@ -166,7 +211,7 @@ function HomeScreenView({
         <EntryList
           title="Explore live TV by country"
           countries
-          entries={snapshot.countries}
+          entries={countries}
           onOpen={(code) => showChannels(null, code)}
           onRetry={() => controller.retry('countries')}
         />
@@ -174,13 +219,13 @@ function HomeScreenView({
         <EntryList
           title="Browse by category"
           countries={false}
-          entries={snapshot.categories}
+          entries={categories}
           onOpen={(id) => showChannels(id, null)}
           onRetry={() => controller.retry('categories')}
         />
-      </ScrollView>
-    </View>
-  );
+      </>
+    );
+  }, [catalog, categories, controller, countries, openChannel, recentlyWatched, showChannels]);
 }
 
 const styles = StyleSheet.create({

@@ -11,11 +11,15 @@ import { useLatest } from '@/ui/useLatest';
 
 import { type SplashFrame, type SplashGeometry, splashTweens, tweenRanges } from './splashMotion';
 
-const loadVectors = () => import('./SplashVectors');
-const Glow = lazyComponent(() => loadVectors().then((m) => m.Glow));
-const Orbit = lazyComponent(() => loadVectors().then((m) => m.Orbit));
-/** The vector layers' code, asked for as the splash's module loads (with its pictures). */
-const vectorsReady = Promise.all([Glow.preload(), Orbit.preload()]);
+const vectorsModule = () => import('./SplashVectors');
+const Glow = lazyComponent(() => vectorsModule().then((m) => m.Glow));
+const Orbit = lazyComponent(() => vectorsModule().then((m) => m.Orbit));
+let vectorsReady: Promise<unknown> | null = null;
+/**
+ * The vector layers' code, asked for as the art is first drawn (with its pictures); a browser
+ * that keeps its page's splash never draws the art and never fetches it.
+ */
+const loadVectors = () => (vectorsReady ??= Promise.all([Glow.preload(), Orbit.preload()]));
 
 const splashPicture = require('../../../assets/splash-orbit.webp') as number;
 export const appLogo = require('../../../assets/stellavine.webp') as number;
@@ -65,12 +69,13 @@ export function SplashArt({
 }: SplashArtProps) {
   const loaded = usePicturesReady(3, onPicturesReady);
   const latestLoaded = useLatest(loaded);
+  const [vectors] = useState(loadVectors);
   // The first frame waits for the vector layers as for the pictures; drawn without them if
   // their code failed to arrive.
   useEffect(() => {
     const done = () => latestLoaded.current('vectors');
-    vectorsReady.then(done, done);
-  }, [latestLoaded]);
+    vectors.then(done, done);
+  }, [latestLoaded, vectors]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View style={[StyleSheet.absoluteFill, !ready && styles.unseen]} testID="splash-layers">

@@ -5,8 +5,23 @@ import { Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 import { renderWithProviders } from '@/testing/render';
 import { useVisible } from '@/ui/visibility';
 
+import {
+  adoptBootSplash,
+  bootSplashStart,
+  canAdoptBootSplash,
+  removeBootSplash,
+} from './bootSplash';
 import type { ReduceMotionSource } from './reduceMotion';
 import { SplashScreen } from './SplashScreen';
+
+// As on the device unless a test gives the page a splash of its own.
+jest.mock('./bootSplash', () => ({
+  bootSplashStart: jest.fn(() => null),
+  canAdoptBootSplash: jest.fn(() => false),
+  adoptBootSplash: jest.fn(() => true),
+  removeBootSplash: jest.fn(),
+  hideBootSplash: jest.fn(),
+}));
 
 function Shell({ onPress }: { onPress: () => void }) {
   const visible = useVisible();
@@ -106,5 +121,49 @@ describe('the splash', () => {
     expect(drawn()).toBe(true);
     await act(async () => jest.advanceTimersByTimeAsync(2000));
     expect(screen.queryByTestId('splash', hidden)).toBeNull();
+  });
+
+  describe('over a page that drew the splash itself', () => {
+    beforeEach(() => {
+      jest.clearAllMocks();
+      jest.mocked(canAdoptBootSplash).mockReturnValue(true);
+      // The page's splash began 300 ms before the app's script ran.
+      jest.mocked(bootSplashStart).mockReturnValue(Date.now() - 300);
+    });
+    afterEach(() => {
+      jest.mocked(canAdoptBootSplash).mockReturnValue(false);
+      jest.mocked(bootSplashStart).mockReturnValue(null);
+    });
+
+    it("takes the page's splash over, draws none of its own and ends 1760 ms after it began", async () => {
+      renderWithProviders(
+        <SplashScreen reduceMotion={motion(false).source}>
+          <Shell onPress={() => undefined} />
+        </SplashScreen>,
+      );
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(adoptBootSplash).toHaveBeenCalled();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.queryByTestId('splash-layers', hidden)).toBeNull();
+      expect(screen.getByText('shell visible=false', hidden)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(1459));
+      expect(removeBootSplash).not.toHaveBeenCalled();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('splash', hidden)).toBeNull();
+      expect(removeBootSplash).toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'shell visible=true' })).toBeTruthy();
+    });
+
+    it('takes nothing over when animations are off', async () => {
+      renderWithProviders(
+        <SplashScreen reduceMotion={motion(true).source}>
+          <Shell onPress={() => undefined} />
+        </SplashScreen>,
+      );
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(adoptBootSplash).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('splash', hidden)).toBeNull();
+    });
   });
 });

@@ -8,12 +8,18 @@ import { useInert } from '@/ui/inert';
 import { nativeAnimationDriver } from '@/ui/platformStyles';
 import { SystemBars } from '@/ui/SystemBars';
 import { splashBars } from '@/ui/theme/paperTheme';
+import { useLatest } from '@/ui/useLatest';
 import { VisibleScope } from '@/ui/visibility';
 
-import { bootSplashStart } from './bootSplash';
+import {
+  adoptBootSplash,
+  bootSplashStart,
+  canAdoptBootSplash,
+  removeBootSplash,
+} from './bootSplash';
 import { platformReduceMotion, type ReduceMotionSource } from './reduceMotion';
 import { SplashArt, tweenOf } from './SplashArt';
-import { SPLASH_DURATION_MS, splashGeometry } from './splashMotion';
+import { SPLASH_DURATION_MS, type SplashGeometry, splashGeometry } from './splashMotion';
 
 export interface SplashScreenProps {
   readonly children?: ReactNode;
@@ -27,13 +33,20 @@ export const SPLASH_PICTURE_WAIT_MS = 600;
  * The splash's animation: a progress value that runs from 0 to 1 once the pictures are ready
  * (or have had their time), without a render per frame; showing ends when it completes.
  */
-function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
+function useSplashProgress(
+  clock: Clock,
+  motion: ReduceMotionSource,
+  drawnAt: [SplashGeometry, number, number],
+) {
+  const latestDrawnAt = useLatest(drawnAt);
   const [reduceMotion, setReduceMotion] = useState<boolean | null>(() => motion.known());
   // Known before the first frame when start-up asked: then no splash frame is drawn at all.
   const [showing, setShowing] = useState(() => motion.known() !== true);
   // A page that drew the splash itself already shows the pictures.
   const [picturesReady, setPicturesReady] = useState(() => bootSplashStart() !== null);
   const [progress] = useState(() => new Animated.Value(0));
+  // In the browser the page's own splash, run by the compositor, carries on to the end.
+  const [adopting] = useState(canAdoptBootSplash);
   // Where a stopped run stood, so that an effect run again resumes instead of restarting.
   const reached = useRef(0);
 
@@ -52,10 +65,25 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
   }, [motion]);
 
   useEffect(() => {
-    if (picturesReady || !showing) return;
+    if (!adopting || reduceMotion !== false || !showing) return;
+    const start = bootSplashStart() ?? clock.now();
+    adoptBootSplash(...latestDrawnAt.current);
+    const timer = clock.setTimeout(
+      () => setShowing(false),
+      Math.max(0, start + SPLASH_DURATION_MS - clock.now()),
+    );
+    return () => clock.clearTimeout(timer);
+  }, [adopting, clock, latestDrawnAt, reduceMotion, showing]);
+
+  useEffect(() => {
+    if (adopting && !showing) removeBootSplash();
+  }, [adopting, showing]);
+
+  useEffect(() => {
+    if (adopting || picturesReady || !showing) return;
     const timer = clock.setTimeout(() => setPicturesReady(true), SPLASH_PICTURE_WAIT_MS);
     return () => clock.clearTimeout(timer);
-  }, [clock, picturesReady, showing]);
+  }, [adopting, clock, picturesReady, showing]);
 
   useEffect(() => {
     if (reduceMotion === true) {
@@ -65,7 +93,7 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
       setShowing(false);
       return;
     }
-    if (reduceMotion === null || !showing || !picturesReady) return;
+    if (adopting || reduceMotion === null || !showing || !picturesReady) return;
     // On the web the page's own splash may have started the animation before the script ran:
     // carry on from where it stands instead of starting over.
     const boot = bootSplashStart();
@@ -87,9 +115,15 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
         reached.current = value;
       });
     };
-  }, [clock, progress, reduceMotion, showing, picturesReady]);
+  }, [adopting, clock, progress, reduceMotion, showing, picturesReady]);
 
-  return { showing, progress, picturesReady, onPicturesReady: () => setPicturesReady(true) };
+  return {
+    showing,
+    adopting,
+    progress,
+    picturesReady,
+    onPicturesReady: () => setPicturesReady(true),
+  };
 }
 
 /**
@@ -98,18 +132,19 @@ function useSplashProgress(clock: Clock, motion: ReduceMotionSource) {
  * its animations, videos and screen views wait for the splash to end.
  */
 export function SplashScreen({ children, reduceMotion = platformReduceMotion }: SplashScreenProps) {
-  const { showing, progress, picturesReady, onPicturesReady } = useSplashProgress(
-    useClock(),
-    reduceMotion,
-  );
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
+  const geometry = splashGeometry(frame.width, frame.height, insets, PixelRatio.get());
+  const { showing, adopting, progress, picturesReady, onPicturesReady } = useSplashProgress(
+    useClock(),
+    reduceMotion,
+    [geometry, frame.width, frame.height],
+  );
   const childRef = useRef<View>(null);
 
   // A browser would still let the keyboard reach the covered page.
   useInert(childRef, showing);
 
-  const geometry = splashGeometry(frame.width, frame.height, insets, PixelRatio.get());
   return (
     <View style={styles.fill}>
       <View
@@ -122,7 +157,12 @@ export function SplashScreen({ children, reduceMotion = platformReduceMotion }: 
       >
         <VisibleScope visible={!showing}>{children}</VisibleScope>
       </View>
-      {showing ? (
+      {showing && adopting ? (
+        // The page's splash draws it all; this only holds the place and the system bars.
+        <View testID="splash" style={StyleSheet.absoluteFill} pointerEvents="none">
+          <SystemBars style={splashBars} />
+        </View>
+      ) : showing ? (
         <Animated.View
           testID="splash"
           style={[StyleSheet.absoluteFill, { opacity: tweenOf(progress, 'overlayOpacity') }]}

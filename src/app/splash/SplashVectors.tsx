@@ -4,12 +4,15 @@ import { type Animated, StyleSheet, View } from 'react-native';
 import { fixedColors } from '@/ui/theme/colors';
 
 import {
+  ORBIT_ASPECT,
   ORBIT_TILT,
   orbitAngle,
   pointOnOrbit,
   type SplashGeometry,
   splashTweens,
-  tailStrength,
+  TAIL_SEGMENTS,
+  tailPiece,
+  tailPieceOpacity,
   tweenAt,
 } from './splashMotion';
 import { Circle, Ellipse, G, Path, RadialGradient, Rect, Stop, Svg } from './splashSvg';
@@ -43,9 +46,6 @@ export function Glow({ width, height }: { width: number; height: number }) {
   );
 }
 
-const TAIL_SEGMENTS = 28;
-const TAIL_LENGTH = 1.75;
-
 /**
  * The orbit and its travelling point: a painter that repaints as the progress moves, the only
  * part of the splash that draws anew for a frame (its tail is a curve no transform can carry).
@@ -68,29 +68,31 @@ export function Orbit({
   }, [progress]);
   const radius = geometry.orbitRadius;
   const fade = tweenAt(splashTweens.orbitFade, value);
-  const angle = orbitAngle(tweenAt(splashTweens.orbitTravel, value));
+  const travel = tweenAt(splashTweens.orbitTravel, value);
+  const angle = orbitAngle(travel);
   const head = pointOnOrbit(radius, angle);
   const segments = [];
   for (let i = 0; i < TAIL_SEGMENTS; i += 1) {
-    const from = angle - TAIL_LENGTH + (TAIL_LENGTH * i) / TAIL_SEGMENTS;
-    const to = angle - TAIL_LENGTH + (TAIL_LENGTH * (i + 1)) / TAIL_SEGMENTS;
+    const piece = tailPiece(i);
+    const from = angle + piece.from;
+    const to = angle + piece.to;
     const a = pointOnOrbit(radius, from);
     const b = pointOnOrbit(radius, to);
-    const strength = tailStrength(pointOnOrbit(radius, (from + to) / 2), angle);
-    if (strength <= 0) continue;
+    const opacity = tailPieceOpacity(i, travel);
+    if (opacity <= 0) continue;
     segments.push(
       <Path
         key={i}
         d={`M ${a.x} ${a.y} L ${b.x} ${b.y}`}
         stroke={colors.comet}
-        strokeOpacity={fade * 0.87 * strength}
+        strokeOpacity={fade * opacity}
         strokeWidth={1.4}
         strokeLinecap={i === TAIL_SEGMENTS - 1 ? 'round' : 'butt'}
         fill="none"
       />,
     );
   }
-  const rx = radius * 0.54;
+  const rx = radius * ORBIT_ASPECT;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width={width} height={height}>

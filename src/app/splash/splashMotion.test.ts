@@ -1,4 +1,12 @@
-import { cubic, easeInOut, SPLASH_DURATION_MS, splashFrame, splashGeometry } from './splashMotion';
+import {
+  cubic,
+  easeInOut,
+  SPLASH_DURATION_MS,
+  splashFrame,
+  splashGeometry,
+  splashTweens,
+  tweenTiming,
+} from './splashMotion';
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -79,5 +87,18 @@ describe('splash timing', () => {
     const easeOut = cubic(0.215, 0.61, 0.355, 1);
     for (const t of [0.1, 0.3, 0.5, 0.8]) expect(easeOut(t)).toBeCloseTo(1 - (1 - t) ** 3, 1);
     expect([easeOut(-1), easeOut(2)]).toEqual([0, 1]);
+  });
+});
+
+describe('splash timing for the browser', () => {
+  it.each([
+    ['overlayOpacity', 1372.8, 387.2, 'cubic-bezier(0.42, 0, 0.58, 1)'],
+    ['orbitFade', 35.2, 440, 'linear'],
+    ['orbitTravel', 140.8, 1232, 'cubic-bezier(0.645, 0.045, 0.355, 1)'],
+  ] as const)('times %s as the device animation does', (key, delay, duration, easing) => {
+    const timing = tweenTiming(splashTweens[key]);
+    expect(timing.delay).toBeCloseTo(delay, 6);
+    expect(timing.duration).toBeCloseTo(duration, 6);
+    expect(timing.easing).toBe(easing);
   });
 });

@@ -5,13 +5,16 @@
 
 export const SPLASH_DURATION_MS = 1760;
 
-export type Curve = (t: number) => number;
+/** An easing; a cubic Bézier one also names its control points, for the browser's animations. */
+export type Curve = ((t: number) => number) & {
+  readonly points?: readonly [number, number, number, number];
+};
 
 /** A cubic Bézier easing through (0, 0), (a, b), (c, d) and (1, 1). */
 export function cubic(a: number, b: number, c: number, d: number): Curve {
   const at = (p1: number, p2: number, m: number) =>
     3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t) => {
+  const curve = (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     let low = 0;
@@ -24,6 +27,7 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
     }
     return at(b, d, (low + high) / 2);
   };
+  return Object.assign(curve, { points: [a, b, c, d] as const });
 }
 
 export const linear: Curve = (t) => t;
@@ -199,7 +203,7 @@ export function orbitAngle(travel: number): number {
 }
 
 export function pointOnOrbit(radius: number, angle: number): OrbitPoint {
-  return { x: Math.cos(angle) * radius * 0.54, y: Math.sin(angle) * radius };
+  return { x: Math.cos(angle) * radius * ORBIT_ASPECT, y: Math.sin(angle) * radius };
 }
 
 /**
@@ -213,4 +217,35 @@ export function tailStrength(point: OrbitPoint, angle: number): number {
   if (fraction <= 0.3) return fraction / 0.3;
   if (fraction <= 0.42) return (0.42 - fraction) / 0.12;
   return 0;
+}
+
+/** The tail is drawn as this many straight pieces along the orbit behind the point. */
+export const TAIL_SEGMENTS = 28;
+/** How far the tail reaches behind the point, as an angle on the orbit. */
+export const TAIL_LENGTH = 1.75;
+/** The orbit's width over its height. */
+export const ORBIT_ASPECT = 0.54;
+
+/** The angles on the orbit, relative to the travelling point, that a tail piece spans. */
+export function tailPiece(index: number): { from: number; to: number } {
+  return {
+    from: -TAIL_LENGTH + (TAIL_LENGTH * index) / TAIL_SEGMENTS,
+    to: -TAIL_LENGTH + (TAIL_LENGTH * (index + 1)) / TAIL_SEGMENTS,
+  };
+}
+
+/** A tail piece's opacity (before the orbit's fade) at a travel, as the device draws it. */
+export function tailPieceOpacity(index: number, travel: number): number {
+  const angle = orbitAngle(travel);
+  const { from, to } = tailPiece(index);
+  return 0.87 * tailStrength(pointOnOrbit(1, angle + (from + to) / 2), angle);
+}
+
+/** A tween's interval in milliseconds and its curve, as the browser's animations take them. */
+export function tweenTiming(t: SplashTween): { delay: number; duration: number; easing: string } {
+  return {
+    delay: t.begin * SPLASH_DURATION_MS,
+    duration: (t.end - t.begin) * SPLASH_DURATION_MS,
+    easing: t.curve.points ? `cubic-bezier(${t.curve.points.join(', ')})` : 'linear',
+  };
 }
