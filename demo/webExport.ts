@@ -145,6 +145,14 @@ export function addHlsWorker(outputDir: string): string {
  * script is refused: the export's page is not what this expects.
  */
 export function runAppScriptLater(html: string): string {
+  const { tag, src } = appScriptTag(html);
+  return html
+    .replace('</title>', `</title>\n    <link rel="preload" href="${src}" as="script" />`)
+    .replace(tag, `<script>__runAppScript(${JSON.stringify(src)});</script>`);
+}
+
+/** The page's one deferred app script, and the page's runner for it; refused otherwise. */
+function appScriptTag(html: string): { tag: string; src: string } {
   const tags = [...html.matchAll(/<script src="([^"<>]+)" defer><\/script>/g)];
   const runner = html.includes('window.__runAppScript');
   if (tags.length !== 1 || !runner)
@@ -152,9 +160,7 @@ export function runAppScriptLater(html: string): string {
       `the exported page cannot run its app script later: ${tags.length} deferred scripts (one expected)${runner ? '' : ', no __runAppScript'}`,
     );
   const [tag, src] = tags[0];
-  return html
-    .replace('</title>', `</title>\n    <link rel="preload" href="${src}" as="script" />`)
-    .replace(tag, `<script>__runAppScript(${JSON.stringify(src)});</script>`);
+  return { tag, src };
 }
 
 /** The page runs its app script later; returns that script's path. */
@@ -162,7 +168,7 @@ function rewriteAppScript(outputDir: string): string {
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, runAppScriptLater(html));
-  return /<script src="([^"<>]+)" defer><\/script>/.exec(html)![1];
+  return appScriptTag(html).src;
 }
 
 /**
