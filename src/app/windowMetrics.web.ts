@@ -12,9 +12,11 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export function readWindowMetrics(): Metrics | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
-  probe.style.cssText =
+  probe.setAttribute(
+    'style',
     'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;z-index:-1;' +
-    SIDES.map((side) => `padding-${side}:env(safe-area-inset-${side})`).join(';');
+      SIDES.map((side) => `padding-${side}:env(safe-area-inset-${side})`).join(';'),
+  );
   document.body.appendChild(probe);
   try {
     const style = window.getComputedStyle(probe);
