@@ -33,7 +33,7 @@ type HlsClass = typeof Hls;
  */
 const idleTurn = (): Promise<void> => new Promise((resolve) => runWhenIdle(resolve, 1_000));
 
-type HlsChunk = typeof import('./hlsChunk.web');
+type HlsChunk = typeof import('./hls.web');
 
 let hlsChunk: Promise<HlsChunk> | null = null;
 let hlsModule: Promise<HlsClass> | null = null;
@@ -42,7 +42,7 @@ let hlsLoaded: HlsClass | null = null;
 
 /** hls.js's chunk fetched and compiled, hls.js itself not yet run. */
 function loadHlsChunk(): Promise<HlsChunk> {
-  hlsChunk ??= import('./hlsChunk.web');
+  hlsChunk ??= import('./hls.web');
   // A failed fetch may succeed on the next channel open.
   hlsChunk.catch(() => (hlsChunk = null));
   return hlsChunk;

@@ -6,6 +6,8 @@ import type Hls from 'hls.js';
  * task too long for a slow phone to answer a tap meanwhile.
  */
 export function evaluateHls(): typeof Hls {
-  // Required here, not imported: an import would run hls.js as this chunk is loaded.
-  return (require('hls.js') as { default: typeof Hls }).default;
+  // Required here, not imported: an import would run hls.js as this chunk is loaded. The
+  // module build by its path, as an import resolves it: `require('hls.js')` would resolve to
+  // the UMD build, a different bundle of hls.js.
+  return (require('hls.js/dist/hls.mjs') as { default: typeof Hls }).default;
 }
