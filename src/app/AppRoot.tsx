@@ -1,5 +1,5 @@
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,11 +81,12 @@ export function AppRoot(props: AppRootProps) {
     [services, openUrl, telemetry, notifications],
   );
 
+  const shell = <AppShell appearance={appearance} onAppearanceChanged={setAppearance} />;
+  // Android draws the shell in the root's commit, as the system's splash goes: without
+  // animations there is no splash of the app's own to cover a shell mounted a commit later.
   const first = (
     <SplashScreen>
-      <MountedAfterFrame>
-        <AppShell appearance={appearance} onAppearanceChanged={setAppearance} />
-      </MountedAfterFrame>
+      {Platform.OS === 'web' ? <MountedAfterFrame>{shell}</MountedAfterFrame> : shell}
     </SplashScreen>
   );
   const navigator: ReactNode = <NavigatorView title={APP_TITLE} first={first} />;
