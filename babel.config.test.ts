@@ -1,6 +1,5 @@
 import { transformSync } from '@babel/core';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { namespaceReadsAsNamedImports } = require('./babel.config') as {
   namespaceReadsAsNamedImports: unknown;
 };
