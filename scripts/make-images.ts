@@ -20,6 +20,8 @@
  * - icon.png, adaptive-icon.png  1024 × 1024, the launcher icon (full tile, and the mark
  *                       alone inside the adaptive-icon safe zone);
  * - public/favicon.ico  32 × 32, the browser tab's icon (one PNG in an icon file);
+ * - public/icon-192.png  192 × 192, the same for a shortcut on Android's home screen (named
+ *                       only by public/manifest.webmanifest, so no page load fetches it);
  * - adaptive-icon-monochrome.png  1024 × 1024, the themed launcher icon's layer (the small
  *                       icon's silhouette inside the safe zone);
  * - android/drawable-<density>/ic_stat_stellavine.png  24 dp, the status-bar (small) icon of
@@ -390,6 +392,14 @@ async function main(): Promise<void> {
     },
     { file: 'icon.png', svg: logo(1024, 'full'), width: 1024, height: 1024, type: 'png' },
     { file: 'adaptive-icon.png', svg: logo(1024, 'none'), width: 1024, height: 1024, type: 'png' },
+    {
+      file: 'icon-192.png',
+      folder: resolve(__dirname, '..', 'public'),
+      svg: logo(192, 'rounded'),
+      width: 192,
+      height: 192,
+      type: 'png',
+    },
     {
       file: 'favicon.ico',
       folder: resolve(__dirname, '..', 'public'),
