@@ -30,8 +30,8 @@ import { join, resolve } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { fontFamilies } from '../src/ui/theme/typography';
 import { iconGlyphs, paperCommunityGlyphs } from '../src/ui/iconTable';
+import { fontFamilies } from '../src/ui/theme/typography';
 
 const REPO = resolve(__dirname, '..');
 const OUT = join(REPO, 'public/fonts');
