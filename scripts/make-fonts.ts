@@ -6,12 +6,12 @@
  * keeps the full TrueType files of the font packages.
  *
  *   npm install --no-save subset-font@2.9.0 @fontsource-variable/inter@5.3.2 \
- *     @fontsource-variable/sora@5.3.0 && npx tsx scripts/make-fonts.ts && npm ci
+ *     @fontsource-variable/sora@5.3.0 && npx tsx scripts/make-fonts.ts && npm prune
  *
  * (subset-font runs HarfBuzz as WebAssembly from its npm package, and the @fontsource-variable
  * packages hold Google Fonts' variable Inter and Sora, under the SIL Open Font License like the
  * static files of @expo-google-fonts; none of them is a dependency of the app, so they are
- * installed only to run this, and `npm ci` takes them away again.)
+ * installed only to run this, and `npm prune` takes them away again.)
  *
  * Every text family is split like the common web-font services do: "latin" (loaded for nearly
  * every page) and "ext" (Latin Extended, Greek, Cyrillic, Vietnamese), which the browser
@@ -42,12 +42,19 @@ interface SubsetOptions {
   keepFeatures?: string[];
   variationAxes?: Record<string, { min: number; max: number }>;
   keepAllGlyphs?: boolean;
+  preserveNameIds?: number[];
 }
 type Subset = (font: Buffer, text: string, options: SubsetOptions) => Promise<Buffer>;
 interface HarfBuzz {
   Blob: new (data: Uint8Array) => unknown;
   Face: new (blob: unknown, index: number) => { collectUnicodes(): Iterable<number> };
 }
+
+/**
+ * The subsets keep the font's licence (its description and address, name entries 13 and 14,
+ * beside the copyright that HarfBuzz keeps anyway), as the Open Font License asks of copies.
+ */
+const LICENCE_NAMES = [13, 14];
 
 /** What the browser's shaper applies without being asked, for the scripts of both ranges. */
 const DEFAULT_FEATURES = [
@@ -171,6 +178,7 @@ async function main(): Promise<void> {
     const latinFont = await subset(source(variable), text(codePoints(RANGES.latin)), {
       targetFormat: 'woff2',
       keepFeatures: DEFAULT_FEATURES,
+      preserveNameIds: LICENCE_NAMES,
       variationAxes: { wght: axis },
     });
     write(latinFile, latinFont);
@@ -192,6 +200,7 @@ async function main(): Promise<void> {
           await subset(source(path), text(parts[part]), {
             targetFormat: 'woff2',
             keepFeatures: DEFAULT_FEATURES,
+            preserveNameIds: LICENCE_NAMES,
           }),
         );
         faces.push(face(family, file, weight, unicodeRange(parts[part])));
