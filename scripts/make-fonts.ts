@@ -51,8 +51,9 @@ interface HarfBuzz {
 }
 
 /**
- * The subsets keep the font's licence (its description and address, name entries 13 and 14,
- * beside the copyright that HarfBuzz keeps anyway), as the Open Font License asks of copies.
+ * The subsets keep the font's licence (name entries 13 and 14, its text where the source has
+ * it and its address; Google Fonts' variable files carry the address only), beside the
+ * copyright that HarfBuzz keeps anyway, as the Open Font License asks of copies.
  */
 const LICENCE_NAMES = [13, 14];
 
