@@ -154,7 +154,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Stellavine TV',
       backgroundColor: '#090D16',
-      favicon: './assets/favicon.png',
+      // The tab's icon is public/favicon.ico itself (made by scripts/make-images.ts), which the
+      // export copies as it is: Expo's own would be three bitmaps, seven times the bytes.
     },
     // Local plugins are functions, which the config type does not list but Expo runs.
     plugins: plugins as ExpoConfig['plugins'],

@@ -4,6 +4,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildDataset } from './catalog/dataset';
 import { createDemoHandler, LIVE_EPOCH } from './DemoService';
@@ -22,6 +23,8 @@ const control = new TestControl();
 interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** The body as it came, before any content coding is undone. */
+  raw: Buffer;
   text: string;
   json: () => Body;
 }
@@ -54,10 +57,12 @@ function call(
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const raw = Buffer.concat(chunks);
+        const text = raw.toString('utf8');
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
+          raw,
           text,
           json: () => JSON.parse(text),
         });
@@ -261,6 +266,26 @@ describe('catalog', () => {
     expect(related).toHaveLength(8);
     expect(related[0].slug).toBe('aurora-news-24');
     for (const r of related) expect(typeof r.country_code).toBe('string');
+  });
+
+  // The home screen's answers go out while the first screen loads.
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding %j with %s', async (acceptEncoding, coding, decode) => {
+    const plain = await call('GET', '/api/v1/seo/countries');
+    const answer = await call('GET', '/api/v1/seo/countries', {
+      'Accept-Encoding': acceptEncoding,
+    });
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
+    expect(JSON.parse(decode(answer.raw).toString('utf8'))).toEqual(plain.json());
+    // Small answers are not worth it.
+    const small = await call('GET', '/api/demo/ads', { 'Accept-Encoding': acceptEncoding });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toBeTruthy();
   });
 
   it('anchors the guide on the current time', async () => {

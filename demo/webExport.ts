@@ -1,8 +1,16 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { mangleAcross } from './mangleAcross';
 import { startInSlices } from './startInSlices';
 import { precompressExport } from './StaticSite';
 
@@ -173,12 +181,19 @@ function rewriteAppScript(outputDir: string): string {
 
 /**
  * What the demo adds to Expo's export: the app script started in slices (startInSlices.ts),
- * then the Brotli copies, of the files as served.
+ * every bundle's local names given again across its modules (mangleAcross.ts), then the
+ * Brotli copies, of the files as served.
  */
 function finishExport(outputDir: string): void {
-  addHlsWorker(outputDir);
+  const worker = addHlsWorker(outputDir);
   const script = join(outputDir, rewriteAppScript(outputDir));
   writeFileSync(script, startInSlices(readFileSync(script, 'utf8')));
+  const bundles = join(outputDir, '_expo/static/js/web');
+  for (const name of readdirSync(bundles)) {
+    const file = join(bundles, name);
+    if (!name.endsWith('.js') || file === join(outputDir, worker)) continue;
+    writeFileSync(file, mangleAcross(readFileSync(file, 'utf8')));
+  }
   precompressExport(outputDir);
 }
 

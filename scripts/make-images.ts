@@ -19,7 +19,9 @@
  *                       right, behind the home screen's intro card and the featured hero;
  * - icon.png, adaptive-icon.png  1024 × 1024, the launcher icon (full tile, and the mark
  *                       alone inside the adaptive-icon safe zone);
- * - favicon.png         64 × 64, the browser tab's icon;
+ * - public/favicon.ico  32 × 32, the browser tab's icon (one PNG in an icon file);
+ * - public/icon-192.png  192 × 192, the same for a shortcut on Android's home screen (named
+ *                       only by public/manifest.webmanifest, so no page load fetches it);
  * - adaptive-icon-monochrome.png  1024 × 1024, the themed launcher icon's layer (the small
  *                       icon's silhouette inside the safe zone);
  * - android/drawable-<density>/ic_stat_stellavine.png  24 dp, the status-bar (small) icon of
@@ -307,8 +309,28 @@ interface Output {
   readonly svg: string;
   readonly width: number;
   readonly height: number;
-  readonly type: 'png' | 'jpeg' | 'webp';
+  readonly type: 'png' | 'jpeg' | 'webp' | 'ico';
+  /** The folder it goes to, when not assets/. */
+  readonly folder?: string;
   readonly quality?: number;
+}
+
+/**
+ * A one-picture icon file holding the PNG as it is (every browser reads PNG inside ICO): a
+ * fraction of the bytes of the bitmap icons of several sizes, and the browser scales it for
+ * the tab.
+ */
+function pngIcon(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // of one picture
+  header.writeUInt8(size % 256, 6);
+  header.writeUInt8(size % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits a pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
 }
 
 /**
@@ -370,7 +392,22 @@ async function main(): Promise<void> {
     },
     { file: 'icon.png', svg: logo(1024, 'full'), width: 1024, height: 1024, type: 'png' },
     { file: 'adaptive-icon.png', svg: logo(1024, 'none'), width: 1024, height: 1024, type: 'png' },
-    { file: 'favicon.png', svg: logo(64, 'rounded'), width: 64, height: 64, type: 'png' },
+    {
+      file: 'icon-192.png',
+      folder: resolve(__dirname, '..', 'public'),
+      svg: logo(192, 'rounded'),
+      width: 192,
+      height: 192,
+      type: 'png',
+    },
+    {
+      file: 'favicon.ico',
+      folder: resolve(__dirname, '..', 'public'),
+      svg: logo(32, 'rounded'),
+      width: 32,
+      height: 32,
+      type: 'ico',
+    },
     {
       file: 'adaptive-icon-monochrome.png',
       svg: notificationIcon(1024, 0.62),
@@ -399,12 +436,15 @@ async function main(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${output.svg}</body></html>`,
       );
-      const path = join(assets, output.file);
+      const path = join(output.folder ?? assets, output.file);
       mkdirSync(dirname(path), { recursive: true });
       const clip = { x: 0, y: 0, width: output.width, height: output.height };
       if (output.type === 'webp') {
         const png = await page.screenshot({ type: 'png', omitBackground: true, clip });
         writeFileSync(path, await toWebp(page, png, output.quality ?? 0.8));
+      } else if (output.type === 'ico') {
+        const png = await page.screenshot({ type: 'png', omitBackground: true, clip });
+        writeFileSync(path, pngIcon(png, output.width));
       } else {
         await page.screenshot({
           path,

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { type Endpoint, RECORDED_HEADERS, type RecordedRequest } from '../endpoints';
+import { acceptedEncodings } from '../StaticSite';
 import type { TestControl } from '../TestControl';
 import { redactedRecord } from './requestRecord';
 
@@ -189,15 +191,41 @@ export function sendJson(
   value: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  const { body, encoding } = encodedJson(value, res.req?.headers['accept-encoding']);
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json',
     'Content-Length': String(body.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    ...(encoding === null ? {} : { Vary: 'Accept-Encoding' }),
   });
   res.end(body);
+}
+
+/** Answers from this size on are compressed where the client takes it, as an API's would be. */
+const COMPRESSED_FROM = 1024;
+
+/**
+ * A JSON answer's body as sent: Brotli or gzip where accepted (the home screen's answers go
+ * out while the first screen loads, over a phone's link); `encoding` is null when the body is
+ * too small to be worth it, undefined when the client took no compression.
+ */
+export function encodedJson(
+  value: unknown,
+  acceptEncoding: string | string[] | undefined,
+): { body: Buffer; encoding: 'br' | 'gzip' | undefined | null } {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  if (body.length < COMPRESSED_FROM) return { body, encoding: null };
+  const accepted = acceptedEncodings(acceptEncoding);
+  if (accepted.has('br'))
+    return {
+      body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+      encoding: 'br',
+    };
+  if (accepted.has('gzip')) return { body: gzipSync(body), encoding: 'gzip' };
+  return { body, encoding: undefined };
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {

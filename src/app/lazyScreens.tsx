@@ -15,6 +15,8 @@ export const ChannelInfoScreen = lazyComponent(() =>
 
 export const ChannelBrowser = lazyComponent(() => loadScreens().then((m) => m.ChannelBrowser));
 
+export const FavoritesPage = lazyComponent(() => loadScreens().then((m) => m.FavoritesPage));
+
 export const FilterPicker = lazyComponent(() => loadScreens().then((m) => m.FilterPicker));
 
 export const MultiViewScreen = lazyComponent(() => loadScreens().then((m) => m.MultiViewScreen));

@@ -4,6 +4,7 @@
  * otherwise be split out into one that the start loads.
  */
 export { ChannelBrowser } from '@/browse/ChannelBrowser';
+export { FavoritesPage } from '@/browse/FavoritesPage';
 export { FilterPicker } from '@/browse/FilterPicker';
 export { ChannelInfoScreen } from '@/player/ChannelInfoScreen';
 export { MultiViewScreen } from '@/player/multiview/MultiViewScreen';

@@ -13,18 +13,7 @@ export const START_TIMEOUT_MS = 25_000;
 /** Stream access is renewed this long before it expires. */
 export const REFRESH_LEAD_MS = 15_000;
 
-/**
- * Asks for a channel's stream access ahead of the player that will await it and show its
- * failure; until then, a rejection does not count as unhandled.
- */
-export function requestAccessAhead(
-  catalog: Pick<CatalogApi, 'requestStreamAccess'>,
-  channel: Channel,
-): Promise<StreamAccess> {
-  const asked = catalog.requestStreamAccess(channel);
-  asked.catch(() => undefined);
-  return asked;
-}
+export { requestAccessAhead } from './openChannel';
 
 export class StartTimeoutError extends Error {
   constructor() {

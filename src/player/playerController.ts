@@ -16,6 +16,7 @@ import { type Observable, ObservableValue, sameFields } from '@/platform/observa
 import type { VideoEngine, VideoEngineFactory } from '@/platform/videoEngine';
 import type { RetrySchedulerFactory } from '@/retry/RetryScheduler';
 
+import { UNAVAILABLE_TEXT } from './openChannel';
 import { OPEN_RELATED_FAILED_TEXT, PanelController, type PanelGate } from './panelController';
 import { pausePlayback } from './pausePlayback';
 import {
@@ -25,6 +26,7 @@ import {
   type StreamState,
 } from './StreamSession';
 
+export { UNAVAILABLE_TEXT } from './openChannel';
 export { REFRESH_LEAD_MS, START_TIMEOUT_MS } from './StreamSession';
 /** At most one silent restart after an engine error within this window. */
 export const SILENT_RESTART_WINDOW_MS = 60_000;
@@ -32,7 +34,6 @@ export const SILENT_RESTART_WINDOW_MS = 60_000;
 export const PANEL_LATEST_MS = 1_500;
 
 export const RESTRICTED_TEXT = 'This channel is restricted.';
-export const UNAVAILABLE_TEXT = 'This channel is currently unavailable.';
 export const PLAY_FAILED_TEXT = 'Could not play this channel. Check your connection and try again.';
 export const LINK_FAILED_TEXT = 'Could not open the link. Please try again.';
 export const LINK_COPIED_TEXT = 'Channel link copied.';

@@ -4,9 +4,9 @@ import { fontFamilies } from './theme/typography';
 
 /**
  * In the browser the page itself declares the fonts (public/index.html: WOFF2 subsets, the
- * splash's title face preloaded), so the browser fetches each face when a text first needs
+ * splash's title font preloaded), so the browser fetches each face when a text first needs
  * it. This only asks for the faces every screen uses, so that they arrive while the splash
- * covers the app; nothing waits for them.
+ * covers the app (the latin part of all Inter weights is one file); nothing waits for them.
  */
 export async function loadAppFonts(): Promise<void> {
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;

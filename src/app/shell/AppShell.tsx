@@ -6,14 +6,13 @@ import { AdBanner } from '@/ads/AdBanner';
 import { ChannelAdPassCard } from '@/ads/ChannelAdPassCard';
 import { useGateContext } from '@/ads/useGateContext';
 import { watchForPass } from '@/ads/watchForPass';
-import { FavoritesPage } from '@/browse/FavoritesPage';
 import { HomeScreen } from '@/browse/HomeScreen';
 import type { ChannelChange, ChannelList } from '@/catalog/channelList';
 import type { Channel, StreamAccess } from '@/catalog/types';
 import { log } from '@/log/logger';
 import { warmUpVideo } from '@/platform/adapters/videoEngine';
 import { runWhenIdle } from '@/platform/idle';
-import { requestAccessAhead } from '@/player/StreamSession';
+import { requestAccessAhead } from '@/player/openChannel';
 import { useClock } from '@/ui/clock';
 import { useDevicePorts } from '@/ui/devicePorts';
 import { hiddenWhile, useInert } from '@/ui/inert';
@@ -39,7 +38,7 @@ import {
 } from '@/wiring/pages';
 import { useAppServices } from '@/wiring/services';
 
-import { ChannelBrowser, MultiViewScreen } from '../lazyScreens';
+import { ChannelBrowser, FavoritesPage, MultiViewScreen } from '../lazyScreens';
 import {
   DrawerMenu,
   MENU_LABEL,

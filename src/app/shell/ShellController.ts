@@ -4,8 +4,7 @@ import type { CatalogApi, Channel, StreamAccess } from '@/catalog/types';
 import type { PendingOpenSource } from '@/notifications/PendingOpenSource';
 import type { Clock } from '@/platform/clock';
 import { type Observable, ObservableValue } from '@/platform/observable';
-import { UNAVAILABLE_TEXT } from '@/player/playerController';
-import { requestAccessAhead } from '@/player/StreamSession';
+import { requestAccessAhead, UNAVAILABLE_TEXT } from '@/player/openChannel';
 import {
   type ChannelsFilters,
   NO_FILTERS,

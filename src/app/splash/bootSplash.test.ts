@@ -25,6 +25,6 @@ describe("the page's own splash", () => {
     expect(named.length).toBeGreaterThan(0);
     for (const file of named)
       expect(() => readFileSync(join(REPO, 'public/fonts', file))).not.toThrow();
-    expect(named[0]).toBe('Sora_700Bold.latin.woff2');
+    expect(named[0]).toBe('Sora.latin.woff2');
   });
 });

@@ -23,7 +23,8 @@ export function createLocalNotifications(): LocalNotifications {
         body: body ?? undefined,
         tag: String(id),
         data: payload,
-        icon: '/favicon.ico',
+        // The tab's icon is 32 px only; a notification draws its icon larger.
+        icon: '/icon-192.png',
       });
       notification.onclick = () => {
         window.focus();
