@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { log } from '@/log/logger';
 import { loadAppFonts } from '@/ui/fonts';
@@ -32,7 +32,9 @@ export function App() {
   useEffect(() => {
     let live = true;
     void prepare().then((value) => {
-      if (live) setInputs(value);
+      // A transition: React renders the root (the frame, the splash and the shell with Home
+      // under it) in short slices the browser can run other tasks between, not in one task.
+      if (live) startTransition(() => setInputs(value));
     });
     return () => {
       live = false;

@@ -1,11 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-} from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockContext } from '@/ui/clock';
 import { type DevicePorts, DevicePortsContext } from '@/ui/devicePorts';
@@ -27,6 +23,7 @@ import { deviceRootPlatform } from './rootPlatform';
 import { AppShell } from './shell/AppShell';
 import { appPages } from './shell/pageViews';
 import { SplashScreen } from './splash/SplashScreen';
+import { readWindowMetrics } from './windowMetrics';
 
 /** Paper draws its icons with the app's own glyphs (see paperIcon.tsx). */
 const paperSettings = { icon: PaperIcon };
@@ -36,7 +33,7 @@ export const APP_TITLE = 'Stellavine TV';
 export interface AppRootProps extends AppRootInputs {
   /** The facilities the services are built from; this device's unless given (tests). */
   readonly platform?: RootPlatform;
-  /** The window's first metrics; the platform's unless given (tests). */
+  /** The window's first metrics; read from the platform unless given (tests). */
   readonly initialMetrics?: Metrics | null;
 }
 
@@ -47,6 +44,8 @@ export interface AppRootProps extends AppRootInputs {
  */
 export function AppRoot(props: AppRootProps) {
   const { openUrl, networkStatus, telemetry, notifications } = props;
+  // Known before the first render, so that the app is drawn in it (see windowMetrics.web.ts).
+  const [metrics] = useState(() => props.initialMetrics ?? readWindowMetrics());
   const [services] = useState(() => new AppServices(props.platform ?? deviceRootPlatform, props));
   const [ports] = useState<DevicePorts>(() => ({
     videoEngines: services.videoEngines,
@@ -82,15 +81,18 @@ export function AppRoot(props: AppRootProps) {
     [services, openUrl, telemetry, notifications],
   );
 
+  const shell = <AppShell appearance={appearance} onAppearanceChanged={setAppearance} />;
+  // Android draws the shell in the root's commit, as the system's splash goes: without
+  // animations there is no splash of the app's own to cover a shell mounted a commit later.
   const first = (
     <SplashScreen>
-      <AppShell appearance={appearance} onAppearanceChanged={setAppearance} />
+      {Platform.OS === 'web' ? <MountedAfterFrame>{shell}</MountedAfterFrame> : shell}
     </SplashScreen>
   );
   const navigator: ReactNode = <NavigatorView title={APP_TITLE} first={first} />;
 
   return (
-    <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ClockContext.Provider value={services.clock}>
         <DevicePortsContext.Provider value={ports}>
           <AppServicesContext.Provider value={screenServices}>
@@ -126,6 +128,18 @@ export function AppRoot(props: AppRootProps) {
       </ClockContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Mounts its children in a commit of their own, from a transition started once the frame
+ * around them has mounted. The frame and the splash, then the shell with Home under the
+ * splash, are each rendered in slices, laid out and started (their effects) in tasks of their
+ * own instead of one commit, one layout and one round of effects for the whole app.
+ */
+function MountedAfterFrame({ children }: { readonly children: ReactNode }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => startTransition(() => setMounted(true)), []);
+  return mounted ? children : null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

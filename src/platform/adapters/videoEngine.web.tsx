@@ -26,9 +26,27 @@ const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 type HlsClass = typeof Hls;
 
+/**
+ * Resolves in a task of its own once the browser is idle again (after a second at the
+ * latest), so that the warm-up's steps are short tasks apart from each other and whatever
+ * the user does meanwhile comes first.
+ */
+const idleTurn = (): Promise<void> => new Promise((resolve) => runWhenIdle(resolve, 1_000));
+
+type HlsChunk = typeof import('./hls.web');
+
+let hlsChunk: Promise<HlsChunk> | null = null;
 let hlsModule: Promise<HlsClass> | null = null;
 /** hls.js once it has arrived, so that an engine can start it without waiting a turn. */
 let hlsLoaded: HlsClass | null = null;
+
+/** hls.js's chunk fetched and compiled, hls.js itself not yet run. */
+function loadHlsChunk(): Promise<HlsChunk> {
+  hlsChunk ??= import('./hls.web');
+  // A failed fetch may succeed on the next channel open.
+  hlsChunk.catch(() => (hlsChunk = null));
+  return hlsChunk;
+}
 
 /**
  * hls.js is a chunk of its own, not part of the start: it is fetched once the page has
@@ -36,11 +54,14 @@ let hlsLoaded: HlsClass | null = null;
  * tap anywhere, or by the first engine, whichever comes first.
  */
 export function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((m) => (hlsLoaded = m.default));
-  // A failed fetch may succeed on the next channel open.
+  hlsModule ??= loadHlsChunk().then((chunk) => (hlsLoaded = chunk.evaluateHls()));
   hlsModule.catch(() => (hlsModule = null));
   return hlsModule;
 }
+
+/** loadHls at idle: the chunk's compile and hls.js's run in idle turns of their own. */
+const loadHlsAtIdle = (): Promise<HlsClass> =>
+  hlsLoaded ? Promise.resolve(hlsLoaded) : loadHlsChunk().then(idleTurn).then(loadHls);
 
 /**
  * The worker's script is fetched with hls.js (into the HTTP cache, where the worker's own
@@ -55,12 +76,16 @@ function prefetchWorker(HlsClass: HlsClass): void {
     .catch(() => (workerFetched = false));
 }
 
-const prefetchHls = () =>
-  void loadHls().then(prefetchWorker, log.swallow('video: hls.js prefetch'));
+const prefetchHls = (load: () => Promise<HlsClass>) =>
+  void load().then(prefetchWorker, log.swallow('video: hls.js prefetch'));
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  window.addEventListener('pointerdown', prefetchHls, { once: true, capture: true, passive: true });
-  const whenIdle = () => void runWhenIdle(prefetchHls);
+  window.addEventListener('pointerdown', () => prefetchHls(loadHls), {
+    once: true,
+    capture: true,
+    passive: true,
+  });
+  const whenIdle = () => void runWhenIdle(() => prefetchHls(loadHlsAtIdle));
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
@@ -74,13 +99,6 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
 let workerHolder: Hls | null = null;
 
 let warmedUp: Promise<void> | null = null;
-
-/**
- * Resolves in a task of its own once the browser is idle again (after a second at the
- * latest), so that the warm-up's steps are short tasks apart from each other and whatever
- * the user does meanwhile comes first.
- */
-const idleTurn = (): Promise<void> => new Promise((resolve) => runWhenIdle(resolve, 1_000));
 
 /**
  * Runs at idle what a first player would otherwise run on its tap: hls.js evaluated, its
@@ -104,7 +122,7 @@ async function warmUpSteps(): Promise<void> {
   const streamModule = import('./warmUpStream');
   // Handled below; this only keeps an early failure from counting as unhandled meanwhile.
   streamModule.catch(() => undefined);
-  const HlsClass = await loadHls();
+  const HlsClass = await loadHlsAtIdle();
   await idleTurn();
   const stream = await streamModule;
   await idleTurn();
