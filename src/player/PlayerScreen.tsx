@@ -5,7 +5,7 @@ import type { Channel, StreamAccess } from '@/catalog/types';
 import { useAppServices } from '@/wiring/services';
 
 import { ChannelPlayer } from './ChannelPlayer';
-import { requestAccessAhead } from './StreamSession';
+import { requestAccessAhead } from './openChannel';
 
 export interface PlayerScreenProps {
   readonly channel: Channel;

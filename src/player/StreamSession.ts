@@ -13,8 +13,6 @@ export const START_TIMEOUT_MS = 25_000;
 /** Stream access is renewed this long before it expires. */
 export const REFRESH_LEAD_MS = 15_000;
 
-export { requestAccessAhead } from './openChannel';
-
 export class StartTimeoutError extends Error {
   constructor() {
     super('The stream did not load in time');
