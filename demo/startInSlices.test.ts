@@ -156,7 +156,9 @@ describe('starting the bundle in slices', () => {
     const graph: Record<number, Module> = { 0: { deps: [1, 2, 3, 4, 5, 6] } };
     for (let id = 1; id <= 6; id++) graph[id] = { deps: [] };
     const { tasks } = run(startInSlices(bundle(graph, [0]), 2));
+    // None in the script's own task, which holds its compile.
     expect(tasks).toEqual([
+      [],
       ['done 1', 'done 2'],
       ['done 3', 'done 4'],
       ['done 5', 'done 6'],

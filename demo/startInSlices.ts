@@ -113,14 +113,17 @@ export function startSteps(modules: Map<number, number[]>, entries: number[]): n
   return steps;
 }
 
-/** The runner, as the bundle carries it (plain ES5: it runs before any polyfill matters). */
+/**
+ * The runner, as the bundle carries it (plain ES5: it runs before any polyfill matters). Its
+ * first slice waits for a task of its own: the script's task already holds its compile.
+ */
 const runner = (steps: number[], sliceMs: number) =>
   `!(function(s,b){var n=0,now=typeof performance=='object'?function(){return performance.now()}:Date.now,` +
   `c=typeof MessageChannel=='function'?new MessageChannel():null;` +
   `function later(){c?c.port2.postMessage(0):setTimeout(run,0)}` +
   `function run(){var t=now();while(n<s.length){var k=s[n++];if(k<0)__r(~k);else try{__r(k)}catch(e){}` +
   `if(n<s.length&&now()-t>=b)return later()}c&&c.port1.close()}` +
-  `c&&(c.port1.onmessage=run);run()})(${JSON.stringify(steps)},${sliceMs});`;
+  `c&&(c.port1.onmessage=run);later()})(${JSON.stringify(steps)},${sliceMs});`;
 
 /** The bundle with its closing requires run in slices. */
 export function startInSlices(code: string, sliceMs = SLICE_MS): string {

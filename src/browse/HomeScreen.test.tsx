@@ -7,10 +7,17 @@ import { FakeCatalog, fakeChannel, fakeChannels } from '@/testing/FakeCatalog';
 import { FakePreferenceStore } from '@/testing/FakePreferenceStore';
 import { renderWithProviders } from '@/testing/render';
 import { setTestWindow } from '@/testing/testWindow';
+import { VisibleScope } from '@/ui/visibility';
 
 import { DIRECTORY_FAILED_TEXT } from './EntryList';
+import { HomeController } from './homeController';
 import { FEATURED_FAILED_TEXT, HomeScreen } from './HomeScreen';
+import { TopBar } from './TopBar';
 
+jest.mock('./TopBar', () => {
+  const actual = jest.requireActual<typeof import('./TopBar')>('./TopBar');
+  return { ...actual, TopBar: jest.fn(actual.TopBar) };
+});
 jest.mock('./useDecodedImage', () => ({
   useDecodedImage: jest.fn(() => ({ image: null, failed: false })),
 }));
@@ -54,6 +61,30 @@ describe('HomeScreen', () => {
     expect(props.showChannels).toHaveBeenLastCalledWith('sports', null);
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(props.openDrawer).toHaveBeenCalled();
+  });
+
+  it('tells its controller of the splash lifting without drawing Home again', async () => {
+    const catalog = new FakeCatalog({ featured: fakeChannels(2) });
+    const told = jest.spyOn(HomeController.prototype, 'setVisible');
+    const props = {
+      openDrawer: jest.fn(),
+      openChannel: jest.fn(),
+      showChannels: jest.fn(),
+      onContentChanged: jest.fn(),
+    };
+    const under = (visible: boolean) => (
+      <VisibleScope visible={visible}>
+        <HomeScreen {...props} />
+      </VisibleScope>
+    );
+    const { rerender } = renderWithProviders(under(false), { services: { catalog } });
+    expect(await screen.findByText('1 / 2')).toBeTruthy();
+    const drawn = jest.mocked(TopBar).mock.calls.length;
+    told.mockClear();
+
+    rerender(under(true));
+    expect(told).toHaveBeenLastCalledWith(true);
+    expect(jest.mocked(TopBar).mock.calls).toHaveLength(drawn);
   });
 
   it('shows the recently watched row from the stored records, also while the catalog fails', async () => {

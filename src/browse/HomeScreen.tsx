@@ -21,7 +21,7 @@ import { fontFamilies, textStyles } from '@/ui/theme/typography';
 import { useLatest } from '@/ui/useLatest';
 import { useObservable } from '@/ui/useObservable';
 import { usePullToRefresh } from '@/ui/useScreenController';
-import { useAppServices } from '@/wiring/services';
+import { type AppServiceSet, useAppServices } from '@/wiring/services';
 import { useController } from '@/wiring/useController';
 
 import { EntryList } from './EntryList';
@@ -50,7 +50,6 @@ function HomeScreenView({
   showChannels,
   onContentChanged,
 }: HomeScreenProps) {
-  const tv = useColors();
   // The ad manager is null when ads are off (no pass card then).
   const { catalog, adManager } = useAppServices();
   const contentChanged = useLatest(onContentChanged);
@@ -63,7 +62,35 @@ function HomeScreenView({
         onContentChanged: (value) => contentChanged.current(value),
       }),
   );
+  return (
+    <HomeContent
+      controller={controller}
+      adManager={adManager}
+      openDrawer={openDrawer}
+      openChannel={openChannel}
+      showChannels={showChannels}
+    />
+  );
+}
 
+interface ContentProps extends AreaProps {
+  readonly adManager: AppServiceSet['adManager'];
+  readonly openDrawer: () => void;
+}
+
+/**
+ * What Home draws. The controller follows the screen's visibility (the splash lifting,
+ * another section shown), which the drawing does not depend on: so the splash's end does not
+ * draw Home again.
+ */
+const HomeContent = memo(function HomeContent({
+  controller,
+  adManager,
+  openDrawer,
+  openChannel,
+  showChannels,
+}: ContentProps) {
+  const tv = useColors();
   const { refreshing, onRefresh } = usePullToRefresh(controller);
   const browseSports = () => showChannels('sports', null);
 
@@ -135,7 +162,7 @@ function HomeScreenView({
       </ScrollView>
     </View>
   );
-}
+});
 
 interface AreaProps {
   readonly controller: HomeController;

@@ -28,6 +28,14 @@ function watchVisualViewport(set: (inset: number) => void): () => void {
     set(covered > 80 ? Math.round(covered) : 0);
   };
   viewport.addEventListener('resize', update);
-  update();
+  // Reading the viewport lays the page out. Only a focused field brings the keyboard up, so
+  // without one there is nothing to read, and a page just mounted (the start's shell) is not
+  // laid out ahead of its frame, within its effects.
+  if (editing(document.activeElement)) update();
   return () => viewport.removeEventListener('resize', update);
+}
+
+function editing(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  return element.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(element.tagName);
 }

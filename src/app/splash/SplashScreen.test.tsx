@@ -141,6 +141,8 @@ describe('the splash', () => {
           <Shell onPress={() => undefined} />
         </SplashScreen>,
       );
+      // Not within the commit's effects: in a task after them.
+      expect(adoptBootSplash).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTimeAsync(0));
       expect(adoptBootSplash).toHaveBeenCalled();
       expect(screen.getByTestId('splash')).toBeTruthy();

@@ -67,12 +67,17 @@ function useSplashProgress(
   useEffect(() => {
     if (!adopting || reduceMotion !== false || !showing) return;
     const start = bootSplashStart() ?? clock.now();
-    adoptBootSplash(...latestDrawnAt.current);
+    // In a task of its own, not in the first commit's: drawing the comet takes a while, and
+    // the page's splash runs on meanwhile, the comet set to where it stands once added.
+    const adopt = clock.setTimeout(() => adoptBootSplash(...latestDrawnAt.current), 0);
     const timer = clock.setTimeout(
       () => setShowing(false),
       Math.max(0, start + SPLASH_DURATION_MS - clock.now()),
     );
-    return () => clock.clearTimeout(timer);
+    return () => {
+      clock.clearTimeout(adopt);
+      clock.clearTimeout(timer);
+    };
   }, [adopting, clock, latestDrawnAt, reduceMotion, showing]);
 
   useEffect(() => {
