@@ -53,8 +53,8 @@ export interface BenchResults {
   runs: Partial<Record<Condition, RunResult[]>>;
   /** The code that ran before Home was shown, from Chromium's coverage, in one cold start. */
   coverage?: StartCoverage | null;
-  /** Lighthouse's scores for Home, one run per benchmark, or why there are none. */
-  lighthouse?: LighthouseScores | { error: string } | null;
+  /** Lighthouse's scores for Home, several runs against the same export, or why there are none. */
+  lighthouse?: LighthouseRuns | { error: string } | null;
 }
 
 export interface StartCoverage {
@@ -65,8 +65,14 @@ export interface StartCoverage {
   scripts: { url: string; loaded: number; used: number }[];
 }
 
-export interface LighthouseScores {
+export interface LighthouseRuns {
   version: string;
+  runs: LighthouseScores[];
+  /** Why the runs that gave no report failed. */
+  failures: string[];
+}
+
+export interface LighthouseScores {
   /** 0-100 by category id (performance, accessibility, best-practices, seo). */
   scores: Record<string, number | null>;
   /** Milliseconds (or the unitless cumulative layout shift) by audit id. */
@@ -298,29 +304,7 @@ export function figures(results: BenchResults): Figure[] {
       ratio: '',
       target: '',
     });
-  } else if (lighthouse) {
-    const score = (id: string) => lighthouse.scores[id]?.toFixed(0) ?? 'n/a';
-    const metric = (id: string) => {
-      const v = lighthouse.metrics[id];
-      return v === null || v === undefined ? 'n/a' : `${(v / 1000).toFixed(1)} s`;
-    };
-    out.push({
-      condition: 'static',
-      name: `Lighthouse ${lighthouse.version} on Home (mobile defaults): performance / accessibility / best practices / SEO`,
-      value: `${score('performance')} / ${score('accessibility')} / ${score('best-practices')} / ${score('seo')}`,
-      baseline: '',
-      ratio: '',
-      target: '≥ 90 / 100 / 100 / 100',
-    });
-    out.push({
-      condition: 'static',
-      name: 'Lighthouse: first contentful paint / largest contentful paint / total blocking time',
-      value: `${metric('first-contentful-paint')} / ${metric('largest-contentful-paint')} / ${lighthouse.metrics['total-blocking-time']?.toFixed(0) ?? 'n/a'} ms`,
-      baseline: lighthouse.lcpElement ? `largest: ${lighthouse.lcpElement}` : '',
-      ratio: '',
-      target: '',
-    });
-  }
+  } else if (lighthouse) out.push(...lighthouseFigures(lighthouse));
   const files = results.bundle.files;
   const total = files.reduce((s, f) => ({ raw: s.raw + f.raw, gzip: s.gzip + f.gzip }), {
     raw: 0,
@@ -335,6 +319,49 @@ export function figures(results: BenchResults): Figure[] {
     target: '',
   });
   return out;
+}
+
+/** Medians of the runs with their spread: one run's score moves by up to ten points. */
+function lighthouseFigures(lighthouse: LighthouseRuns): Figure[] {
+  const { runs, failures } = lighthouse;
+  const of = (pick: (run: LighthouseScores) => number | null | undefined) => spread(runs.map(pick));
+  const score = (id: string) => {
+    const s = of((run) => run.scores[id]);
+    return s ? `${s.median.toFixed(0)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})` : 'n/a';
+  };
+  const seconds = (id: string) => {
+    const s = of((run) => run.metrics[id]);
+    const f = (v: number) => (v / 1000).toFixed(2);
+    return s ? `${f(s.median)} s (${f(s.min)}–${f(s.max)})` : 'n/a';
+  };
+  const shift = of((run) => run.metrics['cumulative-layout-shift']);
+  const elements = [...new Set(runs.map((run) => run.lcpElement).filter((e) => e !== null))];
+  const failed = failures.length ? `; ${failures.length} failed: ${failures.join('; ')}` : '';
+  return [
+    {
+      condition: 'static',
+      name: `Lighthouse ${lighthouse.version} on Home (mobile defaults), median of ${runs.length} runs: performance / accessibility / best practices / SEO`,
+      value: ['performance', 'accessibility', 'best-practices', 'seo'].map(score).join(' / '),
+      baseline: failed.slice(2),
+      ratio: '',
+      target: '≥ 90 / 100 / 100 / 100',
+    },
+    {
+      condition: 'static',
+      name: 'Lighthouse: first contentful paint / largest contentful paint / total blocking time / cumulative layout shift',
+      value: [
+        seconds('first-contentful-paint'),
+        seconds('largest-contentful-paint'),
+        ms(of((run) => run.metrics['total-blocking-time'])),
+        shift
+          ? `${shift.median.toFixed(3)} (${shift.min.toFixed(3)}–${shift.max.toFixed(3)})`
+          : 'n/a',
+      ].join(' / '),
+      baseline: elements.length ? `largest: ${elements.join(' or ')}` : '',
+      ratio: '',
+      target: '',
+    },
+  ];
 }
 
 export function markdown(results: BenchResults): string {

@@ -25,6 +25,7 @@ import {
 import {
   type BenchResults,
   type Condition,
+  type LighthouseRuns,
   type LighthouseScores,
   type RunKind,
   type RunResult,
@@ -41,12 +42,14 @@ import {
  * BENCH_RUNS (default 5) sets the runs per figure; BENCH_CONDITIONS=link or loopback takes
  * only one of them; BENCH_PORT and BENCH_CONTROL_PORT set the demo's app and control ports
  * (free ones by default); BENCH_OUT names another output stem (bench/<stem>.json and .md)
- * and leaves the README alone; BENCH_LIGHTHOUSE=0 skips Lighthouse; BENCH_DEBUG=1 prints the
+ * and leaves the README alone; BENCH_LIGHTHOUSE_RUNS (default 5) sets Lighthouse's runs and
+ * BENCH_LIGHTHOUSE=0 skips them; BENCH_DEBUG=1 prints the
  * page's record and a screenshot of a run that failed.
  */
 
 const REPO = resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5));
 const LINK = { latency: 40, throughput: (20 * 1_000_000) / 8 };
 const VIEWPORT = { width: 412, height: 915 };
 /** Pages of "Load more channels" after the first, for 330 channels in the Channels section. */
@@ -401,12 +404,42 @@ async function startCoverage(browser: Browser, control: DemoControl): Promise<St
 
 /**
  * Lighthouse's scores for Home with its mobile defaults (a slow 4G link and a CPU four
- * times slower, both simulated), from the project's own Lighthouse and Debian's Chromium.
+ * times slower, both simulated), from the project's own Lighthouse and Debian's Chromium:
+ * `LIGHTHOUSE_RUNS` runs one after the other against the same export, as one run's
+ * performance score moves by up to ten points.
  */
 async function lighthouse(
   control: DemoControl,
   runDir: string,
-): Promise<LighthouseScores | { error: string }> {
+): Promise<LighthouseRuns | { error: string }> {
+  const runs: LighthouseScores[] = [];
+  const failures: string[] = [];
+  let version = '';
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const run = await lighthouseRun(control, runDir);
+    if ('error' in run) failures.push(run.error);
+    else {
+      version = run.version;
+      runs.push(run.scores);
+    }
+    log(
+      `Lighthouse #${i + 1}: ${'error' in run ? `failed: ${run.error}` : lighthouseLine(run.scores)}`,
+    );
+  }
+  return runs.length ? { version, runs, failures } : { error: failures[0] ?? 'no runs' };
+}
+
+const lighthouseLine = (run: LighthouseScores) =>
+  `performance ${run.scores.performance ?? 'n/a'}, ` +
+  ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time']
+    .map((id) => `${id} ${run.metrics[id]?.toFixed(0) ?? 'n/a'} ms`)
+    .join(', ') +
+  `, cumulative-layout-shift ${run.metrics['cumulative-layout-shift']?.toFixed(3) ?? 'n/a'}`;
+
+async function lighthouseRun(
+  control: DemoControl,
+  runDir: string,
+): Promise<{ version: string; scores: LighthouseScores } | { error: string }> {
   await control.reset();
   const output = join(runDir, 'lighthouse.json');
   const chrome = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -459,7 +492,7 @@ async function lighthouse(
       return null;
     };
     const lcpElement = firstNode(report.audits['largest-contentful-paint-element']?.details);
-    return { version: report.lighthouseVersion, scores, metrics, lcpElement };
+    return { version: report.lighthouseVersion, scores: { scores, metrics, lcpElement } };
   } catch (error) {
     return { error: (error as Error).message.split('\n')[0] };
   }
@@ -575,7 +608,7 @@ async function main(): Promise<void> {
       return null;
     });
     if (process.env.BENCH_LIGHTHOUSE !== '0') {
-      log('Lighthouse on Home …');
+      log(`Lighthouse on Home, ${LIGHTHOUSE_RUNS} runs …`);
       results.lighthouse = await lighthouse(control, runDir);
     }
     writeReport(results, REPO, process.env.BENCH_OUT, log);

@@ -24,6 +24,8 @@ export const PASS_BUTTON_LABEL = 'Watch 1 ad → skip channel ads for 10 min';
 export const PASS_BUTTON_NAME = 'Watch 1 ad, skip channel ads for 10 min';
 export const AD_IN_PROGRESS_TEXT = 'Ad in progress';
 export const AD_RETRYING_TEXT = 'Ad unavailable right now. Retrying automatically.';
+/** Holds the status line's height while it has nothing to say. */
+const NO_STATUS = '\u00a0';
 
 export interface ChannelAdPassCardProps {
   readonly adManager: AdManager;
@@ -41,6 +43,13 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
   const context = useGateContext();
   const run = action ?? (() => void watchForPass(context, adManager));
   const padding = compact ? 12 : 18;
+  const status = ads.rewardedReady
+    ? null
+    : ads.adShowing
+      ? AD_IN_PROGRESS_TEXT
+      : ads.starting
+        ? null
+        : AD_RETRYING_TEXT;
 
   return (
     <View
@@ -102,13 +111,16 @@ export function ChannelAdPassCard({ adManager, compact, action }: ChannelAdPassC
               {PASS_BUTTON_LABEL}
             </Text>
           </Pressable>
-          {/* While the network is still coming up there is nothing to report yet, and a
-              line that would vanish a moment later would make the card jump. */}
-          {!ads.rewardedReady && (ads.adShowing || !ads.starting) && (
-            <Text style={[textStyles.caption(13), styles.status, { color: tv.muted }]}>
-              {ads.adShowing ? AD_IN_PROGRESS_TEXT : AD_RETRYING_TEXT}
-            </Text>
-          )}
+          {/* The line keeps its room whether or not there is anything to report (nothing
+              alarming while the network comes up, nothing once a video is ready), so that the
+              card, and all of Home below it, stays put whatever the network does. */}
+          <Text
+            testID="channel-ad-pass-status"
+            aria-hidden={status === null}
+            style={[textStyles.caption(13), styles.status, { color: tv.muted }]}
+          >
+            {status ?? NO_STATUS}
+          </Text>
         </>
       )}
     </View>

@@ -126,8 +126,15 @@ describe('ChannelAdPassCard', () => {
     const { network, manager } = await setUp({ initialize: false });
     const action = jest.fn();
     renderWithProviders(<ChannelAdPassCard adManager={manager} compact action={action} />);
+    const statusLine = screen.getByTestId('channel-ad-pass-status', {
+      includeHiddenElements: true,
+    });
     act(() => happen(network));
     expect(passButton()).toBeDisabled();
+    // The line was there, empty, all along: the card does not grow as the start ends.
+    expect(screen.getByTestId('channel-ad-pass-status', { includeHiddenElements: true })).toBe(
+      statusLine,
+    );
     if (line) expect(screen.getByText(line)).toBeTruthy();
     // Nothing alarming while the network comes up, and no line to vanish when it is ready.
     else expect(screen.queryByText(AD_RETRYING_TEXT)).toBeNull();

@@ -2,7 +2,7 @@ import { act, render, renderAsync, screen } from '@testing-library/react-native'
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazy';
+import { lazyComponent, preloadAllLazy } from './lazy';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
@@ -46,5 +46,24 @@ describe('lazyComponent', () => {
     await view.rerenderAsync(<Lazy name="Grace" />);
     expect(screen.getByText('Hello Grace')).toBeTruthy();
     expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('prefetches by its idle loader, which a use meanwhile does not wait for', async () => {
+    let idleArrival!: (component: typeof Greeting) => void;
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const loadAtIdle = jest.fn(
+      () => new Promise<typeof Greeting>((resolve) => (idleArrival = resolve)),
+    );
+    const Lazy = lazyComponent(load, loadAtIdle);
+    const prefetched = preloadAllLazy();
+    await act(() => Promise.resolve());
+    expect(loadAtIdle).toHaveBeenCalledTimes(1);
+    await renderAsync(<Lazy name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    await act(async () => idleArrival(Greeting));
+    await prefetched;
+    await act(() => preloadAllLazy());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loadAtIdle).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,15 +7,23 @@ export interface LazyComponent<P extends object> {
   preload(): Promise<void>;
 }
 
-const registry: LazyComponent<object>[] = [];
+interface Registered {
+  /** Loads the code by its idle loader, unless a use has it (or is getting it) already. */
+  readonly preloadAtIdle: () => Promise<void>;
+}
+
+const registry: Registered[] = [];
 
 /**
  * A component kept out of the start's bundle: its module is fetched when it is first drawn
  * (drawing nothing until then) or when `preload` asks. A failed load is thrown to the
  * nearest error boundary and tried again on the next use (a new mount or `preload`).
+ * `loadAtIdle`, for `preloadAllLazy`, may take its time over the same code (its steps in idle
+ * turns of their own); a use meanwhile does not wait for it but loads by `load`.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  loadAtIdle: () => Promise<ComponentType<P>> = load,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
@@ -58,12 +66,22 @@ export function lazyComponent<P extends object>(
       </Suspense>
     );
   };
-  const component = Object.assign(Lazy, { preload });
-  registry.push(component as unknown as LazyComponent<object>);
-  return component;
+  const preloadAtIdle = (): Promise<void> => {
+    if (loaded !== null) return Promise.resolve();
+    if (loadAtIdle === load || (pending !== null && !failed)) return preload();
+    return loadAtIdle().then((component) => {
+      loaded ??= component;
+    });
+  };
+  registry.push({ preloadAtIdle });
+  return Object.assign(Lazy, { preload });
 }
 
-/** Loads every lazy component's code (at idle, and before tests draw them). */
+/**
+ * Loads every lazy component's code by its idle loader (at idle, and before tests draw them).
+ * All are asked for at once, so that their fetches overlap; idle turns come one task at a
+ * time, in the order they were asked for.
+ */
 export function preloadAllLazy(): Promise<void> {
-  return Promise.all(registry.map((component) => component.preload())).then(() => undefined);
+  return Promise.all(registry.map((component) => component.preloadAtIdle())).then(() => undefined);
 }

@@ -357,9 +357,11 @@ export function AppShell(props: AppShellProps) {
           </View>
         </View>
         {keyboardClosed && (
-          // The ad banner joins this area above the bar, keeping clear of the system's bottom
-          // inset itself in rail layout, where nothing else is below it.
-          <View>
+          // The ad banner sits above the bar, keeping clear of the system's bottom inset itself
+          // in rail layout, where nothing else is below it. The two are not wrapped in a box of
+          // their own: such a box would move its top edge when the banner's room is given back
+          // (a layout shift), where now only the body grows.
+          <>
             {adManager && (
               <AdBanner
                 adManager={adManager}
@@ -374,7 +376,7 @@ export function AppShell(props: AppShellProps) {
                 labels={layout.labels}
               />
             )}
-          </View>
+          </>
         )}
       </View>
       <ShellDrawer open={state.menuOpen} onClose={actions.closeMenu} label={MENU_LABEL}>
