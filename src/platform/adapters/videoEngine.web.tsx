@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { log } from '@/log/logger';
 
-import { runWhenIdle } from '../idle';
+import { idleTurn, runWhenIdle } from '../idle';
 import type { LifecycleSource } from '../lifecycle';
 import {
   aspectRatioOf,
@@ -25,13 +25,6 @@ import { applyVolume, EngineState } from './engineState';
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 type HlsClass = typeof Hls;
-
-/**
- * Resolves in a task of its own once the browser is idle again (after a second at the
- * latest), so that the warm-up's steps are short tasks apart from each other and whatever
- * the user does meanwhile comes first.
- */
-const idleTurn = (): Promise<void> => new Promise((resolve) => runWhenIdle(resolve, 1_000));
 
 type HlsChunk = typeof import('./hls.web');
 
@@ -61,7 +54,11 @@ export function loadHls(): Promise<HlsClass> {
 
 /** loadHls at idle: the chunk's compile and hls.js's run in idle turns of their own. */
 const loadHlsAtIdle = (): Promise<HlsClass> =>
-  hlsLoaded ? Promise.resolve(hlsLoaded) : loadHlsChunk().then(idleTurn).then(loadHls);
+  hlsLoaded
+    ? Promise.resolve(hlsLoaded)
+    : loadHlsChunk()
+        .then(() => idleTurn())
+        .then(loadHls);
 
 /**
  * The worker's script is fetched with hls.js (into the HTTP cache, where the worker's own
